@@ -1,0 +1,82 @@
+import {
+  JsonReadError,
+  parseIsoDate,
+  readAmount,
+  readBool,
+  readDate,
+  readInt,
+  readObjectList,
+  readObjectListSkipping,
+  readRef,
+  readText,
+} from './json_reader';
+
+describe('typed readers', () => {
+  const json = { t: 'a', b: true, i: 3, f: 1.5, n: null, l: [{ x: 1 }, 2], o: { _id: 'r1' }, e: {} };
+
+  it.each([
+    [readText, 't', 'a'],
+    [readBool, 'b', true],
+    [readInt, 'i', 3],
+    [readAmount, 'f', 1.5],
+    [readAmount, 'i', 3],
+  ] as const)('%o reads %s', (reader, key, expected) => {
+    expect(reader(json, key)).toBe(expected);
+  });
+
+  it.each([readText, readBool, readInt, readAmount, readDate])('%o gives absent for missing and null', (reader) => {
+    expect(reader(json, 'missing')).toBeUndefined();
+    expect(reader(json, 'n')).toBeUndefined();
+  });
+
+  it.each([
+    [readText, 'i'],
+    [readText, 'o'],
+    [readBool, 't'],
+    [readInt, 'f'],
+    [readInt, 't'],
+    [readAmount, 'b'],
+    [readDate, 'i'],
+    [readDate, 't'],
+  ] as const)('%o fails on key %s of the wrong type', (reader, key) => {
+    expect(() => reader(json, key)).toThrow(JsonReadError);
+  });
+
+  it('reads references as id texts or embedded ids and ignores anything else', () => {
+    expect(readRef(json, 't')).toBe('a');
+    expect(readRef(json, 'o')).toBe('r1');
+    expect(readRef(json, 'i')).toBeUndefined();
+    expect(readRef(json, 'e')).toBeUndefined();
+  });
+
+  it('fails a list holding a non-object, or skips it when told to', () => {
+    expect(() => readObjectList(json, 'l', (o) => o)).toThrow(JsonReadError);
+    expect(readObjectListSkipping(json, 'l', (o) => o)).toEqual([{ x: 1 }]);
+    expect(() => readObjectListSkipping(json, 'o', (o) => o)).toThrow(JsonReadError);
+  });
+});
+
+describe('ISO-8601 dates', () => {
+  it.each([
+    ['2026-03-02T09:00:00.000Z', Date.UTC(2026, 2, 2, 9, 0, 0)],
+    ['2026-03-02T09:00:00Z', Date.UTC(2026, 2, 2, 9, 0, 0)],
+    ['2026-03-02T11:30:00+02:30', Date.UTC(2026, 2, 2, 9, 0, 0)],
+    ['2026-03-02 09:00:00.123456Z', Date.UTC(2026, 2, 2, 9, 0, 0, 123)],
+    ['20260302T090000Z', Date.UTC(2026, 2, 2, 9, 0, 0)],
+  ])('reads %s as an instant', (text, expected) => {
+    expect(parseIsoDate(text)?.date.getTime()).toBe(expected);
+    expect(parseIsoDate(text)?.hadZone).toBe(true);
+  });
+
+  it('reads a text without a zone as local time', () => {
+    const parsed = parseIsoDate('2026-05-01');
+    expect(parsed?.hadZone).toBe(false);
+    expect([parsed?.date.getFullYear(), parsed?.date.getMonth(), parsed?.date.getDate(), parsed?.date.getHours()]).toEqual([
+      2026, 4, 1, 0,
+    ]);
+  });
+
+  it.each(['not a date', '2026-13-01', '2026-02-30x', '', '2026/03/02', '12:00'])('rejects %j', (text) => {
+    expect(parseIsoDate(text)).toBeUndefined();
+  });
+});

@@ -1,0 +1,21 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Ionic keeps pages that are not on screen in the DOM (hidden with `ion-page-hidden`), so a query over the
+ * whole document can find a control of a page underneath. Scope every query to the page on top.
+ */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The text of the toast on screen: Ionic renders it in the toast's shadow root, so read its property. */
+export async function toastMessage(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await expect(toast).toBeAttached();
+  return toast.evaluate((element) => String((element as unknown as { message?: string }).message ?? ''));
+}
+
+/** Waits until Ionic has finished its page transition, so that the next tap reaches the new page. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page-invisible').length === 0);
+}
