@@ -1,0 +1,42 @@
+/**
+ * The device calendar's repeat values, as the recurrence rule of an event holds them, and the conversion of a
+ * date into them.
+ */
+
+export const RECURRENCE_FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
+export type RecurrenceFrequency = (typeof RECURRENCE_FREQUENCIES)[number];
+
+/** Sunday first, as JavaScript and the backend number them (0 .. 6). */
+export const DAYS_OF_WEEK = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
+export type DayOfWeek = (typeof DAYS_OF_WEEK)[number];
+
+export const MONTHS_OF_YEAR = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+export type MonthOfYear = (typeof MONTHS_OF_YEAR)[number];
+
+export const WEEKS_OF_MONTH = ['first', 'second', 'third', 'fourth', 'last'] as const;
+export type WeekOfMonth = (typeof WEEKS_OF_MONTH)[number];
+
+/** The local weekday of the date. */
+export function convertDateTimeToDayOfWeek(date: Date): DayOfWeek {
+  const day = DAYS_OF_WEEK[date.getDay()];
+  if (day === undefined) throw new Error('Invalid DateTime.weekday value');
+  return day;
+}
+
+/** The local month of the date; an invalid date gives January. */
+export function convertDateTimeToMonthOfYear(date: Date): MonthOfYear {
+  return MONTHS_OF_YEAR[date.getMonth()] ?? 'january';
+}
