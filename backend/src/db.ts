@@ -1,9 +1,29 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
+
+/** A JSON document as kept in a `data` column. */
+export type JsonObject = Record<string, unknown>;
+
+/** A new record id: 24 hex digits. */
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for that SQL text, compiled once per store. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
 
 /** Opens the store and brings its schema up to date. */
 export function openDatabase(file: string): Db {

@@ -2,7 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { installBookingAuth } from './auth.ts';
 import { openDatabase, type Db } from './db.ts';
+import { calendarEventsRoutes } from './routes/calendar_events.ts';
+import { deviceEventsRoutes } from './routes/device_events.ts';
+import { formatSchemaErrors } from './validation.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -20,7 +24,13 @@ declare module 'fastify' {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are taken as typed: "90" is not a number. (Query values are texts and are declared so.)
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    schemaErrorFormatter: formatSchemaErrors,
+  });
   const db = openDatabase(options.database);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
@@ -34,6 +44,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.get('/api/health', async () => ({ ok: true }));
+
+  installBookingAuth(app);
+  await app.register(calendarEventsRoutes);
+  await app.register(deviceEventsRoutes);
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.appDir, wildcard: false });

@@ -1,0 +1,184 @@
+// Latency of the stand-in over real HTTP on the loopback, and the app-side cost of reading an answer.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { buildServer } from '../src/server.ts';
+import { mintBusiness } from '../src/testing.ts';
+
+const defaultQuery = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
+const seededEvents = 300;
+const seededDeviceEvents = 20;
+const bursts = 50;
+const fetches = 100;
+const reads = 100;
+const guestDevice = 'bench-device';
+
+interface BurstRequest {
+  row: string;
+  path: string;
+  signedIn: boolean;
+}
+
+// The dashboard's first load sends these 13 at once. A row whose route does not answer yet (404) is
+// replaced for the run by one of the stand-ins below, so the burst keeps its size.
+const dashboardBurst: BurstRequest[] = [
+  { row: 'E1', path: '/api/booking/calendar-events?pageSize=300', signedIn: true },
+  { row: 'ST1', path: '/api/booking/vendors/stripe/payments', signedIn: true },
+  { row: 'ST2', path: '/api/booking/vendors/stripe/seller-account', signedIn: true },
+  { row: 'C1', path: '/api/booking/contacts', signedIn: true },
+  { row: 'S1', path: '/api/booking/offered-services', signedIn: true },
+  { row: 'IN1', path: '/api/booking/invoices', signedIn: true },
+  { row: 'T1', path: '/api/booking/items', signedIn: true },
+  { row: 'X1', path: '/api/booking/taxes', signedIn: true },
+  { row: 'X2', path: '/api/booking/taxes/tax-book/collection', signedIn: true },
+  { row: 'V1', path: '/api/booking/conversations', signedIn: true },
+  { row: 'N1', path: '/api/booking/notifications', signedIn: true },
+  { row: 'R1', path: '/api/booking/resources', signedIn: true },
+  { row: 'Q1', path: '/api/booking/public/company-categories', signedIn: false },
+];
+
+const standIns: BurstRequest[] = [
+  { row: 'D1', path: `/api/booking/device-events?deviceId=${guestDevice}`, signedIn: false },
+  { row: 'health', path: '/api/health', signedIn: false },
+];
+
+function withDefaults(path: string): string {
+  return `${path}${path.includes('?') ? '&' : '?'}${defaultQuery}`;
+}
+
+function summary(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms (${samples.length} runs)`;
+}
+
+type EventReader = { fromJSON(json: Record<string, unknown>): unknown };
+
+/** The app's CalendarEvent reader, or why it cannot be used yet. */
+async function loadAppReader(): Promise<EventReader | string> {
+  const path = fileURLToPath(new URL('../../app/src/models/calendar_event.ts', import.meta.url));
+  if (!existsSync(path)) return 'app/src/models/calendar_event.ts is not there yet';
+  try {
+    const module = (await import(path)) as { CalendarEvent?: EventReader };
+    return module.CalendarEvent ?? 'app/src/models/calendar_event.ts exports no CalendarEvent yet';
+  } catch (error) {
+    return `app/src/models/calendar_event.ts does not load yet (${(error as Error).message})`;
+  }
+}
+
+const app = await buildServer({ database: ':memory:' });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+if (!address || typeof address === 'string') throw new Error('The server has no TCP address');
+const base = `http://127.0.0.1:${address.port}`;
+const business = mintBusiness(app, { companyName: 'Bench Salon' });
+
+async function request(path: string, signedIn: boolean, init: RequestInit = {}): Promise<Response> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (signedIn) headers.authorization = `Bearer ${business.token}`;
+  const response = await fetch(`${base}${withDefaults(path)}`, { ...init, headers });
+  return response;
+}
+
+async function timed(path: string, signedIn: boolean): Promise<string> {
+  const response = await request(path, signedIn);
+  const body = await response.text();
+  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}: ${body}`);
+  return body;
+}
+
+try {
+  // Seed: a varied working year, through the routes themselves.
+  const zones = ['Europe/Paris', 'America/New_York', 'Asia/Kolkata'];
+  for (let i = 0; i < seededEvents; i++) {
+    const day = new Date(Date.UTC(2026, 0, 1 + Math.floor(i / 4)));
+    const body: Record<string, unknown> = {
+      title: `Appointment ${i + 1}`,
+      description: i % 3 === 0 ? 'Internal note' : '',
+      time: [day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 9 + (i % 4) * 2, i % 2 === 0 ? 0 : 30],
+      isAllDay: false,
+      location: ['In Person', 'Online', 'Phone Call'][i % 3],
+      duration: i % 2 === 0 ? 90 : 1,
+      durationUnit: i % 2 === 0 ? 'minutes' : 'hour',
+      durationDescription: i % 2 === 0 ? '90 minutes' : '1 hour',
+      notifyClient: false,
+      requireOnlineMeetingLink: false,
+      repeat: false,
+      timezone: zones[i % zones.length],
+      color: 'f72585',
+      isPersonal: i % 10 === 0,
+      contactName: i % 10 === 0 ? undefined : `Client ${i % 40}`,
+      contactId: i % 10 === 0 ? undefined : `client-${i % 40}`,
+      deviceToken: null,
+    };
+    if (i % 7 === 0) {
+      body.recurrenceData = {
+        recurrenceRule: { recurrenceFrequency: 1, interval: 1, daysOfWeek: [1, 5], totalOccurrences: 10 },
+        repeat: 'Weekly',
+        duration: 'Ends After',
+        recurrence: 'On Day',
+        recurrenceRuleText: 'every week on Monday, Friday for 10 occurrences',
+      };
+    }
+    const response = await request('/api/booking/calendar-events', true, { method: 'POST', body: JSON.stringify(body) });
+    if (response.status !== 201) throw new Error(`Seeding answered ${response.status}: ${await response.text()}`);
+  }
+  for (let i = 0; i < seededDeviceEvents; i++) {
+    const body = { title: `Guest ${i}`, time: `2026-03-${String(1 + i).padStart(2, '0')} 09:00`, duration: 1, durationUnit: 'hour', timezone: 'Europe/Paris' };
+    const response = await request(`/api/booking/device-events?deviceId=${guestDevice}`, false, { method: 'POST', body: JSON.stringify(body) });
+    if (response.status !== 201) throw new Error(`Seeding answered ${response.status}: ${await response.text()}`);
+  }
+
+  // (a) The dashboard's burst.
+  const burst: BurstRequest[] = [];
+  const missing: string[] = [];
+  for (const entry of dashboardBurst) {
+    const probe = await request(entry.path, entry.signedIn);
+    await probe.arrayBuffer();
+    if (probe.status === 404) {
+      missing.push(entry.row);
+      burst.push(standIns[missing.length % standIns.length]);
+    } else {
+      burst.push(entry);
+    }
+  }
+  const burstTimes: number[] = [];
+  for (let run = 0; run < bursts; run++) {
+    const start = performance.now();
+    await Promise.all(burst.map((entry) => timed(entry.path, entry.signedIn)));
+    burstTimes.push(performance.now() - start);
+  }
+  console.log(`Dashboard burst, ${burst.length} requests at once: ${summary(burstTimes)}`);
+  if (missing.length > 0) {
+    console.log(`  not served yet, replaced by ${standIns.map((entry) => entry.row).join('/')}: ${missing.join(', ')}`);
+  }
+
+  // (b) The calendar's fetch of a full page.
+  const fetchTimes: number[] = [];
+  let page = '';
+  for (let run = 0; run < fetches; run++) {
+    const start = performance.now();
+    page = await timed('/api/booking/calendar-events?pageSize=300', true);
+    fetchTimes.push(performance.now() - start);
+  }
+  const count = (JSON.parse(page) as { events: unknown[] }).events.length;
+  console.log(`Fetch of ${count} events (${(page.length / 1024).toFixed(0)} KiB): ${summary(fetchTimes)}`);
+
+  // (c) The app reading that answer into its records.
+  const reader = await loadAppReader();
+  if (typeof reader === 'string') {
+    console.log(`App-side read: TODO, skipped: ${reader}`);
+  } else {
+    const readTimes: number[] = [];
+    for (let run = 0; run < reads; run++) {
+      const start = performance.now();
+      const json = JSON.parse(page) as { events: Record<string, unknown>[] };
+      const records = json.events.map((event) => reader.fromJSON(event));
+      readTimes.push(performance.now() - start);
+      if (records.length !== count) throw new Error('The app read a different number of events');
+    }
+    console.log(`App-side read of ${count} events (JSON.parse and CalendarEvent.fromJSON): ${summary(readTimes)}`);
+  }
+} finally {
+  await app.close();
+}

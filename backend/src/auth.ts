@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findUser, type UserRecord } from './businesses.ts';
+import { HttpError } from './errors.ts';
+import { findToken } from './tokens.ts';
+
+/** Who a booking request comes from. */
+export interface BookingAuth {
+  user: UserRecord;
+  userId: string;
+  companyId: string;
+  /** Hash of the token the request carried (to end that session alone). */
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: BookingAuth | null;
+  }
+  interface FastifyContextConfig {
+    /** A booking route answered without a bearer token (public data, the guest calendar). */
+    public?: boolean;
+  }
+}
+
+const bearer = /^Bearer +(\S+) *$/i;
+
+/**
+ * Checks the bearer token on every booking route not marked `config: { public: true }`, so that a
+ * new route is closed until it is opened on purpose. Unknown paths still answer 404.
+ */
+export function installBookingAuth(app: FastifyInstance): void {
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (request) => {
+    if (request.is404 || !request.routeOptions.url?.startsWith('/api/booking/')) return;
+    if (request.routeOptions.config.public) return;
+    request.auth = authenticate(app, request);
+  });
+}
+
+function authenticate(app: FastifyInstance, request: FastifyRequest): BookingAuth {
+  const header = request.headers.authorization;
+  if (!header) throw new HttpError(401, 'You need to sign in first');
+  const match = bearer.exec(header);
+  const token = match && findToken(app.db, 'booking', match[1]);
+  const user = token?.userId ? findUser(app.db, token.userId) : undefined;
+  if (!token || !user) throw new HttpError(401, 'Your session has expired. Please sign in again');
+  return { user, userId: user.id, companyId: user.companyId, tokenHash: token.hash };
+}
+
+/** The signed-in business of a request that passed the token check. */
+export function requireAuth(request: FastifyRequest): BookingAuth {
+  if (!request.auth) throw new HttpError(401, 'You need to sign in first');
+  return request.auth;
+}

@@ -1,0 +1,224 @@
+import { displayName, type UserRecord } from './businesses.ts';
+import type { JsonObject } from './db.ts';
+import { badRequest } from './errors.ts';
+import { convertRecurrenceData, describeRule, sentRuleSchema, type StoredRule } from './recurrence.ts';
+import { knownTimeZone, parseEventTime } from './time.ts';
+
+// Event documents are kept in the shape the app reads back, so an answer is the stored document.
+
+const optionalText = { type: ['string', 'null'] } as const;
+const optionalFlag = { type: ['boolean', 'null'] } as const;
+
+/** Texts and flags copied from a body as they are; null removes the key. */
+const textKeys = [
+  'description',
+  'location',
+  'durationDescription',
+  'contactId',
+  'contactName',
+  'contactPhone',
+  'contactEmail',
+] as const;
+const flagKeys = [
+  'isAllDay',
+  'isPersonal',
+  'notifyClient',
+  'requireOnlineMeetingLink',
+  'useWhatsappReminders',
+  'sendNotificationImmediately',
+] as const;
+
+export const durationUnits = ['minutes', 'hour', 'hours'] as const;
+const minutesPerUnit: Record<string, number> = { minutes: 1, hour: 60, hours: 60 };
+
+const eventProperties = {
+  title: { type: 'string' },
+  time: { type: ['array', 'string'], items: { type: 'integer' } },
+  duration: { type: ['integer', 'null'], minimum: 0, maximum: 525_600 },
+  durationUnit: { type: ['string', 'null'], enum: [...durationUnits, null] },
+  // Sent, and stale on edits: the stored value is always recomputed.
+  durationInMinutes: { type: ['number', 'null'] },
+  color: { type: ['string', 'null'], pattern: '^(#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8}))?$' },
+  timezone: optionalText,
+  locale: optionalText,
+  languages: { type: ['array', 'null'], items: { type: 'string' } },
+  repeat: optionalFlag,
+  deviceToken: optionalText,
+  ...Object.fromEntries(textKeys.map((key) => [key, optionalText])),
+  ...Object.fromEntries(flagKeys.map((key) => [key, optionalFlag])),
+};
+
+const recurrenceDataSchema = {
+  type: ['object', 'null'],
+  properties: {
+    recurrenceRule: { ...sentRuleSchema, type: ['object', 'null'] },
+    repeat: optionalText,
+    duration: optionalText,
+    recurrence: optionalText,
+    recurrenceRuleText: optionalText,
+  },
+} as const;
+
+/** A new business appointment or personal event. */
+export const newEventSchema = {
+  type: 'object',
+  required: ['title', 'time'],
+  properties: { ...eventProperties, recurrenceData: recurrenceDataSchema },
+} as const;
+
+/** A new guest event (it never repeats). */
+export const newDeviceEventSchema = {
+  type: 'object',
+  required: ['title', 'time'],
+  properties: eventProperties,
+} as const;
+
+/** An edit: only the keys sent change. */
+export const editEventSchema = {
+  type: 'object',
+  properties: {
+    ...eventProperties,
+    updateType: { type: ['string', 'null'], enum: ['UPDATE_CURRENT_OCCURRENCE', 'UPDATE_FUTURE_OCCURRENCES', null] },
+  },
+} as const;
+
+export const eventActions = ['ADD_DEVICE_EVENT_ID', 'CANCEL', 'MARK_AS_COMPLETED', 'ARCHIVE'] as const;
+export type EventActionName = (typeof eventActions)[number];
+
+const whenAction = (action: EventActionName, then: object) => ({
+  if: { properties: { action: { const: action } }, required: ['action'] },
+  then,
+});
+
+export const eventActionSchema = {
+  type: 'object',
+  required: ['action'],
+  properties: {
+    action: { type: 'string', enum: eventActions },
+    note: optionalText,
+    updateType: optionalText,
+    deviceEventId: { type: 'string', minLength: 1 },
+    deviceId: { type: 'string', minLength: 1 },
+  },
+  allOf: [
+    whenAction('ADD_DEVICE_EVENT_ID', { required: ['deviceEventId', 'deviceId'] }),
+    whenAction('CANCEL', {
+      properties: { updateType: { enum: ['UPDATE_CURRENT_OCCURRENCE', 'UPDATE_FUTURE_OCCURRENCES', null] } },
+    }),
+    whenAction('MARK_AS_COMPLETED', {
+      properties: { updateType: { enum: ['UPDATE_CURRENT_OCCURRENCE', 'UPDATE_PASSED_OCCURRENCES', null] } },
+    }),
+  ],
+} as const;
+
+export interface EventAction {
+  action: EventActionName;
+  note?: string | null;
+  updateType?: string | null;
+  deviceEventId?: string;
+  deviceId?: string;
+}
+
+/** Who makes a change: a business user, or nobody on the guest calendar. */
+export interface EventAuthor {
+  user?: UserRecord;
+  now: Date;
+}
+
+function copyPlainKeys(target: JsonObject, body: JsonObject): void {
+  for (const key of ['title', 'color', ...textKeys, ...flagKeys]) {
+    if (!(key in body)) continue;
+    if (body[key] === null) delete target[key];
+    else target[key] = body[key];
+  }
+}
+
+/** Start, zone and duration: the values the app sends in one form and reads in another. */
+function setTimeAndDuration(target: JsonObject, body: JsonObject): void {
+  // The sender's zone reads its wall-clock times; an edit without one keeps the event's own zone.
+  const zone = knownTimeZone(body.timezone) ?? knownTimeZone(target.timezone);
+  if (zone) target.timezone = zone;
+  if ('time' in body) target.time = parseEventTime(body.time, zone).toISOString();
+
+  if ('duration' in body) target.duration = body.duration ?? 0;
+  if ('durationUnit' in body) target.durationUnit = body.durationUnit ?? 'hours';
+  const duration = typeof target.duration === 'number' ? target.duration : 0;
+  const unit = typeof target.durationUnit === 'string' ? target.durationUnit : 'hours';
+  target.duration = duration;
+  target.durationUnit = unit;
+  target.durationInMinutes = duration * (minutesPerUnit[unit] ?? 60);
+}
+
+function setRecurrence(target: JsonObject, body: JsonObject): void {
+  const sent = body.recurrenceData;
+  if (!sent || typeof sent !== 'object') return;
+  const data = convertRecurrenceData(sent as JsonObject);
+  target.recurrenceData = data;
+  const rule = data.recurrenceRule as StoredRule | undefined;
+  if (rule) target.rruleDescription = describeRule(rule, target.timezone as string | undefined);
+}
+
+/** The document of a new event, ready to store and answer. */
+export function newEventDocument(id: string, body: JsonObject, author: EventAuthor): JsonObject {
+  const stamp = author.now.toISOString();
+  const event: JsonObject = {
+    _id: id,
+    isAllDay: false,
+    isCancelled: false,
+    isCompleted: false,
+    isPersonal: false,
+    isArchived: false,
+    wasRescheduled: false,
+    isRecurrenceInstance: false,
+  };
+  copyPlainKeys(event, body);
+  setTimeAndDuration(event, body);
+  setRecurrence(event, body);
+  if (author.user) {
+    event.user = author.user.id;
+    event.createdById = author.user.id;
+    event.createdBy = displayName(author.user);
+  }
+  event.attachments = [];
+  event.createdAt = stamp;
+  event.updatedAt = stamp;
+  return event;
+}
+
+/** The event after an edit; keys the body leaves out keep their values. */
+export function editedEventDocument(event: JsonObject, body: JsonObject, author: EventAuthor): JsonObject {
+  const edited = { ...event };
+  copyPlainKeys(edited, body);
+  setTimeAndDuration(edited, body);
+  edited.updatedAt = author.now.toISOString();
+  return edited;
+}
+
+/** The event after one of the event actions. Repeating events are stored as one record, so an
+ *  "updateType" has nothing more to choose between. */
+export function actedEventDocument(event: JsonObject, body: EventAction, author: EventAuthor): JsonObject {
+  const acted: JsonObject = { ...event, updatedAt: author.now.toISOString() };
+  const note = typeof body.note === 'string' ? body.note : undefined;
+  switch (body.action) {
+    case 'ADD_DEVICE_EVENT_ID':
+      acted.deviceEventId = body.deviceEventId;
+      acted.deviceId = body.deviceId;
+      break;
+    case 'CANCEL':
+      acted.isCancelled = true;
+      acted.cancellationDate = author.now.toISOString();
+      if (note !== undefined) acted.cancellationNote = note;
+      break;
+    case 'MARK_AS_COMPLETED':
+      acted.isCompleted = true;
+      acted.completionDate = author.now.toISOString();
+      if (note !== undefined) acted.completionNote = note;
+      break;
+    case 'ARCHIVE':
+      acted.isArchived = true;
+      break;
+    default:
+      throw badRequest(`Unknown action "${String((body as { action: unknown }).action)}"`);
+  }
+  return acted;
+}

@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { newId, type JsonObject } from '../db.ts';
+import { notFound } from '../errors.ts';
+import { EventStore, type EventPlace } from '../event_store.ts';
+import {
+  actedEventDocument,
+  editEventSchema,
+  editedEventDocument,
+  eventActionSchema,
+  newEventDocument,
+  type EventAction,
+  type EventAuthor,
+} from '../events.ts';
+import { querySchema } from '../validation.ts';
+
+/** At most this many events are answered by one fetch. */
+export const eventPageSize = 300;
+
+export interface EventRoutesOptions {
+  /** The collection's path, e.g. "/api/booking/calendar-events". */
+  path: string;
+  place: EventPlace;
+  /** Schema of a new event's body. */
+  newEventSchema: object;
+  /** The route's own query keys (besides the default ones) and which are required. */
+  query: { properties: Record<string, unknown>; required: string[] };
+  /** Routes answered without a bearer token. */
+  public: boolean;
+  /** Whose events the request is about, and who makes the change. */
+  scopeOf(request: FastifyRequest): { scope: string; author: EventAuthor };
+}
+
+interface ListQuery {
+  pageSize?: string;
+}
+
+const pageSizeProperty = { pageSize: { type: 'string', pattern: '^[0-9]{1,9}$' } };
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
+/** The four event requests of one collection: list, add, edit and act. */
+export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOptions): void {
+  const store = new EventStore(app.db, options.place);
+  const config = { public: options.public };
+  const query = querySchema(options.query.properties, options.query.required);
+  const listQuery = querySchema({ ...options.query.properties, ...pageSizeProperty }, options.query.required);
+  const eventNotFound = () => notFound('Event not found');
+
+  app.get<{ Querystring: ListQuery }>(
+    options.path,
+    { config, schema: { querystring: listQuery } },
+    async (request, reply: FastifyReply) => {
+      const { scope } = options.scopeOf(request);
+      const asked = request.query.pageSize === undefined ? eventPageSize : Number(request.query.pageSize);
+      const events = store.listJson(scope, Math.min(asked, eventPageSize));
+      // The stored documents are already the answer's JSON: join them rather than parse and re-encode.
+      return reply.type('application/json; charset=utf-8').send(`{"events":[${events.join(',')}]}`);
+    },
+  );
+
+  app.post<{ Body: JsonObject }>(
+    options.path,
+    { config, schema: { querystring: query, body: options.newEventSchema } },
+    async (request, reply) => {
+      const { scope, author } = options.scopeOf(request);
+      const event = newEventDocument(newId(), request.body, author);
+      store.insert(scope, event);
+      return reply.status(201).send({ event });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: JsonObject }>(
+    `${options.path}/:id`,
+    { config, schema: { querystring: query, params: idParams, body: editEventSchema } },
+    async (request) => {
+      const { scope, author } = options.scopeOf(request);
+      const event = store.change(scope, request.params.id, (stored) =>
+        editedEventDocument(stored, request.body, author),
+      );
+      if (!event) throw eventNotFound();
+      return { event };
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: EventAction }>(
+    `${options.path}/:id/actions`,
+    { config, schema: { querystring: query, params: idParams, body: eventActionSchema } },
+    async (request) => {
+      const { scope, author } = options.scopeOf(request);
+      const event = store.change(scope, request.params.id, (stored) =>
+        actedEventDocument(stored, request.body, author),
+      );
+      if (!event) throw eventNotFound();
+      return { event };
+    },
+  );
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/index.ts';
+import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+
+type Json = Record<string, unknown>;
+
+interface ReadEvent {
+  time: Date;
+  durationInMinutes: number;
+  isCancelled: boolean;
+  isCompleted: boolean;
+  isArchived: boolean;
+  recurrenceData?: { rule?: Json };
+}
+
+// The app's own event reader, which fails a whole answer on one record it cannot read. It is loaded
+// by a computed path so that this workspace's type check does not take in the app's sources.
+const readerPath = fileURLToPath(new URL('../../app/src/models/calendar_event.ts', import.meta.url));
+const reader = existsSync(readerPath)
+  ? ((await import(/* @vite-ignore */ readerPath)) as { CalendarEvent: { fromJSON(json: Json): ReadEvent } })
+  : undefined;
+
+describe.runIf(reader)("answers read by the app's event reader", () => {
+  let app: FastifyInstance;
+  let business: MintedBusiness;
+
+  beforeAll(async () => {
+    app = await buildServer({ database: ':memory:' });
+    business = mintBusiness(app);
+  });
+
+  afterAll(() => app.close());
+
+  async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json, signedIn = true) {
+    const reply = await app.inject({ method, url, payload, headers: signedIn ? business.headers : {} });
+    expect(reply.statusCode).toBeLessThan(300);
+    return reply.json() as Json;
+  }
+
+  const rules: [string, Json][] = [
+    ['yearly, last week, ending on a date', { recurrenceFrequency: 3, monthOfYear: 12, weekOfMonth: -1, daysOfWeek: [0], endDate: 1_800_000_000_000 }],
+    ['monthly on a day, for a count', { recurrenceFrequency: 2, interval: 1, dayOfMonth: 31, totalOccurrences: 12 }],
+    ['weekly on weekdays', { recurrenceFrequency: 1, interval: 2, daysOfWeek: [1, 2, 3, 4, 5] }],
+    ['daily', { recurrenceFrequency: 0 }],
+  ];
+
+  it.each(rules)('reads an event repeating %s', async (_case, recurrenceRule) => {
+    const body = {
+      title: 'Haircut',
+      time: [2026, 11, 31, 23, 30],
+      timezone: 'Asia/Kolkata',
+      duration: 2,
+      durationUnit: 'hours',
+      durationDescription: '2 hours',
+      contactName: 'Bob Stone',
+      color: 'fff72585',
+      recurrenceData: { recurrenceRule, repeat: 'Custom', duration: null, recurrence: 'On Day', recurrenceRuleText: 'text' },
+    };
+    const { event } = await call('POST', '/api/booking/calendar-events', body);
+    const read = reader!.CalendarEvent.fromJSON(event as Json);
+    expect(read.time.toISOString()).toBe('2026-12-31T18:00:00.000Z');
+    expect(read.durationInMinutes).toBe(120);
+    expect(read.recurrenceData?.rule).toBeDefined();
+  });
+
+  it('reads every listed event after edits and each action', async () => {
+    const { event } = await call('POST', '/api/booking/calendar-events', { title: 'Walk', time: '2026-03-02 09:00', isPersonal: true });
+    const id = (event as Json)._id as string;
+    await call('PUT', `/api/booking/calendar-events/${id}`, { title: 'Run', time: '2026-03-02 10:00', duration: 30, durationUnit: 'minutes' });
+    for (const action of [
+      { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: '17', deviceId: 'phone' },
+      { action: 'CANCEL', note: 'rain' },
+      { action: 'MARK_AS_COMPLETED', note: '' },
+      { action: 'ARCHIVE' },
+    ]) {
+      await call('PUT', `/api/booking/calendar-events/${id}/actions`, action);
+    }
+    const { events } = await call('GET', '/api/booking/calendar-events?pageSize=300');
+    const read = (events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json));
+    expect(read.length).toBeGreaterThan(rules.length);
+    expect(read.filter((item) => item.isCancelled && item.isCompleted && item.isArchived)).toHaveLength(1);
+  });
+
+  it('reads the guest calendar', async () => {
+    const guest = '/api/booking/device-events?deviceId=install-1';
+    const body = {
+      title: 'Dentist',
+      description: '',
+      time: '2026-03-02 09:00',
+      isAllDay: false,
+      location: 'In Person',
+      duration: 1,
+      durationUnit: 'hour',
+      durationInMinutes: 60,
+      durationDescription: '1 hour',
+      requireOnlineMeetingLink: false,
+      timezone: 'Europe/Paris',
+      color: '4cc9f0',
+      deviceToken: null,
+    };
+    await call('POST', guest, body, false);
+    const { events } = await call('GET', guest, undefined, false);
+    expect((events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/index.ts';
+import { mintBusiness } from '../src/testing.ts';
+
+type Json = Record<string, unknown>;
+
+const collection = '/api/booking/device-events';
+const defaults = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
+
+const guestEvent = {
+  title: 'Dentist',
+  description: 'Bring the card',
+  time: '2026-03-02 09:00',
+  isAllDay: false,
+  location: 'In Person',
+  duration: 1,
+  durationUnit: 'hour',
+  durationInMinutes: 60,
+  durationDescription: '1 hour',
+  requireOnlineMeetingLink: false,
+  timezone: 'Europe/Paris',
+  locale: 'fr_FR',
+  languages: ['fr-FR'],
+  color: '4cc9f0',
+  deviceToken: 'fcm-token',
+};
+
+describe('the guest calendar', () => {
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    app = await buildServer({ database: ':memory:' });
+  });
+
+  afterAll(() => app.close());
+
+  async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) {
+    const reply = await app.inject({ method, url, payload });
+    return { status: reply.statusCode, body: reply.json() as Json };
+  }
+
+  async function add(deviceId: string, fields: Json = {}): Promise<Json> {
+    const reply = await call('POST', `${collection}?deviceId=${deviceId}&${defaults}`, { ...guestEvent, ...fields });
+    expect(reply.status).toBe(201);
+    return reply.body.event as Json;
+  }
+
+  const list = async (deviceId: string) =>
+    (await call('GET', `${collection}?deviceId=${deviceId}&${defaults}`)).body.events as Json[];
+
+  it('stores a guest event without a token and answers it in the read form', async () => {
+    const event = await add('phone-a');
+    expect(event).toMatchObject({
+      title: 'Dentist',
+      time: '2026-03-02T08:00:00.000Z',
+      durationInMinutes: 60,
+      isCancelled: false,
+      attachments: [],
+    });
+    for (const key of ['deviceToken', 'user', 'createdById', 'createdBy', 'locale']) expect(event).not.toHaveProperty(key);
+    expect(await list('phone-a')).toEqual([event]);
+  });
+
+  it('keeps each device to its own events', async () => {
+    const mine = await add('phone-b', { title: 'Mine' });
+    await add('phone-c', { title: 'Theirs' });
+    expect((await list('phone-b')).map((event) => event.title)).toEqual(['Mine']);
+    expect((await list('phone-d'))).toEqual([]);
+    const edit = await call('PUT', `${collection}/${mine._id as string}?deviceId=phone-c`, { title: 'Taken' });
+    expect(edit.status).toBe(404);
+    const action = await call('PUT', `${collection}/${mine._id as string}/actions?deviceId=phone-c`, { action: 'ARCHIVE' });
+    expect(action.status).toBe(404);
+    expect((await list('phone-b'))[0]).toMatchObject({ title: 'Mine', isArchived: false });
+  });
+
+  it("does not show a business's events to a device, nor a device's to a business", async () => {
+    const business = mintBusiness(app);
+    await app.inject({
+      method: 'POST',
+      url: '/api/booking/calendar-events',
+      headers: business.headers,
+      payload: { title: 'Business', time: '2026-03-02 09:00' },
+    });
+    const guest = await add('phone-e');
+    const businessList = await app.inject({ method: 'GET', url: '/api/booking/calendar-events', headers: business.headers });
+    expect(businessList.json().events.map((event: Json) => event.title)).toEqual(['Business']);
+    expect((await list('phone-e')).map((event) => event._id)).toEqual([guest._id]);
+  });
+
+  it.each([
+    ['GET', collection],
+    ['POST', collection],
+    ['PUT', `${collection}/abc`],
+    ['PUT', `${collection}/abc/actions`],
+    ['GET', `${collection}?deviceId=`],
+  ])('%s %s without a device id → 400', async (method, url) => {
+    const reply = await call(method as 'GET', url, method === 'GET' ? undefined : { ...guestEvent, action: 'ARCHIVE' });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/"deviceId"/);
+  });
+
+  it('edits a guest event and records its device-calendar copy', async () => {
+    const event = await add('phone-f');
+    const id = event._id as string;
+    const edited = await call('PUT', `${collection}/${id}?deviceId=phone-f`, {
+      title: 'Dentist, later',
+      time: '2026-03-02 11:30',
+      timezone: 'Europe/Paris',
+      duration: 90,
+      durationUnit: 'minutes',
+      durationInMinutes: 60,
+    });
+    expect(edited.body.event).toMatchObject({ title: 'Dentist, later', time: '2026-03-02T10:30:00.000Z', durationInMinutes: 90 });
+    const acted = await call('PUT', `${collection}/${id}/actions?deviceId=phone-f&${defaults}`, {
+      action: 'ADD_DEVICE_EVENT_ID',
+      deviceEventId: '311',
+      deviceId: 'vendor-id',
+    });
+    expect(acted.status).toBe(200);
+    expect(acted.body.event).toMatchObject({ deviceEventId: '311', deviceId: 'vendor-id', title: 'Dentist, later' });
+  });
+
+  it('refuses a bad guest event with a message', async () => {
+    const reply = await call('POST', `${collection}?deviceId=phone-g`, { ...guestEvent, time: '02/03/2026 09:00' });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/"time"/);
+  });
+});
