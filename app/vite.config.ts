@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
+    // The services log every request; show the lines of failing tests only.
+    silent: 'passed-only',
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     server: {

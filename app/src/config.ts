@@ -38,21 +38,43 @@ function baseUrl(name: string): string {
   return value ? checkedBaseUrl(name, value) : pageOrigin();
 }
 
+// Read at each access: ApiEndpoints keeps each URL from its first use, and tests point the build at a
+// live stand-in before that.
 export const config = {
   /** The booking backend ("/api/booking/..."). */
-  bookingBaseUrl: baseUrl('VITE_BOOKING_BASE_URL'),
+  get bookingBaseUrl(): string {
+    return baseUrl('VITE_BOOKING_BASE_URL');
+  },
   /** The accounts backend ("/api/external/accounts/users/..."). */
-  accountsBaseUrl: baseUrl('VITE_ACCOUNTS_BASE_URL'),
+  get accountsBaseUrl(): string {
+    return baseUrl('VITE_ACCOUNTS_BASE_URL');
+  },
   /** The image store: a company logo is this address, "/" and the logo's key. */
-  imageStoreBaseUrl: setting('VITE_IMAGE_STORE_BASE_URL', `${pageOrigin()}/images`),
+  get imageStoreBaseUrl(): string {
+    return setting('VITE_IMAGE_STORE_BASE_URL', `${pageOrigin()}/images`);
+  },
   /** The public booking site (companies at "/c/<slug>", events at "/e/<id>"). */
-  publicSiteUrl: setting('VITE_PUBLIC_SITE_URL', `${pageOrigin()}/public`),
+  get publicSiteUrl(): string {
+    return setting('VITE_PUBLIC_SITE_URL', `${pageOrigin()}/public`);
+  },
   /** The account portal, opened with "token" and "service"="BOOKING". */
-  accountPortalUrl: setting('VITE_ACCOUNT_PORTAL_URL', `${pageOrigin()}/account`),
+  get accountPortalUrl(): string {
+    return setting('VITE_ACCOUNT_PORTAL_URL', `${pageOrigin()}/account`);
+  },
   /** The maker's web site, under which lie the legal pages. */
-  makerSiteUrl: setting('VITE_MAKER_SITE_URL', `${pageOrigin()}`),
-  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@kavory.example'),
-  productFamilyName: setting('VITE_PRODUCT_FAMILY_NAME', 'Kavory'),
-  appVersion: setting('VITE_APP_VERSION', 'Beta 280'),
-  appVersionCode: Number(setting('VITE_APP_VERSION_CODE', '280')),
-} as const;
+  get makerSiteUrl(): string {
+    return setting('VITE_MAKER_SITE_URL', pageOrigin());
+  },
+  get supportEmail(): string {
+    return setting('VITE_SUPPORT_EMAIL', 'support@kavory.example');
+  },
+  get productFamilyName(): string {
+    return setting('VITE_PRODUCT_FAMILY_NAME', 'Kavory');
+  },
+  get appVersion(): string {
+    return setting('VITE_APP_VERSION', 'Beta 280');
+  },
+  get appVersionCode(): number {
+    return Number(setting('VITE_APP_VERSION_CODE', '280'));
+  },
+};

@@ -1,19 +1,21 @@
 import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
 
-// Ionic's split pane and media queries ask for matchMedia, which jsdom lacks.
-if (!window.matchMedia) {
-  window.matchMedia = (query: string) =>
-    ({
-      matches: false,
-      media: query,
-      onchange: null,
-      addListener: () => undefined,
-      removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
-      dispatchEvent: () => false,
-    }) as MediaQueryList;
+// Service tests run in the Node environment, where there is no page for Ionic.
+if (typeof window !== 'undefined') {
+  // Ionic's split pane and media queries ask for matchMedia, which jsdom lacks.
+  if (!window.matchMedia) {
+    window.matchMedia = (query: string) =>
+      ({
+        matches: false,
+        media: query,
+        onchange: null,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        dispatchEvent: () => false,
+      }) as MediaQueryList;
+  }
+  const { setupIonicReact } = await import('@ionic/react');
+  setupIonicReact({ mode: 'md' });
 }
-
-setupIonicReact({ mode: 'md' });

@@ -56,4 +56,14 @@ export const migrations: string[] = [
      updated_at TEXT NOT NULL
    );
    CREATE INDEX device_events_by_start ON device_events (device_id, start_time);`,
+
+  // What happened in the business, shown in the app's notifications list until dismissed.
+  `CREATE TABLE notifications (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX notifications_by_company ON notifications (company_id, created_at);`,
 ];
