@@ -1,24 +1,36 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-  },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    // The services log every request; show the lines of failing tests only.
-    silent: 'passed-only',
-    setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-    server: {
-      deps: {
-        inline: ['rrule', '@fullcalendar/rrule', '@ionic/react', '@ionic/core', 'ionicons'],
+// A phone build has no page origin to fall back on: it must name its backends, over HTTPS.
+function checkPhoneBuild(mode: string): void {
+  if (mode !== 'phone') return;
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  for (const name of ['VITE_BOOKING_BASE_URL', 'VITE_ACCOUNTS_BASE_URL', 'VITE_IMAGE_STORE_BASE_URL']) {
+    if (!env[name]?.startsWith('https://')) throw new Error(`A phone build needs ${name} set to an HTTPS address`);
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  checkPhoneBuild(mode);
+  return {
+    plugins: [react()],
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+    },
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      // The services log every request; show the lines of failing tests only.
+      silent: 'passed-only',
+      setupFiles: ['./test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+      server: {
+        deps: {
+          inline: ['rrule', '@fullcalendar/rrule', '@ionic/react', '@ionic/core', 'ionicons'],
+        },
       },
     },
-  },
+  };
 });
