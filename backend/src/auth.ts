@@ -31,7 +31,9 @@ const bearer = /^Bearer +(\S+) *$/i;
 export function installBookingAuth(app: FastifyInstance): void {
   app.decorateRequest('auth', null);
   app.addHook('onRequest', async (request) => {
-    if (request.is404 || !request.routeOptions.url?.startsWith('/api/booking/')) return;
+    const route = request.routeOptions.url;
+    // The stand-in's own tools act for a business too, so they take its token like the booking routes.
+    if (request.is404 || !(route?.startsWith('/api/booking/') || route?.startsWith('/api/stand-in/'))) return;
     if (request.routeOptions.config.public) return;
     request.auth = authenticate(app, request);
   });

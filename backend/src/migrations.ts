@@ -66,4 +66,173 @@ export const migrations: string[] = [
      updated_at TEXT NOT NULL
    );
    CREATE INDEX notifications_by_company ON notifications (company_id, created_at);`,
+
+  // The services a business offers and their bookable time slots. A slot keeps its own document
+  // without the service, which is embedded when answered; "event_id" is set while a booking holds it.
+  `CREATE TABLE offered_services (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX offered_services_by_company ON offered_services (company_id);
+   CREATE TABLE service_time_slots (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     service_id TEXT NOT NULL REFERENCES offered_services (id) ON DELETE CASCADE,
+     start_time TEXT NOT NULL,
+     end_time TEXT NOT NULL,
+     event_id TEXT,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX service_time_slots_by_service ON service_time_slots (service_id, start_time);
+   CREATE INDEX service_time_slots_by_company ON service_time_slots (company_id);`,
+
+  // Inventory and invoicing. An invoice's number comes from its business's counter, so a deleted
+  // invoice's number is never handed out again; "finalized_at" dates the taxes it collected.
+  `CREATE TABLE taxes (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     sort_name TEXT NOT NULL,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX taxes_by_company ON taxes (company_id, sort_name);
+   CREATE TABLE items (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     sort_name TEXT NOT NULL,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX items_by_company ON items (company_id, sort_name);
+   CREATE TABLE invoice_numbers (
+     company_id TEXT PRIMARY KEY REFERENCES companies (id) ON DELETE CASCADE,
+     last INTEGER NOT NULL
+   );
+   CREATE TABLE invoices (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     finalized_at TEXT,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX invoices_by_company ON invoices (company_id, updated_at);`,
+
+  // Accounts: failed password tries per sign-in token, the devices that take a user's push messages,
+  // and what the stand-in would have sent by e-mail or SMS (printed on the console as well).
+  `ALTER TABLE tokens ADD COLUMN failed_tries INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE push_devices (
+     device_token TEXT PRIMARY KEY,
+     installation_token TEXT NOT NULL,
+     user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX push_devices_by_user ON push_devices (user_id);
+   CREATE TABLE outbox (
+     id TEXT PRIMARY KEY,
+     company_id TEXT REFERENCES companies (id) ON DELETE SET NULL,
+     channel TEXT NOT NULL CHECK (channel IN ('email', 'sms')),
+     recipient TEXT NOT NULL,
+     subject TEXT,
+     body TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX outbox_by_company ON outbox (company_id, created_at);`,
+
+  // The business's clients and its conversations with them. A client's number comes from "seq", the
+  // business's running count; a conversation outlives its client, whose name it keeps in its document.
+  `CREATE TABLE contacts (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     seq INTEGER NOT NULL,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL,
+     UNIQUE (company_id, seq)
+   );
+   CREATE TABLE conversations (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     contact_id TEXT REFERENCES contacts (id) ON DELETE SET NULL,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX conversations_by_company ON conversations (company_id, updated_at);
+   CREATE UNIQUE INDEX conversations_by_contact ON conversations (contact_id);
+   CREATE TABLE conversation_messages (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     conversation_id TEXT NOT NULL REFERENCES conversations (id) ON DELETE CASCADE,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX conversation_messages_by_conversation ON conversation_messages (conversation_id, created_at);`,
+
+  // Card payments. Of a card only its brand, last four digits and expiry are kept, never its number or
+  // security code. Amounts are minor units; a refund names its payment, whose refunded total it raises.
+  `CREATE TABLE payment_methods (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     client_id TEXT NOT NULL,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX payment_methods_by_client ON payment_methods (company_id, client_id);
+   CREATE TABLE card_payments (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     client_id TEXT,
+     original_payment_id TEXT REFERENCES card_payments (id),
+     amount INTEGER NOT NULL CHECK (amount > 0),
+     refunded_amount INTEGER NOT NULL DEFAULT 0 CHECK (refunded_amount >= 0 AND refunded_amount <= amount),
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX card_payments_by_company ON card_payments (company_id, created_at);
+   -- Only the SHA-256 of a payment token is kept.
+   CREATE TABLE payment_tokens (
+     hash TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL,
+     expires_at TEXT NOT NULL
+   );`,
+
+  // Documents, whose files lie in the data folder under names the server chose; client reviews of a
+  // business; and the business categories that every business picks from.
+  `CREATE TABLE resources (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     file_name TEXT NOT NULL UNIQUE,
+     contact_id TEXT,
+     event_id TEXT,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX resources_by_company ON resources (company_id, created_at);
+   CREATE TABLE company_reviews (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     data TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX company_reviews_by_company ON company_reviews (company_id, created_at);
+   CREATE TABLE company_categories (
+     id TEXT PRIMARY KEY,
+     code TEXT NOT NULL UNIQUE,
+     data TEXT NOT NULL
+   );`,
 ];

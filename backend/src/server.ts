@@ -1,11 +1,25 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { installBookingAuth } from './auth.ts';
+import { accountsRoutes } from './routes/accounts.ts';
 import { openDatabase, type Db } from './db.ts';
 import { calendarEventsRoutes } from './routes/calendar_events.ts';
 import { deviceEventsRoutes } from './routes/device_events.ts';
+import { offeredServicesRoutes } from './routes/offered_services.ts';
+import { inventoryRoutes } from './routes/inventory.ts';
+import { invoicesRoutes } from './routes/invoices.ts';
+import { cardPaymentsRoutes } from './routes/card_payments.ts';
+import { contactsRoutes } from './routes/contacts.ts';
+import { conversationsRoutes } from './routes/conversations.ts';
+import { notificationsRoutes } from './routes/notifications.ts';
+import { standInConversationsRoutes } from './routes/stand_in_conversations.ts';
+import { resourcesRoutes } from './routes/resources.ts';
+import { companyRoutes } from './routes/company.ts';
+import { publicRoutes } from './routes/public.ts';
+import { dataImportRoutes } from './routes/data_import.ts';
 import { formatSchemaErrors } from './validation.ts';
 
 export interface ServerOptions {
@@ -15,17 +29,23 @@ export interface ServerOptions {
   appDir?: string;
   /** Fastify's own request log. */
   logger?: boolean;
+  /** Where that log goes; standard output unless given. */
+  logStream?: NodeJS.WritableStream;
+  /** Folder of the files that records refer to (documents, logos); by default the database's folder, or a
+   *  temporary folder, removed at close, for ":memory:". */
+  dataDir?: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    dataDir: string;
   }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
     bodyLimit: 1024 * 1024,
     // Bodies are taken as typed: "90" is not a number. (Query values are texts and are declared so.)
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -34,6 +54,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.database);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+  const dataDir =
+    options.dataDir ?? (options.database === ':memory:' ? mkdtempSync(join(tmpdir(), 'kavory-')) : dirname(options.database));
+  app.decorate('dataDir', dataDir);
+  if (!options.dataDir && options.database === ':memory:') {
+    app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  }
 
   // Every failure answers {"message": ...}: the text the app shows to the user.
   app.setErrorHandler((error: { statusCode?: number; message: string; validation?: unknown }, _request, reply) => {
@@ -43,11 +69,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     void reply.status(status).send({ message });
   });
 
+  // The app labels every request as JSON, also a DELETE or an action sent without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const source = String(body);
+    if (source === '') return done(null, undefined);
+    jsonParser(request, source, done);
+  });
+
   app.get('/api/health', async () => ({ ok: true }));
 
   installBookingAuth(app);
+  await app.register(accountsRoutes);
   await app.register(calendarEventsRoutes);
   await app.register(deviceEventsRoutes);
+  await app.register(offeredServicesRoutes);
+  await app.register(inventoryRoutes);
+  await app.register(invoicesRoutes);
+  await app.register(cardPaymentsRoutes);
+  await app.register(contactsRoutes);
+  await app.register(conversationsRoutes);
+  await app.register(notificationsRoutes);
+  await app.register(standInConversationsRoutes);
+  await app.register(resourcesRoutes);
+  await app.register(companyRoutes);
+  await app.register(publicRoutes);
+  await app.register(dataImportRoutes);
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: options.appDir, wildcard: false });

@@ -1,6 +1,8 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { CustomDio } from '../utils/custom_dio';
 import { asJsonObject, JsonReadError, readObjectList, type JsonObject } from '../models/json_reader';
+import { getPlatform } from '../platform';
+import { lastComponent } from '../platform/file_names';
 import { ChangeNotifier } from './change_notifier';
 
 type Reader<T> = (json: JsonObject) => T;
@@ -45,6 +47,40 @@ export abstract class CollectionService extends ChangeNotifier {
   }
 
   /**
+   * The fetch every collection shares: GETs `url` with the bearer header, reads the list under `key`,
+   * sorts it by `order` when given, hands it to `keep` (which replaces the cached list), logs "fetched",
+   * the count and `word`, and notifies when asked. A failure leaves the cache and the listeners alone.
+   */
+  protected async fetchCollection<T>(
+    request: { url: string; key: string; reader: Reader<T>; word: string; order?: (a: T, b: T) => number },
+    keep: (list: T[]) => void,
+    notify: boolean,
+  ): Promise<void> {
+    const list = await this.getList(request.url, request.key, request.reader, this.authorized());
+    if (request.order) list.sort(request.order);
+    keep(list);
+    console.log(`fetched ${list.length} ${request.word}`);
+    if (notify) this.notifyListeners();
+  }
+
+  /** An order by a date, newest first in whole milliseconds; records without the date go last. */
+  protected static newestFirst<T>(dateOf: (record: T) => Date | undefined): (a: T, b: T) => number {
+    return (a, b) => {
+      const [x, y] = [dateOf(a)?.getTime(), dateOf(b)?.getTime()];
+      if (x === undefined || y === undefined) return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
+      return y - x;
+    };
+  }
+
+  /** An order by name, compared in lower case code unit by code unit; a missing name counts as empty. */
+  protected static byName<T>(nameOf: (record: T) => string | undefined): (a: T, b: T) => number {
+    return (a, b) => {
+      const [x, y] = [(nameOf(a) ?? '').toLowerCase(), (nameOf(b) ?? '').toLowerCase()];
+      return x < y ? -1 : x > y ? 1 : 0;
+    };
+  }
+
+  /**
    * Runs `fetch` on the first call for `name` in this instance's life only. The flag is set before the
    * request goes out, so a failed first fetch is not repeated by later lazy calls.
    */
@@ -59,4 +95,34 @@ export abstract class CollectionService extends ChangeNotifier {
   protected static findById<T extends { readonly id?: string }>(list: readonly T[], id: string | undefined): T | undefined {
     return id === undefined ? undefined : list.find((record) => record.id === id);
   }
+
+  /**
+   * A map as multipart form data: a `LocalFile` value becomes a file part read from its path and named
+   * after the file (with no type of its own, so the client's default for file parts applies), every other
+   * value a text field; absent values are left out. A file that cannot be read fails before anything is sent.
+   */
+  protected static async multipartForm(body: Readonly<Record<string, unknown>>): Promise<FormData> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(body)) {
+      if (value === undefined || value === null) continue;
+      if (isLocalFile(value)) {
+        const content = await getPlatform().files.read(value.path);
+        form.append(key, content.slice(0, content.size, ''), value.name ?? lastComponent(value.path));
+      } else {
+        form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+      }
+    }
+    return form;
+  }
+}
+
+/** A file on the device: a picked file, or any file whose path the platform's files can read. */
+export interface LocalFile {
+  readonly path: string;
+  /** The file's name with its extension; the path's last component when not given. */
+  readonly name?: string;
+}
+
+function isLocalFile(value: unknown): value is LocalFile {
+  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string';
 }

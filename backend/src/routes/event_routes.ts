@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { raiseNewAppointment } from '../appointment_notification.ts';
 import { newId, type JsonObject } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { EventStore, type EventPlace } from '../event_store.ts';
@@ -67,7 +68,11 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     async (request, reply) => {
       const { scope, author } = options.scopeOf(request);
       const event = newEventDocument(newId(), request.body, author);
-      store.insert(scope, event);
+      app.db.transaction(() => {
+        store.insert(scope, event);
+        // A business hears of its new appointments; a guest's events belong to a device, not a business.
+        if (options.place === 'calendar') raiseNewAppointment(app.db, scope, event);
+      })();
       return reply.status(201).send({ event });
     },
   );

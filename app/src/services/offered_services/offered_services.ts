@@ -1,0 +1,143 @@
+import { asJsonObject, readObjectList } from '../../models/json_reader';
+import { OfferedService } from '../../models/offered_service';
+import { ServiceTimeSlot } from '../../models/service_time_slot';
+import { ApiEndpoints } from '../api_endpoints/api_endpoints';
+import { CollectionService } from '../collection_service';
+
+export type OfferedServiceBody = Record<string, unknown>;
+
+/**
+ * The services the business offers and the time slots fetched for them. The slot cache holds the slots
+ * of every service fetched so far, latest first; each slot fetch replaces only that service's slots.
+ */
+export class OfferedServicesService extends CollectionService {
+  private _services: OfferedService[];
+  private _timeSlots: ServiceTimeSlot[];
+  private readonly url = ApiEndpoints.offeredServices;
+
+  constructor(token?: string, services: readonly OfferedService[] = [], timeSlots: readonly ServiceTimeSlot[] = []) {
+    super(token);
+    this._services = [...services];
+    this._timeSlots = [...timeSlots];
+  }
+
+  get services(): OfferedService[] {
+    return [...this._services];
+  }
+
+  get timeSlots(): ServiceTimeSlot[] {
+    return [...this._timeSlots];
+  }
+
+  private slotUrl(slotId: string): string {
+    return `${this.url}/time-slots/${encodeURIComponent(slotId)}`;
+  }
+
+  private serviceSlotsUrl(serviceId: string): string {
+    return `${this.url}/${encodeURIComponent(serviceId)}/time-slots`;
+  }
+
+  async fetchOfferedServices({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const byName = CollectionService.byName<OfferedService>((service) => service.name);
+    await this.fetchCollection(
+      {
+        url: this.url,
+        key: 'services',
+        reader: OfferedService.fromJSON,
+        word: 'offered services',
+        // Z before A.
+        order: (a, b) => byName(b, a),
+      },
+      (services) => (this._services = services),
+      notify,
+    );
+  }
+
+  lazyFetchServices(): Promise<void> {
+    const fetch = () => this.fetchOfferedServices({ notify: false });
+    return this.lazily('services', fetch, 'lazy fetching offered services...');
+  }
+
+  findServiceById(id: string | undefined): OfferedService | undefined {
+    return CollectionService.findById(this._services, id);
+  }
+
+  async addNewService(body: OfferedServiceBody): Promise<OfferedService> {
+    const answer = await this.http.post(this.url, body, this.authorized());
+    return CollectionService.requiredRecord(answer.data, 'service', OfferedService.fromJSON);
+  }
+
+  async updateService(id: string, body: OfferedServiceBody): Promise<OfferedService> {
+    const answer = await this.http.put(`${this.url}/${encodeURIComponent(id)}`, body, this.authorized());
+    return CollectionService.requiredRecord(answer.data, 'service', OfferedService.fromJSON);
+  }
+
+  async deleteService(id: string): Promise<void> {
+    await this.http.delete(`${this.url}/${encodeURIComponent(id)}`, this.authorized());
+  }
+
+  async fetchServiceTimeSlots(serviceId: string): Promise<void> {
+    const url = this.serviceSlotsUrl(serviceId);
+    const fetched = await this.getList(url, 'timeSlots', ServiceTimeSlot.fromJSON, this.authorized());
+    // Merged into the cache as it is when the answer arrives, so overlapping fetches of two services
+    // keep each other's slots. Slots that name no service are dropped here.
+    const others = this._timeSlots.filter((slot) => slot.service !== undefined && slot.service.id !== serviceId);
+    const merged = [...others, ...fetched];
+    merged.sort((a, b) => b.time.getTime() - a.time.getTime());
+    this._timeSlots = merged;
+    this.notifyListeners();
+  }
+
+  /** The slots the backend made; they reach the cache at the next slot fetch. */
+  async addTimeSlots(serviceId: string, body: OfferedServiceBody): Promise<ServiceTimeSlot[]> {
+    const answer = await this.http.post(this.serviceSlotsUrl(serviceId), body, this.authorized());
+    return readObjectList(asJsonObject(answer.data), 'timeSlots', ServiceTimeSlot.fromJSON);
+  }
+
+  async deleteTimeSlot(slotId: string): Promise<void> {
+    await this.http.delete(this.slotUrl(slotId), this.authorized());
+  }
+
+  async bookClient(slotId: string, body: OfferedServiceBody): Promise<void> {
+    await this.http.post(`${this.slotUrl(slotId)}/book-client`, body, this.authorized());
+  }
+
+  async cancelBooking(slotId: string): Promise<void> {
+    await this.http.put(`${this.slotUrl(slotId)}/actions`, { action: 'CANCEL' }, this.authorized());
+  }
+
+  async markAsCompleted(slotId: string): Promise<void> {
+    await this.http.put(`${this.slotUrl(slotId)}/actions`, { action: 'MARK_AS_COMPLETED' }, this.authorized());
+  }
+
+  /** Free slots of the service still to start: a free slot whose start has passed is no longer offered. */
+  getOpenSlots(serviceId: string): ServiceTimeSlot[] {
+    const now = Date.now();
+    const slots = this.slotsOf(serviceId).filter((slot) => slot.clientName === undefined && slot.time.getTime() > now);
+    console.log(`${slots.length} open slots found`);
+    return slots;
+  }
+
+  getUpcomingSlots(serviceId: string): ServiceTimeSlot[] {
+    const now = Date.now();
+    const slots = this.slotsOf(serviceId).filter(
+      (slot) =>
+        slot.clientName !== undefined && !slot.isCompleted && slot.event !== undefined && slot.time.getTime() > now,
+    );
+    console.log(`${slots.length} upcoming slots found`);
+    return slots;
+  }
+
+  getPastSlots(serviceId: string): ServiceTimeSlot[] {
+    const now = Date.now();
+    const slots = this.slotsOf(serviceId).filter(
+      (slot) => slot.clientName !== undefined && (slot.time.getTime() < now || slot.isCompleted),
+    );
+    console.log(`${slots.length} past slots found`);
+    return slots;
+  }
+
+  private slotsOf(serviceId: string): ServiceTimeSlot[] {
+    return this._timeSlots.filter((slot) => slot.service !== undefined && slot.service.id === serviceId);
+  }
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/index.ts';
+import { seedClients, sampleClients } from '../src/seed/clients.ts';
+import { collectionSeeders } from '../src/seed/collections.ts';
+import { seedConversations } from '../src/seed/conversations.ts';
+import { seedNotifications } from '../src/seed/notifications.ts';
+import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+
+type Json = Record<string, unknown>;
+type Reader = { fromJSON(json: Json): unknown };
+
+// The app's own readers, loaded by a computed path so that this workspace's type check does not take in
+// the app's sources.
+async function appReaders(file: string): Promise<Record<string, Reader> | undefined> {
+  const path = fileURLToPath(new URL(`../../app/src/models/${file}`, import.meta.url));
+  return existsSync(path) ? ((await import(/* @vite-ignore */ path)) as Record<string, Reader>) : undefined;
+}
+
+const clientReaders = await appReaders('client_contact.ts');
+const conversationReaders = await appReaders('conversation.ts');
+const notificationReaders = await appReaders('user_notification.ts');
+
+let app: FastifyInstance;
+let business: MintedBusiness;
+const now = new Date();
+
+beforeAll(async () => {
+  app = await buildServer({ database: ':memory:' });
+  business = mintBusiness(app);
+  const context = { db: app.db, companyId: business.companyId, userId: business.userId, now };
+  app.db.transaction(() => {
+    for (const seeder of [seedClients, seedConversations, seedNotifications]) seeder(context);
+  })();
+});
+
+afterAll(() => app.close());
+
+async function get(url: string): Promise<Json> {
+  const reply = await app.inject({ method: 'GET', url, headers: business.headers });
+  expect(reply.statusCode).toBe(200);
+  return reply.json() as Json;
+}
+
+describe('the demo seed of clients, conversations and notifications', () => {
+  it('runs the clients before the seeders that use them', () => {
+    expect(collectionSeeders[0]).toBe(seedClients);
+    expect(collectionSeeders.indexOf(seedConversations)).toBeGreaterThan(0);
+    expect(collectionSeeders).toContain(seedNotifications);
+  });
+
+  it('gives the business its clients', async () => {
+    const contacts = (await get('/api/booking/contacts')).contacts as Json[];
+    expect(contacts.map((contact) => contact.name)).toEqual(sampleClients.map((client) => client.name));
+    expect(new Set(contacts.map((contact) => contact.number)).size).toBe(contacts.length);
+    if (clientReaders) for (const contact of contacts) clientReaders.ClientContact.fromJSON(contact);
+  });
+
+  it('gives it conversations with messages, two of them unread', async () => {
+    const conversations = (await get('/api/booking/conversations')).conversations as Json[];
+    expect(conversations.length).toBeGreaterThanOrEqual(4);
+    expect(conversations.filter((c) => c.isOpenedByCompany === false).map((c) => c.clientName)).toEqual([
+      'Maya Fischer',
+      'Tom Okafor',
+    ]);
+    for (const conversation of conversations) {
+      expect(conversation.contact).toMatchObject({ name: conversation.clientName });
+      conversationReaders?.Conversation.fromJSON(conversation);
+    }
+    const thread = (await get(`/api/booking/conversations/${String(conversations.at(-1)?._id)}/messages`)).messages as Json[];
+    expect(thread.length).toBeGreaterThan(1);
+    expect(new Set(thread.map((m) => m.isFromCompany))).toEqual(new Set([true, false]));
+    for (const message of thread) conversationReaders?.ConversationMessage.fromJSON(message);
+
+    const all = await Promise.all(
+      conversations.map(async (c) => (await get(`/api/booking/conversations/${String(c._id)}/messages`)).messages as Json[]),
+    );
+    expect(all.flat().some((m) => m.isLiked === true && m.isFromCompany === false)).toBe(true);
+  });
+
+  it('gives it notifications, some recent and not dismissed, some dismissed', async () => {
+    const notifications = (await get('/api/booking/notifications')).notifications as Json[];
+    const recent = notifications.filter(
+      (n) => n.isDismissed === false && now.getTime() - Date.parse(String(n.createdAt)) < 2 * 24 * 60 * 60 * 1000,
+    );
+    expect(recent.length).toBeGreaterThan(0);
+    expect(notifications.some((n) => n.isDismissed === true)).toBe(true);
+    for (const notification of notifications) notificationReaders?.UserNotification.fromJSON(notification);
+  });
+});
