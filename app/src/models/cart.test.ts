@@ -77,6 +77,16 @@ describe('newCustomAmountId', () => {
     }
   });
 
+  it.each([
+    ['draws again past a taken id', [0.0042, 0.0043], ['42'], '43'],
+    ['takes the smallest free number when the draws keep hitting taken ids', [0.0042], ['42', '0', '1'], '2'],
+    ['goes above 9999 only when every id is taken', [0.5], Array.from({ length: 10000 }, (_, n) => String(n)), '10000'],
+  ])('%s', (_, draws, taken, expected) => {
+    const queue = [...draws];
+    const random = () => (queue.length > 1 ? queue.shift()! : queue[0]);
+    expect(newCustomAmountId(random, new Set(taken))).toBe(expected);
+  });
+
   it('always gives a whole number from 0 to 9999 without leading zeros', () => {
     for (let n = 0; n < 2000; n++) {
       const id = newCustomAmountId();
@@ -88,6 +98,12 @@ describe('newCustomAmountId', () => {
 describe('CustomAmount', () => {
   it('holds its name and amount and an id drawn from the given source', () => {
     expect(new CustomAmount('Tip', 7.5, { random: () => 0.0815 })).toEqual({ id: '815', name: 'Tip', amount: 7.5 });
+  });
+
+  it('takes an id that none of the given ids has', () => {
+    const draws = [0.0815, 0.0816];
+    const random = () => draws.shift() ?? 0;
+    expect(new CustomAmount('Tip', 1, { random, takenIds: new Set(['815']) }).id).toBe('816');
   });
 
   it('draws a new id for each amount', () => {

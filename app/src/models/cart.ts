@@ -52,9 +52,19 @@ export class CartItem {
 /** A uniform source of numbers in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
 
-/** The id of a new custom amount: a whole number from 0 to 9999 as text, not checked against other lines. */
-export function newCustomAmountId(random: RandomSource = Math.random): string {
-  return String(Math.min(9999, Math.max(0, Math.floor(random() * 10000))));
+/**
+ * The id of a new custom amount: a whole number from 0 to 9999 as text, drawn again while it is one of
+ * `taken` (the ids of the cart's lines), so that removing one line never removes another. When the
+ * draws keep hitting taken ids, the smallest free number is used (above 9999 only when all are taken).
+ */
+export function newCustomAmountId(random: RandomSource = Math.random, taken: ReadonlySet<string> = new Set()): string {
+  for (let draw = 0; draw < 20; draw++) {
+    const id = String(Math.min(9999, Math.max(0, Math.floor(random() * 10000))));
+    if (!taken.has(id)) return id;
+  }
+  let free = 0;
+  while (taken.has(String(free))) free++;
+  return String(free);
 }
 
 /** A free amount typed into the invoice cart. */
@@ -63,8 +73,9 @@ export class CustomAmount {
   readonly name: string;
   readonly amount: number;
 
-  constructor(name: string, amount: number, options: { random?: RandomSource } = {}) {
-    this.id = newCustomAmountId(options.random);
+  /** `takenIds`: the ids of the cart's lines, which the new id must differ from. */
+  constructor(name: string, amount: number, options: { random?: RandomSource; takenIds?: ReadonlySet<string> } = {}) {
+    this.id = newCustomAmountId(options.random, options.takenIds);
     this.name = name;
     this.amount = amount;
   }

@@ -1,0 +1,431 @@
+import { CartItem, newCustomAmountId, type CustomAmount } from '../../models/cart';
+import { ClientContact } from '../../models/client_contact';
+import type { InventoryItem } from '../../models/inventory_item';
+import { Invoice } from '../../models/invoice';
+import { ItemTax } from '../../models/item_tax';
+import { DioException } from '../../utils/dio_interceptors';
+import { ApiEndpoints } from '../api_endpoints/api_endpoints';
+import { CollectionService } from '../collection_service';
+
+export type InvoiceRequestBody = Record<string, unknown>;
+
+/** Why a fixed discount above what the cart adds up to is refused. */
+export const DISCOUNT_ABOVE_TOTAL_TEXT = 'The discount cannot be larger than the invoice total';
+export const DISCOUNT_NEGATIVE_TEXT = 'The discount cannot be negative';
+
+const CLEAR_AFTER_SAVE_MS = 2000;
+const DUE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
+
+/**
+ * A date-time in the UTC text form the invoice requests use: "2025-03-04 15:30:00.000Z" (a blank, not
+ * "T"; a Date holds no microseconds, so none are ever written).
+ */
+export function formatUtcDateTime(date: Date): string {
+  const instant = new Date(date.getTime());
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(instant.getUTCFullYear(), 4)}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())} ` +
+    `${pad(instant.getUTCHours())}:${pad(instant.getUTCMinutes())}:${pad(instant.getUTCSeconds())}.` +
+    `${pad(instant.getUTCMilliseconds(), 3)}Z`
+  );
+}
+
+/**
+ * An amount rounded half away from zero to `digits` decimals, in decimal: 0.1 + 0.2 gives 0.3 and 1.005
+ * gives 1.01 (multiplying by 100 would give 100.49999999999999 and round down).
+ */
+export function roundAmount(value: number, digits: number): number {
+  if (!Number.isFinite(value)) return value;
+  const shift = (number: number, by: number) => {
+    const [mantissa, exponent = '0'] = String(number).split('e');
+    return Number(`${mantissa}e${Number(exponent) + by}`);
+  };
+  // Fifteen significant digits first, which drops the binary noise of sums and products.
+  const clean = Number(Math.abs(value).toPrecision(15));
+  const rounded = shift(Math.round(shift(clean, digits)), -digits);
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+export interface InvoiceServiceOptions {
+  /** The signed-in company's currency decimals (`Company.currencyDecimalDigits`); amounts are sent so rounded. */
+  currencyDecimalDigits?: number;
+}
+
+/**
+ * The business's invoices and, in the same object, the invoice being built or edited (the cart): its
+ * lines, client, notes, dates, discount and state flags, with the amounts they add up to.
+ */
+export class InvoiceService extends CollectionService {
+  private _invoices: Invoice[];
+  private readonly invoicesUrl = ApiEndpoints.invoices;
+  private readonly currencyDecimalDigits: number;
+
+  private _cartItems: CartItem[] = [];
+  private _cartContact: ClientContact | undefined;
+  private _note: string | undefined;
+  private _noteToClient: string | undefined;
+  private _date: Date | undefined;
+  private _dueDate: Date | undefined;
+  /** The fixed amount typed by the user; the percentage discount is computed from the rate. */
+  private _discount = 0;
+  private _discountRate = 0;
+  private _discountIsFixed = false;
+  private _isFinalized = false;
+  private _isPaid = false;
+  private _selectedInvoice: Invoice | undefined;
+  /**
+   * Tells carts apart: a new cart begins with every clearing and every invoice loaded for editing, so
+   * the clearing that follows a save can leave alone a cart begun after the saved one.
+   */
+  private cartGeneration = 0;
+
+  constructor(token?: string, invoices: readonly Invoice[] = [], options: InvoiceServiceOptions = {}) {
+    super(token);
+    this._invoices = [...invoices];
+    this.currencyDecimalDigits = options.currencyDecimalDigits ?? 2;
+    this.resetCart();
+  }
+
+  // The stored invoices.
+
+  get invoices(): Invoice[] {
+    return [...this._invoices];
+  }
+
+  get drafts(): Invoice[] {
+    return this._invoices.filter((invoice) => !invoice.isCancelled && !invoice.isFinalized);
+  }
+
+  get paid(): Invoice[] {
+    return this._invoices.filter((invoice) => invoice.isPaid && !invoice.isCancelled);
+  }
+
+  get unpaid(): Invoice[] {
+    return this._invoices.filter((invoice) => invoice.isFinalized && !invoice.isPaid && !invoice.isCancelled);
+  }
+
+  findInvoiceById(id: string | undefined): Invoice | undefined {
+    return CollectionService.findById(this._invoices, id);
+  }
+
+  getContactInvoices(clientId: string | undefined): Invoice[] {
+    return this._invoices.filter((invoice) => invoice.contact === clientId);
+  }
+
+  /** Latest change first; an invoice without "updatedAt" goes last. */
+  async fetchInvoices({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const invoices = await this.getList(this.invoicesUrl, 'invoices', Invoice.fromJSON, this.authorized());
+    invoices.sort((a, b) => {
+      if (!a.updatedAt || !b.updatedAt) return (a.updatedAt ? 0 : 1) - (b.updatedAt ? 0 : 1);
+      return b.updatedAt.date.getTime() - a.updatedAt.date.getTime();
+    });
+    this._invoices = invoices;
+    console.log(`fetched ${invoices.length} invoices`);
+    if (notify) this.notifyListeners();
+  }
+
+  lazyFetchInvoices(): Promise<void> {
+    return this.lazily('invoices', () => this.fetchInvoices({ notify: false }), 'lazy fetching invoices...');
+  }
+
+  async doInvoiceAction(id: string, body: InvoiceRequestBody): Promise<Invoice | undefined> {
+    const answer = await this.http.put(`${this.invoicesUrl}/${encodeURIComponent(id)}/actions`, body, this.authorized());
+    return CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
+  }
+
+  async sendInvoice(id: string, body: InvoiceRequestBody): Promise<Invoice | undefined> {
+    const answer = await this.http.post(`${this.invoicesUrl}/${encodeURIComponent(id)}/share`, body, this.authorized());
+    return CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
+  }
+
+  // The cart's state.
+
+  get cartItems(): CartItem[] {
+    return [...this._cartItems];
+  }
+
+  get cartContact(): ClientContact | undefined {
+    return this._cartContact;
+  }
+
+  set cartContact(value: ClientContact | undefined) {
+    this._cartContact = value;
+    this.notifyListeners();
+  }
+
+  get note(): string | undefined {
+    return this._note;
+  }
+
+  set note(value: string | undefined) {
+    this._note = value;
+    this.notifyListeners();
+  }
+
+  get noteToClient(): string | undefined {
+    return this._noteToClient;
+  }
+
+  set noteToClient(value: string | undefined) {
+    this._noteToClient = value;
+    this.notifyListeners();
+  }
+
+  get date(): Date | undefined {
+    return this._date;
+  }
+
+  set date(value: Date | undefined) {
+    this._date = value;
+    this.notifyListeners();
+  }
+
+  get dueDate(): Date | undefined {
+    return this._dueDate;
+  }
+
+  set dueDate(value: Date | undefined) {
+    this._dueDate = value;
+    this.notifyListeners();
+  }
+
+  get discountRate(): number {
+    return this._discountRate;
+  }
+
+  set discountRate(value: number) {
+    this._discountRate = value;
+    this.notifyListeners();
+  }
+
+  get discountIsFixed(): boolean {
+    return this._discountIsFixed;
+  }
+
+  set discountIsFixed(value: boolean) {
+    this._discountIsFixed = value;
+    this.notifyListeners();
+  }
+
+  get isFinalized(): boolean {
+    return this._isFinalized;
+  }
+
+  set isFinalized(value: boolean) {
+    this._isFinalized = value;
+    this.notifyListeners();
+  }
+
+  get isPaid(): boolean {
+    return this._isPaid;
+  }
+
+  set isPaid(value: boolean) {
+    this._isPaid = value;
+    this.notifyListeners();
+  }
+
+  get selectedInvoice(): Invoice | undefined {
+    return this._selectedInvoice;
+  }
+
+  // The cart's amounts, in major units and unrounded.
+
+  get subtotal(): number {
+    return this._cartItems.reduce((sum, line) => sum + line.price * line.quantity, 0.0);
+  }
+
+  get tax(): number {
+    return this._cartItems.reduce(
+      (sum, line) => (line.taxes ?? []).reduce((lineSum, tax) => lineSum + (line.price * line.quantity * tax.taxRate) / 100, sum),
+      0.0,
+    );
+  }
+
+  /** The discount in force: the fixed amount, or what the rate takes off subtotal and tax. */
+  get discount(): number {
+    if (this._discountIsFixed) return this._discount;
+    return (this.subtotal + this.tax) * (this._discountRate / 100);
+  }
+
+  /**
+   * Stores the fixed amount. One below zero, or above what the cart adds up to (compared in the
+   * currency's decimals), is refused with a DioException carrying the text to show.
+   */
+  set discount(value: number) {
+    if (value < 0) throw new DioException(DISCOUNT_NEGATIVE_TEXT, undefined);
+    if (this.exceedsCart(value)) throw new DioException(DISCOUNT_ABOVE_TOTAL_TEXT, undefined);
+    this._discount = value;
+    this.notifyListeners();
+  }
+
+  /** Never below zero: lines removed after a fixed discount was set leave a total of 0 (and saving is refused). */
+  get total(): number {
+    const gross = this.subtotal + this.tax;
+    if (this._discountIsFixed) return Math.max(0, gross - this._discount);
+    return gross * (1 - this._discountRate / 100);
+  }
+
+  private exceedsCart(fixedDiscount: number): boolean {
+    const digits = this.currencyDecimalDigits;
+    return roundAmount(fixedDiscount, digits) > roundAmount(this.subtotal + this.tax, digits);
+  }
+
+  // Changing the cart.
+
+  addItemToCard(items: readonly InventoryItem[]): void {
+    if (items.length === 0) return;
+    console.log('adding products...');
+    for (const item of items) this.addProductToCart(item);
+  }
+
+  /** Adds the item as a line, or raises its line's quantity by 1 and moves that line to the end. */
+  addProductToCart(item: InventoryItem | undefined): void {
+    if (!item) return;
+    console.log('adding product');
+    const index = this._cartItems.findIndex((line) => line.id === item.id && line.isService);
+    if (index < 0) {
+      this._cartItems = [...this._cartItems, new CartItem(item.id, true, item.name, item.price, 1.0, { taxes: item.taxes })];
+    } else {
+      const line = this._cartItems[index];
+      const raised = new CartItem(line.id, true, line.name, line.price, line.quantity + 1, { taxes: line.taxes ?? [] });
+      this._cartItems = [...this._cartItems.filter((_, at) => at !== index), raised];
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Appends the custom amount as a line of its own. Should its id already be a line's, the line gets a
+   * fresh one: removing or changing a line by id must never touch another line.
+   */
+  addAmountToCart(amount: CustomAmount): void {
+    console.log('adding custom amount...');
+    const taken = new Set(this._cartItems.flatMap((line) => (line.id === undefined ? [] : [line.id])));
+    const id = taken.has(amount.id) ? newCustomAmountId(Math.random, taken) : amount.id;
+    this._cartItems = [...this._cartItems, new CartItem(id, false, amount.name, amount.amount, 1.0, { taxes: [] })];
+    this.notifyListeners();
+  }
+
+  /** Gives the first line with that id the new quantity (0 included) and moves it to the end. */
+  updateCartItem(id: string | undefined, quantity: number): void {
+    const index = this._cartItems.findIndex((line) => line.id === id);
+    if (index < 0) return;
+    const line = this._cartItems[index];
+    const changed = new CartItem(line.id, line.isService, line.name, line.price, quantity, { taxes: line.taxes });
+    this._cartItems = [...this._cartItems.filter((_, at) => at !== index), changed];
+    this.notifyListeners();
+  }
+
+  removeFromCart(id: string | undefined): void {
+    if (id === undefined) return;
+    console.log(`removing ${id}...`);
+    this._cartItems = this._cartItems.filter((line) => line.id !== id);
+    this.notifyListeners();
+  }
+
+  clearCart({ notify = true }: { notify?: boolean } = {}): void {
+    console.log('clearing cart...');
+    this.resetCart();
+    if (notify) this.notifyListeners();
+  }
+
+  private resetCart(): void {
+    const now = new Date();
+    this._cartItems = [];
+    this._cartContact = undefined;
+    this._note = undefined;
+    this._noteToClient = undefined;
+    this._date = now;
+    this._dueDate = new Date(now.getTime() + DUE_AFTER_MS);
+    this._discount = 0;
+    this._discountRate = 0;
+    this._discountIsFixed = false;
+    this._isFinalized = false;
+    this._isPaid = false;
+    this._selectedInvoice = undefined;
+    this.cartGeneration += 1;
+  }
+
+  /**
+   * Loads a stored invoice into the cart for editing, without notifying. The discount's kind is taken
+   * from the invoice, not from the cart before: a percentage discount leaves a rate, a fixed one an
+   * amount with a rate of 0 (the discount sheet zeroes one when it switches to the other).
+   */
+  setupInvoiceEditing(invoice: Invoice): void {
+    this.cartGeneration += 1;
+    this._isFinalized = invoice.isFinalized;
+    this._isPaid = invoice.isPaid;
+    this._discountRate = invoice.discountRate;
+    this._discount = invoice.discount;
+    this._discountIsFixed = invoice.discountRate === 0 && invoice.discount > 0;
+    this._note = invoice.note;
+    this._noteToClient = invoice.noteToClient;
+    // Kept in the frame the backend wrote them in (a UTC date shows its UTC day), not made local.
+    this._date = invoice.date?.toDisplayDate();
+    this._dueDate = invoice.dueDate?.toDisplayDate();
+    this._selectedInvoice = invoice;
+    this._cartContact =
+      invoice.contact !== undefined && invoice.contact !== ''
+        ? new ClientContact(invoice.contactEmail, invoice.contactName, invoice.contactPhone, { id: invoice.contact })
+        : undefined;
+    this._cartItems = invoice.items.map(
+      (line) =>
+        new CartItem(line.itemId, line.isService, line.name, line.price, line.quantity, {
+          taxes: line.taxes.map((tax) => new ItemTax({ id: tax.taxId, name: tax.name, code: tax.code, taxRate: tax.taxRate })),
+        }),
+    );
+  }
+
+  // Saving.
+
+  /** The save request's body, keys in the order the backend documents them. */
+  private buildInvoiceData(): InvoiceRequestBody {
+    const money = (value: number) => roundAmount(value, this.currencyDecimalDigits);
+    const contact = this._cartContact;
+    const selected = this._selectedInvoice;
+    return {
+      ...(contact && {
+        contactId: contact.id ?? null,
+        contactName: contact.name ?? null,
+        contactEmail: contact.email ?? null,
+        contactPhone: contact.phoneNumber ?? null,
+      }),
+      note: this._note ?? null,
+      noteToClient: this._noteToClient ?? null,
+      subtotal: money(this.subtotal),
+      total: money(this.total),
+      tax: money(this.tax),
+      discount: money(this.discount),
+      discountRate: this._discountRate,
+      discountIsFixed: this._discountIsFixed,
+      ...(selected && { receipt: selected.number ?? null, invoiceId: selected.id ?? null }),
+      date: this._date ? formatUtcDateTime(this._date) : null,
+      dueDate: this._dueDate ? formatUtcDateTime(this._dueDate) : null,
+      items: this._cartItems.map((line) => ({ ...line.toRestData(), price: money(line.price) })),
+      isFinalized: this._isFinalized,
+      isPaid: this._isPaid,
+    };
+  }
+
+  /**
+   * Creates the invoice (or updates the one being edited) from the cart. Once the answer has been read,
+   * the cart is cleared 2 seconds later, unless another cart has begun by then; a save that fails clears
+   * nothing. A fixed discount above what the cart adds up to is refused before anything is sent.
+   */
+  async saveInvoice(): Promise<Invoice | undefined> {
+    if (this._discountIsFixed && this.exceedsCart(this._discount)) {
+      throw new DioException(DISCOUNT_ABOVE_TOTAL_TEXT, undefined);
+    }
+    const body = this.buildInvoiceData();
+    const saved = this.cartGeneration;
+    const selected = this._selectedInvoice;
+    const answer = selected
+      ? await this.http.put(`${this.invoicesUrl}/${encodeURIComponent(selected.id ?? '')}`, body, this.authorized())
+      : await this.http.post(this.invoicesUrl, body, this.authorized());
+    const invoice = CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
+    setTimeout(() => {
+      if (this.cartGeneration === saved) this.clearCart();
+    }, CLEAR_AFTER_SAVE_MS);
+    return invoice;
+  }
+}
