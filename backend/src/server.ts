@@ -45,7 +45,15 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? (options.logStream ? { stream: options.logStream } : true) : false,
+    logger: options.logger
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // The guest calendar's device identifier travels in the query: log paths only.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url.split('?')[0] }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     // Bodies are taken as typed: "90" is not a number. (Query values are texts and are declared so.)
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },

@@ -82,6 +82,9 @@ describe('the demo business', () => {
     expect(list.some((event) => event.isAllDay && event.isPersonal)).toBe(true);
     expect(list.some((event) => (event.recurrenceData as Json | undefined)?.recurrenceRule)).toBe(true);
     expect(list.some((event) => !event.isCancelled && !event.isCompleted && Date.parse(event.time as string) > now.getTime())).toBe(true);
+    const soon = Date.parse(list.find((event) => event.title === 'Blow-dry & Style')?.time as string) - now.getTime();
+    expect(soon).toBeGreaterThan(0);
+    expect(soon).toBeLessThanOrEqual(60 * 60 * 1000);
     if (eventModel) for (const event of list) expect(() => eventModel.CalendarEvent.fromJSON(event)).not.toThrow();
     expect(count('offered_services')).toBeGreaterThan(0);
   });

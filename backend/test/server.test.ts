@@ -55,3 +55,17 @@ describe('settings', () => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
   });
 });
+
+describe('the request log', () => {
+  it('logs paths without their query, where the guest calendar carries its device identifier', async () => {
+    const { PassThrough } = await import('node:stream');
+    const stream = new PassThrough();
+    let out = '';
+    stream.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const app = await buildServer({ database: ':memory:', logger: true, logStream: stream });
+    await app.inject({ method: 'GET', url: '/api/booking/device-events?deviceId=installation-42' });
+    await app.close();
+    expect(out).toContain('/api/booking/device-events');
+    expect(out).not.toContain('installation-42');
+  });
+});
