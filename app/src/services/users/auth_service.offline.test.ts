@@ -34,7 +34,8 @@ it('signs out locally, deletes the stored sign-in and notifies while the booking
   backend = undefined;
   let notified = 0;
   service.addListener(() => notified++);
-  await expect(service.logout(false)).resolves.toBeUndefined();
+  // false: the booking backend never confirmed, so other devices may still be signed in.
+  await expect(service.logout(false)).resolves.toBe(false);
 
   expect(service.authUser).toBeUndefined();
   expect(notified).toBe(1);

@@ -312,7 +312,7 @@ describe('logout', () => {
     const { service: phone, email } = await signedIn();
     const tablet = new AuthService();
     await signIn(tablet, email);
-    await phone.logout(true);
+    expect(await phone.logout(true)).toBe(true);
     expect(sent('/users/account/logout')[0].body).toEqual({ logoutFromAll: true });
 
     const failure = await failureOf(tablet.refreshUserServiceAccount());
