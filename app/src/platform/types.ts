@@ -90,6 +90,97 @@ export interface MessagingToken {
   getToken(): Promise<string | undefined>;
 }
 
+/** The clipboard and the request to open a URL with its default handler (browser, mail app, ...). */
+export interface Links {
+  copyText(text: string): Promise<void>;
+  openUrl(url: string): Promise<void>;
+}
+
+/** The device's Back key (the hardware key on phones, the browser's back navigation at the app's root). */
+export interface BackKey {
+  /** Readies the key; called once at start-up, before the app's navigation starts. */
+  prepare(): void;
+  /** Routes every press to `listener` instead of the platform's default; returns the unsubscription. */
+  onPress(listener: () => void): () => void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export interface ScreenOrientation {
+  /** Allows only the two portrait orientations. */
+  lockPortrait(): Promise<void>;
+}
+
+/** What a received push message carries, as far as the app reads it. */
+export interface ReceivedPush {
+  data?: Readonly<Record<string, unknown>>;
+  notification?: { readonly title?: string; readonly body?: string };
+}
+
+export type PushPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/** Push messages: set-up, the permission question and the message streams. */
+export interface PushMessages {
+  /** False where the build or the device offers no push messaging; nothing else is then called. */
+  isAvailable(): Promise<boolean>;
+  /** Creates the Android notification channel (high importance, sound, vibration, no lights); elsewhere nothing. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Has messages that arrive in the foreground presented by the system too (alert, badge, sound). */
+  setForegroundPresentation(): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  onForegroundMessage(listener: (message: ReceivedPush) => void): Promise<() => void>;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onMessageOpenedApp(listener: (message: ReceivedPush) => void): Promise<() => void>;
+  /** The message whose notification started the app, if any. */
+  initialMessage(): Promise<ReceivedPush | undefined>;
+}
+
+/** A file the user picked on the device. */
+export interface PickedFile {
+  /** Where the file lies, for `AppFiles.read`; its last component is the file's name. */
+  path: string;
+  /** The file's name with its extension. */
+  name: string;
+  /** In bytes. */
+  size: number;
+  mimeType?: string;
+}
+
+export interface FilePicker {
+  /** Lets the user pick one file of any type; undefined when the picker is closed without one. */
+  pickFile(): Promise<PickedFile | undefined>;
+}
+
+/** The app's own storage folder, and reading local files by path. */
+export interface AppFiles {
+  /**
+   * A path in the app's storage folder for a new file named after `name`: its last component only, with
+   * its extension, never a path that a file already holds (a number is added to the name instead).
+   */
+  newFilePath(name: string): Promise<string>;
+  /** Writes the file, creating or replacing it; refuses a path outside the app's storage folder. */
+  write(path: string, data: Blob): Promise<void>;
+  /** The content of a picked file or of a file in the app's storage folder. */
+  read(path: string): Promise<Blob>;
+  exists(path: string): Promise<boolean>;
+}
+
+/** Opens a local file with another app, letting the user choose which. */
+export interface FileOpener {
+  open(path: string, mimeType?: string): Promise<void>;
+}
+
+/** Hands a local file to the platform's share sheet. */
+export interface FileSharer {
+  share(path: string, title?: string): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureKeyValueStore;
   deviceInfo: DeviceInfoReader;
@@ -97,4 +188,12 @@ export interface Platform {
   location: DeviceLocation;
   installations: Installations;
   messaging: MessagingToken;
+  links: Links;
+  backKey: BackKey;
+  orientation: ScreenOrientation;
+  push: PushMessages;
+  filePicker: FilePicker;
+  files: AppFiles;
+  fileOpener: FileOpener;
+  fileSharer: FileSharer;
 }

@@ -1,10 +1,15 @@
 import type { Platform } from '../types';
+import { CapacitorBackKey } from './back_key';
+import { CapacitorLinks } from './links';
+import { CapacitorScreenOrientation } from './orientation';
+import { CapacitorPushMessages } from './push_messages';
 import { CapacitorDeviceInfo } from './device_info';
 import { CapacitorInstallations } from './installations';
 import { CapacitorLocale } from './locale';
 import { CapacitorLocation } from './location';
 import { CapacitorMessaging } from './messaging';
 import { CapacitorSecureStore } from './secure_store';
+import { CapacitorFileOpener, CapacitorFilePicker, CapacitorFiles, CapacitorFileSharer } from './files';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -14,5 +19,13 @@ export function createCapacitorPlatform(): Platform {
     location: new CapacitorLocation(),
     installations: new CapacitorInstallations(),
     messaging: new CapacitorMessaging(),
+    links: new CapacitorLinks(),
+    backKey: new CapacitorBackKey(),
+    orientation: new CapacitorScreenOrientation(),
+    push: new CapacitorPushMessages(),
+    filePicker: new CapacitorFilePicker(),
+    files: new CapacitorFiles(),
+    fileOpener: new CapacitorFileOpener(),
+    fileSharer: new CapacitorFileSharer(),
   };
 }

@@ -4,6 +4,11 @@ import { MemoryInstallations, MemoryMessaging } from './installations';
 import { MemoryLocale } from './locale';
 import { MemoryLocation } from './location';
 import { MemorySecureStore } from './secure_store';
+import { MemoryLinks } from './links';
+import { MemoryBackKey } from './back_key';
+import { MemoryScreenOrientation } from './orientation';
+import { MemoryPushMessages } from './push_messages';
+import { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
 
 export { MemoryDeviceInfo, defaultAndroidInfo, defaultIosInfo } from './device_info';
 export type { MemoryDeviceInfoOptions } from './device_info';
@@ -13,6 +18,11 @@ export type { MemoryLocaleOptions } from './locale';
 export { MemoryLocation } from './location';
 export type { MemoryLocationOptions } from './location';
 export { MemorySecureStore } from './secure_store';
+export { MemoryLinks } from './links';
+export { MemoryBackKey } from './back_key';
+export { MemoryScreenOrientation } from './orientation';
+export { MemoryPushMessages } from './push_messages';
+export { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
 
 /** The in-memory platform with each capability's concrete fake type, so tests can steer them. */
 export interface MemoryPlatform extends Platform {
@@ -22,6 +32,14 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   installations: MemoryInstallations;
   messaging: MemoryMessaging;
+  links: MemoryLinks;
+  backKey: MemoryBackKey;
+  orientation: MemoryScreenOrientation;
+  push: MemoryPushMessages;
+  filePicker: MemoryFilePicker;
+  files: MemoryFiles;
+  fileOpener: MemoryFileOpener;
+  fileSharer: MemoryFileSharer;
 }
 
 /** A fresh in-memory platform: an Android phone in Paris with an empty store, unless overridden. */
@@ -33,6 +51,14 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     location: new MemoryLocation(),
     installations: new MemoryInstallations(),
     messaging: new MemoryMessaging(),
+    links: new MemoryLinks(),
+    backKey: new MemoryBackKey(),
+    orientation: new MemoryScreenOrientation(),
+    push: new MemoryPushMessages(),
+    filePicker: new MemoryFilePicker(),
+    files: new MemoryFiles(),
+    fileOpener: new MemoryFileOpener(),
+    fileSharer: new MemoryFileSharer(),
     ...overrides,
   };
 }

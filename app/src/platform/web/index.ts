@@ -1,12 +1,18 @@
 import type { Platform } from '../types';
+import { WebBackKey } from './back_key';
+import { WebLinks } from './links';
+import { WebScreenOrientation } from './orientation';
+import { WebPushMessages } from './push_messages';
 import { WebDeviceInfo } from './device_info';
 import { WebInstallations } from './installations';
 import { WebLocale } from './locale';
 import { WebLocation } from './location';
 import { WebMessaging } from './messaging';
 import { WebSecureStore } from './secure_store';
+import { WebFileOpener, WebFilePicker, WebFiles, WebFileSharer } from './files';
 
 export function createWebPlatform(): Platform {
+  const files = new WebFiles();
   return {
     secureStore: new WebSecureStore(),
     deviceInfo: new WebDeviceInfo(),
@@ -14,5 +20,13 @@ export function createWebPlatform(): Platform {
     location: new WebLocation(),
     installations: new WebInstallations(),
     messaging: new WebMessaging(),
+    links: new WebLinks(),
+    backKey: new WebBackKey(),
+    orientation: new WebScreenOrientation(),
+    push: new WebPushMessages(),
+    filePicker: new WebFilePicker(files),
+    files,
+    fileOpener: new WebFileOpener(files),
+    fileSharer: new WebFileSharer(files),
   };
 }
