@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/server.ts';
 import { mintBusiness } from '../src/testing.ts';
+import { measureAppStart } from './app_start.ts';
 
 const defaultQuery = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
 const seededEvents = 300;
@@ -182,3 +183,6 @@ try {
 } finally {
   await app.close();
 }
+
+// (d) The app's start-up in a throttled phone browser, beside a minimal Ionic React page.
+await measureAppStart();

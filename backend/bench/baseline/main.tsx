@@ -1,0 +1,23 @@
+// The smallest Ionic React page, built and timed beside the app to put its start-up figures in scale.
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+setupIonicReact({ mode: 'md' });
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Baseline</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">A minimal Ionic React page.</IonContent>
+    </IonPage>
+  </IonApp>,
+);
