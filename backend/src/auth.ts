@@ -24,6 +24,11 @@ declare module 'fastify' {
 
 const bearer = /^Bearer +(\S+) *$/i;
 
+/** The token of the request's "Authorization: Bearer <token>" header, if it has one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return bearer.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /**
  * Checks the bearer token on every booking route not marked `config: { public: true }`, so that a
  * new route is closed until it is opened on purpose. Unknown paths still answer 404.
@@ -40,10 +45,9 @@ export function installBookingAuth(app: FastifyInstance): void {
 }
 
 function authenticate(app: FastifyInstance, request: FastifyRequest): BookingAuth {
-  const header = request.headers.authorization;
-  if (!header) throw new HttpError(401, 'You need to sign in first');
-  const match = bearer.exec(header);
-  const token = match && findToken(app.db, 'booking', match[1]);
+  if (!request.headers.authorization) throw new HttpError(401, 'You need to sign in first');
+  const value = bearerToken(request);
+  const token = value ? findToken(app.db, 'booking', value) : undefined;
   const user = token?.userId ? findUser(app.db, token.userId) : undefined;
   if (!token || !user) throw new HttpError(401, 'Your session has expired. Please sign in again');
   return { user, userId: user.id, companyId: user.companyId, tokenHash: token.hash };

@@ -63,6 +63,9 @@ describe('ISO-8601 dates', () => {
     ['2026-03-02T11:30:00+02:30', Date.UTC(2026, 2, 2, 9, 0, 0)],
     ['2026-03-02 09:00:00.123456Z', Date.UTC(2026, 2, 2, 9, 0, 0, 123)],
     ['20260302T090000Z', Date.UTC(2026, 2, 2, 9, 0, 0)],
+    ['2024-02-29T10:00:00.000Z', Date.UTC(2024, 1, 29, 10, 0, 0)],
+    ['2024-02-29T01:00:00+02:00', Date.UTC(2024, 1, 28, 23, 0, 0)],
+    ['2026-03-02T24:00:00Z', Date.UTC(2026, 2, 3, 0, 0, 0)],
   ])('reads %s as an instant', (text, expected) => {
     expect(parseIsoDate(text)?.date.getTime()).toBe(expected);
     expect(parseIsoDate(text)?.hadZone).toBe(true);
@@ -76,7 +79,27 @@ describe('ISO-8601 dates', () => {
     ]);
   });
 
-  it.each(['not a date', '2026-13-01', '2026-02-30x', '', '2026/03/02', '12:00'])('rejects %j', (text) => {
+  it.each([
+    ['2024-02-29', [2024, 1, 29]],
+    ['2024-02-29T23:30:00', [2024, 1, 29]],
+    ['2000-02-29', [2000, 1, 29]],
+  ])('reads the leap day %s as that local day', (text, [year, month, day]) => {
+    const date = parseIsoDate(text)?.date;
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate()]).toEqual([year, month, day]);
+  });
+
+  it.each([
+    'not a date',
+    '2026-13-01',
+    '2026-02-30x',
+    '',
+    '2026/03/02',
+    '12:00',
+    '2026-02-29T10:00:00Z',
+    '1900-02-29',
+    '2026-04-31',
+    '2026-03-02T24:30:00Z',
+  ])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeUndefined();
   });
 });

@@ -99,8 +99,15 @@ export function parseIsoDate(text: string): ParsedIsoDate | undefined {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || hour > 24 || minute > 59 || second > 59) return undefined;
   const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  // 24:00 closes a day; nothing later on that hour exists.
+  if (hour === 24 && (minute > 0 || second > 0 || ms > 0)) return undefined;
+  // Year, month and day are set together: a 29 February set into a placeholder year that lacks one
+  // would roll over to 1 March. A day the month does not have (31 April) is not a date.
+  const calendarDay = new Date(0);
+  calendarDay.setUTCFullYear(year, month - 1, day);
+  if (calendarDay.getUTCDate() !== day) return undefined;
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;
@@ -109,13 +116,12 @@ export function parseIsoDate(text: string): ParsedIsoDate | undefined {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    const utc = Date.UTC(0, month - 1, day, hour, minute, second, ms);
-    const shifted = new Date(utc);
-    shifted.setUTCFullYear(year);
-    date = new Date(shifted.getTime() - offsetMinutes * 60_000);
+    calendarDay.setUTCHours(hour, minute, second, ms);
+    date = new Date(calendarDay.getTime() - offsetMinutes * 60_000);
   } else {
-    date = new Date(0, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
   }
   if (Number.isNaN(date.getTime())) return undefined;
   return { date, hadZone: zone !== undefined };

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   accountAnswer,
   createAccount,
@@ -9,7 +9,7 @@ import {
   passwordProblem,
   verifyPassword,
 } from '../accounts.ts';
-import { requireAuth } from '../auth.ts';
+import { bearerToken, requireAuth } from '../auth.ts';
 import { prepared } from '../db.ts';
 import { badRequest, HttpError } from '../errors.ts';
 import { sendToOutbox } from '../outbox.ts';
@@ -112,28 +112,12 @@ function candidateToken(app: FastifyInstance, kind: TokenKind, value: string, em
   return row && row.email?.toLowerCase() === email ? row : undefined;
 }
 
-const bearer = /^Bearer +(\S+) *$/i;
-
-function bearerToken(request: FastifyRequest): string | undefined {
-  const match = bearer.exec(request.headers.authorization ?? '');
-  return match?.[1];
-}
-
 /**
  * The accounts backend (two-step sign-in and sign-up, recovery, logout) and the booking backend's account
  * and push-device requests.
  */
 export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-
-  // The app labels even a request without a body as JSON (the accounts logout sends none).
-  const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const source = String(body);
-    if (source === '') return done(null, undefined);
-    jsonParser(request, source, done);
-  });
 
   // Any address gets a token, so that this step does not tell who has an account; the next step checks.
   app.post<{ Body: EmailBody }>(`${accounts}/login/candidate`, { schema: { querystring: query, body: emailBody } }, async (request) => {

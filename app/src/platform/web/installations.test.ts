@@ -17,6 +17,18 @@ describe('WebInstallations', () => {
     expect(await new WebInstallations().getToken()).toBe(token);
   });
 
+  it('makes an id also where the page is not a secure context (no crypto.randomUUID)', async () => {
+    const { getRandomValues } = crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(crypto) });
+    try {
+      const id = await new WebInstallations().getId();
+      expect(id).toMatch(/^[0-9a-f]{64}$/);
+      expect(await new WebInstallations().getId()).toBe(id);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('makes a new installation once the browser storage is wiped', async () => {
     const id = await new WebInstallations().getId();
     localStorage.clear();

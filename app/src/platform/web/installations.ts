@@ -18,7 +18,8 @@ export class WebInstallations implements Installations {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
   async getId(): Promise<string> {
-    return this.persisted(ID_KEY, () => crypto.randomUUID());
+    // randomUUID exists only in secure contexts: a page served over plain HTTP from a LAN address lacks it.
+    return this.persisted(ID_KEY, () => (typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomToken()));
   }
 
   async getToken(): Promise<string> {

@@ -114,7 +114,7 @@ describe('ScheduleService signed in', () => {
     const carried = new ScheduleService('wrong', service.events);
     const failure = await carried.fetchEvents().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(DioException);
-    expect((failure as DioException).error).toMatch(/./);
+    expect((failure as DioException).error).toBe('Your session has expired. Please sign in again');
     expect(carried.events).toHaveLength(1);
   });
 

@@ -42,11 +42,13 @@ export class ScheduleService extends CollectionService {
 
   async fetchEvents({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     const url = this.isGuest ? this.deviceEventsUrl + (await this.deviceQuery()) : `${this.eventsUrl}?pageSize=300`;
-    const events = await this.getList(url, 'events', CalendarEvent.fromJSON, this.authorized());
-    events.sort((a, b) => a.time.getTime() - b.time.getTime());
-    this._events = events;
-    console.log(`fetched ${events.length} events`);
-    if (notify) this.notifyListeners();
+    await this.fetchCollection(
+      { url, key: 'events', reader: CalendarEvent.fromJSON, word: 'events', order: (a, b) => a.time.getTime() - b.time.getTime() },
+      (events) => {
+        this._events = events;
+      },
+      notify,
+    );
   }
 
   lazyFetchEvents(): Promise<void> {
@@ -54,12 +56,11 @@ export class ScheduleService extends CollectionService {
   }
 
   async addNewEvent(body: EventBody): Promise<CalendarEvent> {
-    const platform = getPlatform();
-    const deviceId = await platform.installations.getId();
-    const deviceToken = await platform.messaging.getToken();
+    const deviceQuery = await this.deviceQuery();
+    const deviceToken = await getPlatform().messaging.getToken();
     const sent = { ...body, deviceToken: deviceToken ?? null };
     const answer = this.isGuest
-      ? await this.http.post(`${this.deviceEventsUrl}?deviceId=${encodeURIComponent(deviceId)}`, sent)
+      ? await this.http.post(this.deviceEventsUrl + deviceQuery, sent)
       : await this.http.post(this.eventsUrl, sent, this.authorized());
     const event = asJsonObject(answer.data).event;
     // The stored repeat rule is worth seeing when an appointment repeats oddly; it holds no personal data.

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { mintBusiness } from '@kavory/backend/testing';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform, MemoryMessaging } from '../../platform/memory';
+import { errorTextOf } from '../../utils/dio_interceptors';
+import { startAccountsBackend, type AccountsBackend } from '../users/auth_test_backend';
+import { ScheduleService } from './schedule';
+
+// The recording stand-in: what each request carried, and answers rewritten into shapes a faulty backend
+// might send.
+let backend: AccountsBackend;
+
+beforeAll(async () => {
+  backend = await startAccountsBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform({ messaging: new MemoryMessaging('push-token-1') }));
+  backend.requests.length = 0;
+  backend.rewrite = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const guestEvent = { title: 'Dentist', time: '2026-03-02 09:00', duration: 1, durationUnit: 'hour', timezone: 'UTC' };
+
+/** Drops `key` from the answers of the calendar's requests. */
+const without = (key: string) => (path: string, answer: Record<string, unknown>) => {
+  if (!path.includes('/calendar-events')) return answer;
+  const changed = { ...answer };
+  delete changed[key];
+  return changed;
+};
+
+describe('guest mode', () => {
+  it('sends every request without a token, and adds the push token to a new event', async () => {
+    const service = new ScheduleService(undefined);
+    const added = await service.addNewEvent(guestEvent);
+    await service.updateEvent(added.id!, { title: 'Dentist again' });
+    await service.doEventAction(added.id!, { action: 'ARCHIVE' });
+    await service.fetchEvents();
+
+    expect(service.events.map((event) => [event.title, event.isArchived])).toEqual([['Dentist again', true]]);
+    expect(backend.requests.map((request) => `${request.method} ${request.path.replace(added.id!, ':id')}`)).toEqual([
+      'POST /api/booking/device-events',
+      'PUT /api/booking/device-events/:id',
+      'PUT /api/booking/device-events/:id/actions',
+      'GET /api/booking/device-events',
+    ]);
+    expect(backend.requests.map((request) => request.headers.authorization)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(backend.requests[0].body).toMatchObject({ deviceToken: 'push-token-1' });
+  });
+
+  it('sends a null push token from a device without one, and leaves the caller\'s body alone', async () => {
+    setPlatform(createMemoryPlatform());
+    const body = { ...guestEvent };
+    await new ScheduleService(undefined).addNewEvent(body);
+    expect(backend.requests[0].body).toMatchObject({ deviceToken: null });
+    expect(body).toEqual(guestEvent);
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  it('an edit answered without "event" gives none; an add or an action fails as a plain error', async () => {
+    const service = new ScheduleService(mintBusiness(backend.server).token);
+    const added = await service.addNewEvent(guestEvent);
+    backend.rewrite = without('event');
+
+    await expect(service.updateEvent(added.id!, { title: 'Moved' })).resolves.toBeUndefined();
+    for (const write of [() => service.addNewEvent(guestEvent), () => service.doEventAction(added.id!, { action: 'ARCHIVE' })]) {
+      const failure = await write().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect(errorTextOf(failure)).toBe('Unknown error');
+    }
+  });
+
+  it.each([true, false])('an answer without "events" empties the list (notify %s)', async (notify) => {
+    const service = new ScheduleService(mintBusiness(backend.server).token);
+    await service.addNewEvent(guestEvent);
+    await service.fetchEvents({ notify: false });
+    expect(service.events).toHaveLength(1);
+    const listener = vi.fn();
+    service.addListener(listener);
+    backend.rewrite = without('events');
+
+    await service.fetchEvents({ notify });
+    expect(service.events).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(notify ? 1 : 0);
+  });
+
+  it('an "events" that is not a list fails the fetch and keeps the list', async () => {
+    const service = new ScheduleService(mintBusiness(backend.server).token);
+    await service.addNewEvent(guestEvent);
+    await service.fetchEvents();
+    backend.rewrite = (path, answer) => (path.includes('/calendar-events') ? { ...answer, events: { first: answer.events } } : answer);
+
+    expect(errorTextOf(await service.fetchEvents().catch((e: unknown) => e))).toBe('Unknown error');
+    expect(service.events).toHaveLength(1);
+  });
+});
