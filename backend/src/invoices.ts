@@ -288,12 +288,10 @@ export interface InvoiceAuthor {
   now: Date;
 }
 
-export function newInvoiceDocument(id: string, number: string, body: InvoiceBody, digits: number, author: InvoiceAuthor): JsonObject {
+/** What a new invoice holds besides its saved keys: not cancelled, not sent, no reminder, made by `author` now. */
+function freshInvoiceFields(author: InvoiceAuthor): JsonObject {
   const stamp = author.now.toISOString();
-  return compact({
-    _id: id,
-    number,
-    ...savedFields(body, digits),
+  return {
     isCancelled: false,
     isSentToClient: false,
     isOpenedByClient: false,
@@ -303,7 +301,11 @@ export function newInvoiceDocument(id: string, number: string, body: InvoiceBody
     createdBy: author.name,
     createdAt: stamp,
     updatedAt: stamp,
-  });
+  };
+}
+
+export function newInvoiceDocument(id: string, number: string, body: InvoiceBody, digits: number, author: InvoiceAuthor): JsonObject {
+  return compact({ _id: id, number, ...savedFields(body, digits), ...freshInvoiceFields(author) });
 }
 
 export function editedInvoiceDocument(stored: JsonObject, body: InvoiceBody, digits: number, now: Date): JsonObject {
@@ -313,26 +315,9 @@ export function editedInvoiceDocument(stored: JsonObject, body: InvoiceBody, dig
 
 /** A new draft with the lines, client, notes, amounts and dates of an invoice. */
 export function duplicatedInvoiceDocument(stored: JsonObject, id: string, number: string, author: InvoiceAuthor): JsonObject {
-  const stamp = author.now.toISOString();
   const copied = Object.fromEntries(Object.entries(stored).filter(([key]) => (savedKeys as readonly string[]).includes(key)));
   const items = Array.isArray(copied.items) ? (copied.items as JsonObject[]).map((line) => ({ ...line, _id: newId() })) : [];
-  return compact({
-    _id: id,
-    number,
-    ...copied,
-    items,
-    isFinalized: false,
-    isPaid: false,
-    isCancelled: false,
-    isSentToClient: false,
-    isOpenedByClient: false,
-    remindersCount: 0,
-    user: author.userId,
-    createdById: author.userId,
-    createdBy: author.name,
-    createdAt: stamp,
-    updatedAt: stamp,
-  });
+  return compact({ _id: id, number, ...copied, items, isFinalized: false, isPaid: false, ...freshInvoiceFields(author) });
 }
 
 /**

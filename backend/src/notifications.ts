@@ -34,3 +34,16 @@ export function raiseNotification(db: Db, companyId: string, notification: Raise
   );
   return id;
 }
+
+/**
+ * Marks notifications of the business dismissed by `userId`: the one with `id`, or every one when no id is
+ * given. One already dismissed keeps who dismissed it and when.
+ */
+export function dismissNotifications(db: Db, companyId: string, userId: string, now = new Date(), id?: string): void {
+  const stamp = now.toISOString();
+  const dismiss = `UPDATE notifications
+     SET data = json_set(data, '$.isDismissed', json('true'), '$.dismissedBy', ?, '$.updatedAt', ?), updated_at = ?
+     WHERE company_id = ? AND json_extract(data, '$.isDismissed') IS NOT 1`;
+  if (id === undefined) prepared(db, dismiss).run(userId, stamp, stamp, companyId);
+  else prepared(db, `${dismiss} AND id = ?`).run(userId, stamp, stamp, companyId, id);
+}

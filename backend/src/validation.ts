@@ -16,6 +16,14 @@ export function querySchema(properties: Record<string, unknown> = {}, required: 
   return { type: 'object', required, properties: { ...defaultQueryProperties, ...properties } };
 }
 
+/** A record id as a path or body value: a text of 1 to 64 characters. */
+export const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+/** A params schema of one record id, under "id" unless named otherwise. */
+export function idParams(name = 'id') {
+  return { type: 'object', required: [name], properties: { [name]: idText } } as const;
+}
+
 const typeWords: Record<string, string> = {
   string: 'a text',
   integer: 'a whole number',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { raiseNotification } from '../src/notifications.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
@@ -58,13 +58,21 @@ describe('notifications', () => {
 
   it('dismisses one, answering it, and refuses another business’s', async () => {
     const id = raise('one', '2026-03-01T10:00:00.000Z');
+    raise('two', '2026-03-02T10:00:00.000Z');
     const theirs = raise('theirs', '2026-03-01T10:00:00.000Z', other);
     const dismissed = await send('PUT', `${notifications}/${id}/actions`, { action: 'DISMISS' });
     expect(dismissed.status).toBe(200);
     expect(dismissed.body.notification).toMatchObject({ _id: id, isDismissed: true, dismissedBy: business.userId });
-    expect((await send('PUT', `${notifications}/${id}/actions`, { action: 'DISMISS' })).body.notification).toMatchObject({
-      isDismissed: true,
-    });
+    expect((await listed()).map((n) => [n.title, n.isDismissed])).toEqual([
+      ['two', false],
+      ['one', true],
+    ]);
+    // Dismissing it again, a minute later, changes nothing, not even when it was dismissed.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 60_000);
+    const again = await send('PUT', `${notifications}/${id}/actions`, { action: 'DISMISS' });
+    vi.useRealTimers();
+    expect(again.body.notification).toEqual(dismissed.body.notification);
     expect(await send('PUT', `${notifications}/${theirs}/actions`, { action: 'DISMISS' })).toEqual({
       status: 404,
       body: { message: 'Notification not found' },

@@ -22,8 +22,13 @@ export abstract class CollectionService extends ChangeNotifier {
 
   /** Request options with the bearer header when signed in. */
   protected authorized(config: AxiosRequestConfig = {}): AxiosRequestConfig {
-    if (!this.token) return config;
-    return { ...config, headers: { ...(config.headers as Record<string, string> | undefined), Authorization: `Bearer ${this.token}` } };
+    return CollectionService.withBearer(config, this.token);
+  }
+
+  /** Request options with the bearer header of `token`; unchanged without a token. */
+  protected static withBearer(config: AxiosRequestConfig, token: string | undefined): AxiosRequestConfig {
+    if (!token) return config;
+    return { ...config, headers: { ...(config.headers as Record<string, string> | undefined), Authorization: `Bearer ${token}` } };
   }
 
   /** GETs a collection and reads every element of the list under `key` (absent gives an empty list). */
@@ -89,6 +94,16 @@ export abstract class CollectionService extends ChangeNotifier {
     this.fetchedOnce.add(name);
     if (logLine) console.log(logLine);
     return fetch();
+  }
+
+  /**
+   * Waits for every one of `tasks` to end, then fails with the first failure if any failed: a lazy fetch
+   * that starts two fetches together must not report its end while one of them is still running.
+   */
+  protected static async allSettled(tasks: readonly Promise<unknown>[]): Promise<void> {
+    const outcomes = await Promise.allSettled(tasks);
+    const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** The first record of `list` whose id is `id`. */

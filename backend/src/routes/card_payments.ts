@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendJsonList } from '../answers.ts';
 import { requireAuth } from '../auth.ts';
 import { displayName } from '../businesses.ts';
 import {
@@ -22,17 +23,16 @@ import {
   type PaymentAuthor,
   type PaymentClient,
 } from '../card_payments.ts';
-import { prepared, type Db, type JsonObject } from '../db.ts';
+import type { Db, JsonObject } from '../db.ts';
+import { companyName } from '../invoices.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { raiseNotification } from '../notifications.ts';
 import { sendToOutbox } from '../outbox.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, idText, querySchema } from '../validation.ts';
 
 const base = '/api/booking/vendors/stripe';
 
 const optionalText = { type: ['string', 'null'], maxLength: 200 } as const;
-const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const idParams = (name: string) => ({ type: 'object', required: [name], properties: { [name]: id } });
 
 const locationSchema = {
   type: 'object',
@@ -73,7 +73,7 @@ const newCardChargeSchema = {
     saveCard: { type: ['boolean', 'null'] },
     description: { type: ['string', 'null'], maxLength: 500 },
     token: optionalText,
-    client: id,
+    client: idText,
     location: locationSchema,
     ...deviceProperties,
   },
@@ -86,8 +86,8 @@ const savedCardChargeSchema = {
     amount: { type: 'string', maxLength: 20 },
     description: { type: ['string', 'null'], maxLength: 500 },
     token: optionalText,
-    client: id,
-    method: id,
+    client: idText,
+    method: idText,
     location: locationSchema,
     ...deviceProperties,
   },
@@ -101,7 +101,7 @@ const saveCardSchema = {
     // The saving form sends the charge form's leftovers; they mean nothing here.
     amount: { type: ['string', 'null'], maxLength: 20 },
     saveCard: { type: ['boolean', 'null'] },
-    client: id,
+    client: idText,
     ...deviceProperties,
   },
 } as const;
@@ -181,10 +181,10 @@ function requireNameOnCard(name: string): void {
   if (name.trim() === '') throw badRequest('The name on the card is required');
 }
 
-function companyName(db: Db, companyId: string): string {
-  const row = prepared(db, 'SELECT data FROM companies WHERE id = ?').get(companyId) as { data: string } | undefined;
-  const name = row && (JSON.parse(row.data) as JsonObject).name;
-  return typeof name === 'string' && name.trim() !== '' ? name : 'your provider';
+/** The business as a receipt names it. */
+function receiptSender(db: Db, companyId: string): string {
+  const name = companyName(db, companyId);
+  return name.trim() !== '' ? name : 'your provider';
 }
 
 /** The charged card as a payment shows it, for a card typed for this charge only. */
@@ -245,9 +245,7 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(`${base}/payments`, { schema: { querystring } }, async (request, reply) => {
     const { companyId } = authorOf(request);
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"payments":[${listPaymentsJson(db, companyId).join(',')}]}`);
+    return sendJsonList(reply, 'payments', listPaymentsJson(db, companyId));
   });
 
   app.get(`${base}/seller-account`, { schema: { querystring } }, async (request) => {
@@ -320,7 +318,7 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
       const { companyId } = authorOf(request);
       requireClient(db, companyId, request.params.clientId);
       const methods = listSavedCardsJson(db, companyId, request.params.clientId);
-      return reply.type('application/json; charset=utf-8').send(`{"methods":[${methods.join(',')}]}`);
+      return sendJsonList(reply, 'methods', methods);
     },
   );
 
@@ -366,7 +364,7 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         const payment = findPayment(db, companyId, request.params.paymentId);
         if (!payment) throw notFound('Payment not found');
-        const { subject, body: text } = receiptText(companyName(db, companyId), payment, body.bySms);
+        const { subject, body: text } = receiptText(receiptSender(db, companyId), payment, body.bySms);
         sendToOutbox(db, {
           companyId,
           channel: body.bySms ? 'sms' : 'email',

@@ -23,21 +23,12 @@ import {
 } from '../company_profile.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { multipartOptions, readMultipartForm } from '../multipart.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, querySchema } from '../validation.ts';
 
 const path = '/api/booking/company';
 
-const reviewParams = {
-  type: 'object',
-  required: ['reviewId'],
-  properties: { reviewId: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
-
-const companyParams = {
-  type: 'object',
-  required: ['companyId'],
-  properties: { companyId: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
+const reviewParams = idParams('reviewId');
+const companyParams = idParams('companyId');
 
 const optionalText = { type: ['string', 'null'] } as const;
 const textOrFlag = { type: ['string', 'boolean', 'null'] } as const;

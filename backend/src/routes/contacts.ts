@@ -10,15 +10,10 @@ import {
 } from '../contacts.ts';
 import type { JsonObject } from '../db.ts';
 import { notFound } from '../errors.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, querySchema } from '../validation.ts';
 
 const path = '/api/booking/contacts';
 const query = querySchema();
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 const contactNotFound = () => notFound('Client not found');
 
 /** The business's client directory. */
@@ -36,7 +31,7 @@ export async function contactsRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: JsonObject }>(
     `${path}/:id`,
-    { schema: { querystring: query, params: idParams, body: editContactSchema } },
+    { schema: { querystring: query, params: idParams(), body: editContactSchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const contact = updateContact(app.db, companyId, request.params.id, request.body);
@@ -47,7 +42,7 @@ export async function contactsRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     `${path}/:id`,
-    { schema: { querystring: query, params: idParams } },
+    { schema: { querystring: query, params: idParams() } },
     async (request) => {
       const { companyId } = requireAuth(request);
       if (!deleteContact(app.db, companyId, request.params.id)) throw contactNotFound();

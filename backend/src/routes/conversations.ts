@@ -9,13 +9,12 @@ import {
   readMessages,
 } from '../conversations.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, querySchema } from '../validation.ts';
 
 const path = '/api/booking/conversations';
 const query = querySchema();
-const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const conversationParams = { type: 'object', required: ['conversationId'], properties: { conversationId: idText } } as const;
-const messageParams = { type: 'object', required: ['messageId'], properties: { messageId: idText } } as const;
+const conversationParams = idParams('conversationId');
+const messageParams = idParams('messageId');
 const messageActionSchema = {
   type: 'object',
   required: ['action'],

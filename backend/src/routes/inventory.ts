@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { sendJsonList } from '../answers.ts';
 import { requireAuth } from '../auth.ts';
 import type { JsonObject } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { collectedTaxes } from '../invoices.ts';
 import { embeddedTax, InventoryStore, refreshEmbeddedTax } from '../inventory.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, idText, querySchema } from '../validation.ts';
 
 const optionalText = { type: ['string', 'null'], maxLength: 2000 } as const;
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 const query = querySchema();
 
 const itemBodySchema = {
@@ -28,7 +24,7 @@ const itemBodySchema = {
         type: 'object',
         required: ['taxId'],
         properties: {
-          taxId: { type: 'string', minLength: 1, maxLength: 64 },
+          taxId: idText,
           taxCode: optionalText,
           taxName: optionalText,
           taxRate: { type: ['number', 'null'] },
@@ -112,7 +108,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(itemsPath, { schema: { querystring: query } }, async (request, reply) => {
     const { companyId } = requireAuth(request);
-    return reply.type('application/json; charset=utf-8').send(`{"items":[${items.listJson(companyId).join(',')}]}`);
+    return sendJsonList(reply, 'items', items.listJson(companyId));
   });
 
   app.post<{ Body: ItemBody }>(itemsPath, { schema: { querystring: query, body: itemBodySchema } }, async (request, reply) => {
@@ -131,7 +127,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: ItemBody }>(
     `${itemsPath}/:id`,
-    { schema: { querystring: query, params: idParams, body: itemBodySchema } },
+    { schema: { querystring: query, params: idParams(), body: itemBodySchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const now = new Date();
@@ -148,7 +144,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     `${itemsPath}/:id`,
-    { schema: { querystring: query, params: idParams } },
+    { schema: { querystring: query, params: idParams() } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const deleted = app.db.transaction(() => items.delete(companyId, request.params.id))();
@@ -159,7 +155,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(taxesPath, { schema: { querystring: query } }, async (request, reply) => {
     const { companyId } = requireAuth(request);
-    return reply.type('application/json; charset=utf-8').send(`{"taxes":[${taxes.listJson(companyId).join(',')}]}`);
+    return sendJsonList(reply, 'taxes', taxes.listJson(companyId));
   });
 
   // Registered as a literal path, so it is matched before "/taxes/:id".
@@ -194,7 +190,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: TaxBody }>(
     `${taxesPath}/:id`,
-    { schema: { querystring: query, params: idParams, body: editTaxSchema } },
+    { schema: { querystring: query, params: idParams(), body: editTaxSchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const now = new Date();
@@ -213,7 +209,7 @@ export async function inventoryRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     `${taxesPath}/:id`,
-    { schema: { querystring: query, params: idParams } },
+    { schema: { querystring: query, params: idParams() } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const now = new Date();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sendJsonList } from '../answers.ts';
 import { requireAuth, type BookingAuth } from '../auth.ts';
 import { displayName } from '../businesses.ts';
 import { newId, type Db, type JsonObject } from '../db.ts';
@@ -18,15 +19,10 @@ import {
 } from '../invoices.ts';
 import { raiseNotification } from '../notifications.ts';
 import { sendToOutbox } from '../outbox.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, querySchema } from '../validation.ts';
 
 const path = '/api/booking/invoices';
 const query = querySchema();
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 
 const actionCodes = ['DUPLICATE', 'MARK_AS_PAID', 'CANCEL', 'SEND_REMINDER', 'DELETE', 'CHANGE_DUE_DATE'] as const;
 type ActionCode = (typeof actionCodes)[number];
@@ -103,7 +99,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(path, { schema: { querystring: query } }, async (request, reply) => {
     const { companyId } = requireAuth(request);
-    return reply.type('application/json; charset=utf-8').send(`{"invoices":[${store.listJson(companyId).join(',')}]}`);
+    return sendJsonList(reply, 'invoices', store.listJson(companyId));
   });
 
   app.post<{ Body: InvoiceBody }>(path, { schema: { querystring: query, body: invoiceBodySchema } }, async (request, reply) => {
@@ -120,7 +116,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: InvoiceBody }>(
     `${path}/:id`,
-    { schema: { querystring: query, params: idParams, body: invoiceBodySchema } },
+    { schema: { querystring: query, params: idParams(), body: invoiceBodySchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const now = new Date();
@@ -138,7 +134,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: ActionBody }>(
     `${path}/:id/actions`,
-    { schema: { querystring: query, params: idParams, body: actionSchema } },
+    { schema: { querystring: query, params: idParams(), body: actionSchema } },
     async (request) => {
       const auth = requireAuth(request);
       const { companyId } = auth;
@@ -213,7 +209,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string }; Body: ShareBody }>(
     `${path}/:id/share`,
-    { schema: { querystring: query, params: idParams, body: shareSchema } },
+    { schema: { querystring: query, params: idParams(), body: shareSchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const now = new Date();

@@ -15,16 +15,9 @@ import {
   type ServiceBody,
   type SlotAction,
 } from '../offered_services.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, querySchema } from '../validation.ts';
 
 const base = '/api/booking/offered-services';
-
-const idParams = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', minLength: 1, maxLength: 64 } },
-  }) as const;
 
 /** The business's offered services, their time slots and the bookings into them. */
 export async function offeredServicesRoutes(app: FastifyInstance): Promise<void> {

@@ -23,17 +23,11 @@ import {
 } from '../documents.ts';
 import { HttpError, badRequest, notFound } from '../errors.ts';
 import { multipartOptions, readMultipartForm } from '../multipart.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, querySchema } from '../validation.ts';
 
 const path = '/api/booking/resources';
 const maxNameLength = 200;
 const maxDescriptionLength = 2000;
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
 
 const editSchema = {
   type: 'object',
@@ -131,7 +125,7 @@ export async function resourcesRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: { name: string; description?: string | null } }>(
     `${path}/:id`,
-    { schema: { querystring: query, params: idParams, body: editSchema } },
+    { schema: { querystring: query, params: idParams(), body: editSchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const name = request.body.name.trim();
@@ -145,7 +139,7 @@ export async function resourcesRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: { action: (typeof actions)[number] } }>(
     `${path}/:id/actions`,
-    { schema: { querystring: query, params: idParams, body: actionSchema } },
+    { schema: { querystring: query, params: idParams(), body: actionSchema } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const row = owned(companyId, request.params.id);
@@ -169,7 +163,7 @@ export async function resourcesRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     `${path}/:id/download`,
-    { schema: { querystring: query, params: idParams } },
+    { schema: { querystring: query, params: idParams() } },
     async (request) => {
       const { companyId } = requireAuth(request);
       const row = owned(companyId, request.params.id);
@@ -182,7 +176,7 @@ export async function resourcesRoutes(app: FastifyInstance): Promise<void> {
   // The address handed out above: no sign-in, the signature alone opens this one document.
   app.get<{ Params: { id: string }; Querystring: { expires: string; signature: string } }>(
     '/files/resources/:id',
-    { schema: { querystring: downloadQuery, params: idParams } },
+    { schema: { querystring: downloadQuery, params: idParams() } },
     async (request, reply) => {
       const { id } = request.params;
       const check = checkDownload(signingKey, id, Number(request.query.expires), request.query.signature);

@@ -3,11 +3,10 @@ import { requireAuth } from '../auth.ts';
 import { findContact } from '../contacts.ts';
 import { addMessage, conversationIdOfContact, messageBodySchema, messageMaxLength, messageText, startConversation } from '../conversations.ts';
 import { notFound } from '../errors.ts';
-import { querySchema } from '../validation.ts';
+import { idParams, idText, querySchema } from '../validation.ts';
 
 const path = '/api/stand-in/conversations';
 const query = querySchema();
-const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
 /**
  * Stand-in tools, not part of the booking API: a client writing to the business, as the public booking
@@ -46,7 +45,7 @@ export async function standInConversationsRoutes(app: FastifyInstance): Promise<
     {
       schema: {
         querystring: query,
-        params: { type: 'object', required: ['id'], properties: { id: idText } },
+        params: idParams(),
         body: messageBodySchema,
       },
     },

@@ -1,5 +1,4 @@
-import { prepared } from '../db.ts';
-import { raiseNotification, type RaisedNotification } from '../notifications.ts';
+import { dismissNotifications, raiseNotification, type RaisedNotification } from '../notifications.ts';
 import type { Seeder } from './context.ts';
 
 const hourMs = 60 * 60 * 1000;
@@ -25,13 +24,6 @@ export const seedNotifications: Seeder = ({ db, companyId, userId, now }) => {
   for (const { ago, dismissed, ...notification } of samples) {
     const at = new Date(now.getTime() - ago);
     const id = raiseNotification(db, companyId, notification, at);
-    if (!dismissed) continue;
-    const stamp = new Date(at.getTime() + hourMs).toISOString();
-    prepared(
-      db,
-      `UPDATE notifications
-       SET data = json_set(data, '$.isDismissed', json('true'), '$.dismissedBy', ?, '$.updatedAt', ?), updated_at = ?
-       WHERE company_id = ? AND id = ?`,
-    ).run(userId, stamp, stamp, companyId, id);
+    if (dismissed) dismissNotifications(db, companyId, userId, new Date(at.getTime() + hourMs), id);
   }
 };

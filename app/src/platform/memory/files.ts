@@ -1,11 +1,12 @@
-import { FolderPaths, lastComponent } from '../file_names';
-import type { AppFiles, FileOpener, FilePicker, FileSharer, PickedFile } from '../types';
+import { lastComponent } from '../file_names';
+import { InMemoryFiles } from '../in_memory_files';
+import type { FileOpener, FilePicker, FileSharer, PickedFile } from '../types';
 
 /** The fake device's files by path: the app's storage folder, and anywhere else a test puts one. */
-export class MemoryFiles implements AppFiles {
-  readonly folder = 'memory://app-data/documents';
-  private readonly contents = new Map<string, Blob>();
-  private readonly paths = new FolderPaths(this.folder, async (path) => this.contents.has(path));
+export class MemoryFiles extends InMemoryFiles {
+  constructor() {
+    super('memory://app-data/documents', (path) => `No file at ${path}`);
+  }
 
   /** Puts a file on the fake device, as a picker would find it, and returns it as picked. */
   put(path: string, data: Blob | string | Uint8Array<ArrayBuffer>, mimeType?: string): PickedFile {
@@ -17,26 +18,6 @@ export class MemoryFiles implements AppFiles {
   /** Every path that holds a file. */
   allPaths(): string[] {
     return [...this.contents.keys()];
-  }
-
-  newFilePath(name: string): Promise<string> {
-    return this.paths.newPath(name);
-  }
-
-  async write(path: string, data: Blob): Promise<void> {
-    this.paths.nameOf(path);
-    this.contents.set(path, data);
-    this.paths.written(path);
-  }
-
-  async read(path: string): Promise<Blob> {
-    const blob = this.contents.get(path);
-    if (!blob) throw new Error(`No file at ${path}`);
-    return blob;
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this.contents.has(path);
   }
 }
 

@@ -1,5 +1,6 @@
-import { FolderPaths, lastComponent } from '../file_names';
-import type { AppFiles, FileOpener, FilePicker, FileSharer, PickedFile } from '../types';
+import { lastComponent } from '../file_names';
+import { InMemoryFiles } from '../in_memory_files';
+import type { FileOpener, FilePicker, FileSharer, PickedFile } from '../types';
 
 /** How long an opened file's object URL stays valid; the new tab has loaded it by then. */
 const objectUrlLifetimeMs = 60_000;
@@ -9,37 +10,18 @@ const objectUrlLifetimeMs = 60_000;
  * (for as long as it is open), each under a path of the app's own scheme. Picked files are kept the same
  * way, so that a picked file is read by its path like on a phone.
  */
-export class WebFiles implements AppFiles {
-  readonly folder = 'app-storage:/documents';
-  private readonly contents = new Map<string, Blob>();
-  private readonly paths = new FolderPaths(this.folder, async (path) => this.contents.has(path));
+export class WebFiles extends InMemoryFiles {
   private picked = 0;
+
+  constructor() {
+    super('app-storage:/documents', () => 'The file is no longer available');
+  }
 
   /** Keeps a file the user picked and returns its path. */
   keepPicked(file: File): string {
     const path = `app-storage:/picked/${++this.picked}/${file.name.replace(/[/\\]/g, '_')}`;
     this.contents.set(path, file);
     return path;
-  }
-
-  newFilePath(name: string): Promise<string> {
-    return this.paths.newPath(name);
-  }
-
-  async write(path: string, data: Blob): Promise<void> {
-    this.paths.nameOf(path);
-    this.contents.set(path, data);
-    this.paths.written(path);
-  }
-
-  async read(path: string): Promise<Blob> {
-    const blob = this.contents.get(path);
-    if (!blob) throw new Error('The file is no longer available');
-    return blob;
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return this.contents.has(path);
   }
 }
 

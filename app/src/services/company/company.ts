@@ -22,8 +22,7 @@ export class CompanyService extends CollectionService {
 
   /** The review requests are the signed-in user's, with the user's own booking token. */
   private asUser() {
-    const token = this.user?.authToken;
-    return token ? { headers: { Authorization: `Bearer ${token}` } } : {};
+    return CollectionService.withBearer({}, this.user?.authToken);
   }
 
   private companyUrl(): string {

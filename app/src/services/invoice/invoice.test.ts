@@ -641,6 +641,20 @@ describe('the clearing after a save', () => {
         service.setupInvoiceEditing(other);
       },
     ],
+    [
+      'lines added at once to a new invoice, without a clearing',
+      (service: InvoiceService) => {
+        service.addProductToCart(item('new', 'New', 1));
+        service.addAmountToCart(amount('Tip', 2));
+      },
+    ],
+    [
+      'a client chosen at once for a new invoice',
+      (service: InvoiceService) => {
+        service.cartContact = new ClientContact('bob@example.com', 'Bob Stone', '5559876543', { id: 'c2' });
+        service.addProductToCart(item('new', 'New', 1));
+      },
+    ],
   ])('leaves alone %s within those 2 seconds', async (_, begin) => {
     const { service } = newService();
     service.addProductToCart(item('old', 'Old', 1));
@@ -652,9 +666,36 @@ describe('the clearing after a save', () => {
     await service.saveInvoice();
     begin(service);
     const lines = service.cartItems;
+    const contact = service.cartContact;
     expect(lines.length).toBeGreaterThan(0);
+    // The new cart holds nothing of the saved one.
+    expect(lines.some((line) => line.id === 'it1')).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(service.cartItems).toEqual(lines);
+    expect(service.cartContact).toBe(contact);
+  });
+
+  it('begins the new cart at the first change to the saved one, and tells the screens', async () => {
+    const { service } = newService();
+    workedExample(service);
+    fakeTimers();
+    await service.saveInvoice();
+    expect(service.cartItems).toHaveLength(2); // still shown until the clearing
+    const listener = vi.fn();
+    service.addListener(listener);
+
+    service.updateCartItem('nope', 2);
+    expect(listener).not.toHaveBeenCalled();
+    // Refused against the new, empty cart; the screens still hear that the saved cart is gone.
+    expect(() => (service.discount = 1)).toThrow(DioException);
+    expect(service.cartItems).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    service.updateCartItem('it1', 5); // a line of the saved invoice: gone with it
+    expect(listener).toHaveBeenCalledTimes(1);
+    service.addAmountToCart(amount('Deposit', 10));
+    vi.advanceTimersByTime(5000);
+    expect(service.cartItems.map((line) => line.name)).toEqual(['Deposit']);
+    expect(service.discountIsFixed).toBe(false);
   });
 
   it('clears nothing after a failed save', async () => {
@@ -753,7 +794,7 @@ describe('invoice actions and sharing', () => {
     expect((refused as DioException).error).toBe('No recipient to send the invoice to');
   });
 
-  it('finds invoices by id and by client', async () => {
+  it('finds invoices by id and by client, and none for a client without an id', async () => {
     const { service } = newService();
     const invoice = await finalInvoice(service);
     service.addProductToCart(item('x', 'X', 1));
@@ -763,6 +804,8 @@ describe('invoice actions and sharing', () => {
     expect(service.findInvoiceById('nope')).toBeUndefined();
     expect(service.getContactInvoices('c1').map((stored) => stored.id)).toEqual([invoice.id]);
     expect(service.getContactInvoices('c2')).toEqual([]);
+    // A client not stored yet has no id: the invoice without a client is not its invoice.
+    expect(service.getContactInvoices(undefined)).toEqual([]);
   });
 });
 

@@ -74,10 +74,13 @@ export class InvoiceService extends CollectionService {
   private _isPaid = false;
   private _selectedInvoice: Invoice | undefined;
   /**
-   * Tells carts apart: a new cart begins with every clearing and every invoice loaded for editing, so
-   * the clearing that follows a save can leave alone a cart begun after the saved one.
+   * Tells carts apart: a new cart begins with every clearing and every invoice loaded for editing, and
+   * with the first change made to a cart that was saved, so that the clearing that follows a save
+   * leaves alone a cart begun after the saved one.
    */
   private cartGeneration = 0;
+  /** The generation of the cart whose save has been answered and whose clearing is pending. */
+  private savedGeneration: number | undefined;
 
   constructor(token?: string, invoices: readonly Invoice[] = [], options: InvoiceServiceOptions = {}) {
     super(token);
@@ -108,20 +111,27 @@ export class InvoiceService extends CollectionService {
     return CollectionService.findById(this._invoices, id);
   }
 
+  /** The invoices of that client; a client without an id (not stored) has none, not those without a client. */
   getContactInvoices(clientId: string | undefined): Invoice[] {
+    if (clientId === undefined) return [];
     return this._invoices.filter((invoice) => invoice.contact === clientId);
   }
 
   /** Latest change first; an invoice without "updatedAt" goes last. */
-  async fetchInvoices({ notify = true }: { notify?: boolean } = {}): Promise<void> {
-    const invoices = await this.getList(this.invoicesUrl, 'invoices', Invoice.fromJSON, this.authorized());
-    invoices.sort((a, b) => {
-      if (!a.updatedAt || !b.updatedAt) return (a.updatedAt ? 0 : 1) - (b.updatedAt ? 0 : 1);
-      return b.updatedAt.date.getTime() - a.updatedAt.date.getTime();
-    });
-    this._invoices = invoices;
-    console.log(`fetched ${invoices.length} invoices`);
-    if (notify) this.notifyListeners();
+  fetchInvoices({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    return this.fetchCollection(
+      {
+        url: this.invoicesUrl,
+        key: 'invoices',
+        reader: Invoice.fromJSON,
+        word: 'invoices',
+        order: CollectionService.newestFirst((invoice: Invoice) => invoice.updatedAt?.date),
+      },
+      (invoices) => {
+        this._invoices = invoices;
+      },
+      notify,
+    );
   }
 
   lazyFetchInvoices(): Promise<void> {
@@ -149,8 +159,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set cartContact(value: ClientContact | undefined) {
-    this._cartContact = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._cartContact = value));
   }
 
   get note(): string | undefined {
@@ -158,8 +167,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set note(value: string | undefined) {
-    this._note = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._note = value));
   }
 
   get noteToClient(): string | undefined {
@@ -167,8 +175,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set noteToClient(value: string | undefined) {
-    this._noteToClient = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._noteToClient = value));
   }
 
   get date(): Date | undefined {
@@ -176,8 +183,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set date(value: Date | undefined) {
-    this._date = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._date = value));
   }
 
   get dueDate(): Date | undefined {
@@ -185,8 +191,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set dueDate(value: Date | undefined) {
-    this._dueDate = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._dueDate = value));
   }
 
   get discountRate(): number {
@@ -194,8 +199,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set discountRate(value: number) {
-    this._discountRate = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._discountRate = value));
   }
 
   get discountIsFixed(): boolean {
@@ -203,8 +207,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set discountIsFixed(value: boolean) {
-    this._discountIsFixed = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._discountIsFixed = value));
   }
 
   get isFinalized(): boolean {
@@ -212,8 +215,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set isFinalized(value: boolean) {
-    this._isFinalized = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._isFinalized = value));
   }
 
   get isPaid(): boolean {
@@ -221,8 +223,7 @@ export class InvoiceService extends CollectionService {
   }
 
   set isPaid(value: boolean) {
-    this._isPaid = value;
-    this.notifyListeners();
+    this.changeCart(() => (this._isPaid = value));
   }
 
   get selectedInvoice(): Invoice | undefined {
@@ -253,10 +254,11 @@ export class InvoiceService extends CollectionService {
    * currency's decimals), is refused with a DioException carrying the text to show.
    */
   set discount(value: number) {
-    if (value < 0) throw new DioException(DISCOUNT_NEGATIVE_TEXT, undefined);
-    if (this.exceedsCart(value)) throw new DioException(DISCOUNT_ABOVE_TOTAL_TEXT, undefined);
-    this._discount = value;
-    this.notifyListeners();
+    this.changeCart(() => {
+      if (value < 0) throw new DioException(DISCOUNT_NEGATIVE_TEXT, undefined);
+      if (this.exceedsCart(value)) throw new DioException(DISCOUNT_ABOVE_TOTAL_TEXT, undefined);
+      this._discount = value;
+    });
   }
 
   /** Never below zero: lines removed after a fixed discount was set leave a total of 0 (and saving is refused). */
@@ -273,6 +275,22 @@ export class InvoiceService extends CollectionService {
 
   // Changing the cart.
 
+  /**
+   * Applies one change to the cart and notifies. The first change made to a cart that was saved (its
+   * clearing pending) begins a new, empty cart instead, which the pending clearing leaves alone.
+   */
+  private changeCart(apply: () => void): void {
+    const began = this.savedGeneration === this.cartGeneration;
+    if (began) this.resetCart();
+    try {
+      apply();
+    } catch (error) {
+      if (began) this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+  }
+
   addItemToCard(items: readonly InventoryItem[]): void {
     if (items.length === 0) return;
     console.log('adding products...');
@@ -283,15 +301,16 @@ export class InvoiceService extends CollectionService {
   addProductToCart(item: InventoryItem | undefined): void {
     if (!item) return;
     console.log('adding product');
-    const index = this._cartItems.findIndex((line) => line.id === item.id && line.isService);
-    if (index < 0) {
-      this._cartItems = [...this._cartItems, new CartItem(item.id, true, item.name, item.price, 1.0, { taxes: item.taxes })];
-    } else {
-      const line = this._cartItems[index];
-      const raised = new CartItem(line.id, true, line.name, line.price, line.quantity + 1, { taxes: line.taxes ?? [] });
-      this._cartItems = [...this._cartItems.filter((_, at) => at !== index), raised];
-    }
-    this.notifyListeners();
+    this.changeCart(() => {
+      const index = this._cartItems.findIndex((line) => line.id === item.id && line.isService);
+      if (index < 0) {
+        this._cartItems = [...this._cartItems, new CartItem(item.id, true, item.name, item.price, 1.0, { taxes: item.taxes })];
+      } else {
+        const line = this._cartItems[index];
+        const raised = new CartItem(line.id, true, line.name, line.price, line.quantity + 1, { taxes: line.taxes ?? [] });
+        this._cartItems = [...this._cartItems.filter((_, at) => at !== index), raised];
+      }
+    });
   }
 
   /**
@@ -300,27 +319,34 @@ export class InvoiceService extends CollectionService {
    */
   addAmountToCart(amount: CustomAmount): void {
     console.log('adding custom amount...');
-    const taken = new Set(this._cartItems.flatMap((line) => (line.id === undefined ? [] : [line.id])));
-    const id = taken.has(amount.id) ? newCustomAmountId(Math.random, taken) : amount.id;
-    this._cartItems = [...this._cartItems, new CartItem(id, false, amount.name, amount.amount, 1.0, { taxes: [] })];
-    this.notifyListeners();
+    this.changeCart(() => {
+      const taken = new Set(this._cartItems.flatMap((line) => (line.id === undefined ? [] : [line.id])));
+      const id = taken.has(amount.id) ? newCustomAmountId(Math.random, taken) : amount.id;
+      this._cartItems = [...this._cartItems, new CartItem(id, false, amount.name, amount.amount, 1.0, { taxes: [] })];
+    });
   }
 
-  /** Gives the first line with that id the new quantity (0 included) and moves it to the end. */
+  /**
+   * Gives the first line with that id the new quantity (0 included) and moves it to the end. A line of a
+   * saved cart is gone with it: the change then only begins the new cart.
+   */
   updateCartItem(id: string | undefined, quantity: number): void {
-    const index = this._cartItems.findIndex((line) => line.id === id);
-    if (index < 0) return;
-    const line = this._cartItems[index];
-    const changed = new CartItem(line.id, line.isService, line.name, line.price, quantity, { taxes: line.taxes });
-    this._cartItems = [...this._cartItems.filter((_, at) => at !== index), changed];
-    this.notifyListeners();
+    if (!this._cartItems.some((line) => line.id === id)) return;
+    this.changeCart(() => {
+      const index = this._cartItems.findIndex((line) => line.id === id);
+      if (index < 0) return;
+      const line = this._cartItems[index];
+      const changed = new CartItem(line.id, line.isService, line.name, line.price, quantity, { taxes: line.taxes });
+      this._cartItems = [...this._cartItems.filter((_, at) => at !== index), changed];
+    });
   }
 
   removeFromCart(id: string | undefined): void {
     if (id === undefined) return;
     console.log(`removing ${id}...`);
-    this._cartItems = this._cartItems.filter((line) => line.id !== id);
-    this.notifyListeners();
+    this.changeCart(() => {
+      this._cartItems = this._cartItems.filter((line) => line.id !== id);
+    });
   }
 
   clearCart({ notify = true }: { notify?: boolean } = {}): void {
@@ -409,8 +435,9 @@ export class InvoiceService extends CollectionService {
 
   /**
    * Creates the invoice (or updates the one being edited) from the cart. Once the answer has been read,
-   * the cart is cleared 2 seconds later, unless another cart has begun by then; a save that fails clears
-   * nothing. A fixed discount above what the cart adds up to is refused before anything is sent.
+   * the cart is cleared 2 seconds later, unless another cart has begun by then (a clearing, an invoice
+   * loaded for editing, or any change to the saved cart); a save that fails clears nothing. A fixed
+   * discount above what the cart adds up to is refused before anything is sent.
    */
   async saveInvoice(): Promise<Invoice | undefined> {
     if (this._discountIsFixed && this.exceedsCart(this._discount)) {
@@ -423,9 +450,13 @@ export class InvoiceService extends CollectionService {
       ? await this.http.put(`${this.invoicesUrl}/${encodeURIComponent(selected.id ?? '')}`, body, this.authorized())
       : await this.http.post(this.invoicesUrl, body, this.authorized());
     const invoice = CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
-    setTimeout(() => {
-      if (this.cartGeneration === saved) this.clearCart();
-    }, CLEAR_AFTER_SAVE_MS);
+    // A cart begun while the request was on its way is not the saved one.
+    if (this.cartGeneration === saved) {
+      this.savedGeneration = saved;
+      setTimeout(() => {
+        if (this.cartGeneration === saved) this.clearCart();
+      }, CLEAR_AFTER_SAVE_MS);
+    }
     return invoice;
   }
 }

@@ -23,11 +23,14 @@ export class ItemsService extends CollectionService {
   }
 
   /** Replaces the list in the backend's order; the remembered sort key stays. */
-  async fetchItems({ notify = true }: { notify?: boolean } = {}): Promise<void> {
-    const items = await this.getList(this.itemsUrl, 'items', InventoryItem.fromJSON, this.authorized());
-    this._items = items;
-    console.log(`fetched ${items.length} products`);
-    if (notify) this.notifyListeners();
+  fetchItems({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    return this.fetchCollection(
+      { url: this.itemsUrl, key: 'items', reader: InventoryItem.fromJSON, word: 'products' },
+      (items) => {
+        this._items = items;
+      },
+      notify,
+    );
   }
 
   lazyFetchItems(): Promise<void> {

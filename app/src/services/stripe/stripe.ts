@@ -58,12 +58,20 @@ export class StripeService extends CollectionService {
     return this._stripeAccountSummary;
   }
 
-  async fetchStripePayments({ notify = true }: { notify?: boolean } = {}): Promise<void> {
-    const payments = await this.getList(`${this.stripeUrl}/payments`, 'payments', StripePayment.fromJSON, this.authorized());
-    this._payments = payments;
-    console.log(`fetched ${payments.length} stripe payments`);
-    payments.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-    if (notify) this.notifyListeners();
+  fetchStripePayments({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    return this.fetchCollection(
+      {
+        url: `${this.stripeUrl}/payments`,
+        key: 'payments',
+        reader: StripePayment.fromJSON,
+        word: 'stripe payments',
+        order: CollectionService.newestFirst((payment: StripePayment) => payment.createdAt),
+      },
+      (payments) => {
+        this._payments = payments;
+      },
+      notify,
+    );
   }
 
   async fetchStripeAccountSettings({ notify = true }: { notify?: boolean } = {}): Promise<StripeAccountSummary | undefined> {
@@ -77,14 +85,9 @@ export class StripeService extends CollectionService {
 
   /** Both fetches at once, on the first call only; ends when both have ended, failing if either failed. */
   lazyFetchTransactions(): Promise<void> {
-    return this.lazily('transactions', async () => {
-      const outcomes = await Promise.allSettled([
-        this.fetchStripePayments({ notify: false }),
-        this.fetchStripeAccountSettings({ notify: false }),
-      ]);
-      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-      if (failed) throw failed.reason;
-    });
+    return this.lazily('transactions', () =>
+      CollectionService.allSettled([this.fetchStripePayments({ notify: false }), this.fetchStripeAccountSettings({ notify: false })]),
+    );
   }
 
   async getPaymentToken(body: PaymentBody): Promise<string | undefined> {

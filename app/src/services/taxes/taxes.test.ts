@@ -120,6 +120,15 @@ describe('TaxesService', () => {
     bookFetch.mockRestore();
   });
 
+  it('reports a failed lazy fetch only once the other fetch has ended too', async () => {
+    const { token } = backend.mint();
+    await new TaxesService(token).addNewTax({ name: 'VAT', taxRate: 20 });
+    const service = new TaxesService(token);
+    vi.spyOn(service, 'fetchCollectedTaxes').mockRejectedValue(new Error('tax book unavailable'));
+    await expect(service.lazyFetchTaxes()).rejects.toThrow('tax book unavailable');
+    expect(service.taxes.map((tax) => tax.name)).toEqual(['VAT']);
+  });
+
   it("never sees another business's taxes or tax book", async () => {
     const owner = new TaxesService(backend.mint().token);
     const tax = (await owner.addNewTax({ name: 'VAT', taxRate: 20 }))!;

@@ -27,32 +27,31 @@ export class TaxesService extends CollectionService {
     return this._isRevertedSort;
   }
 
-  async fetchTaxes({ notify = true }: { notify?: boolean } = {}): Promise<void> {
-    const taxes = await this.getList(this.taxesUrl, 'taxes', ItemTax.fromJSON, this.authorized());
-    this._taxes = taxes;
-    console.log(`fetched ${taxes.length} taxes`);
-    if (notify) this.notifyListeners();
-  }
-
-  async fetchCollectedTaxes({ notify = true }: { notify?: boolean } = {}): Promise<void> {
-    const collected = await this.getList(
-      `${this.taxesUrl}/tax-book/collection`,
-      'collectedTaxes',
-      CollectedTax.fromJSON,
-      this.authorized(),
+  fetchTaxes({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    return this.fetchCollection(
+      { url: this.taxesUrl, key: 'taxes', reader: ItemTax.fromJSON, word: 'taxes' },
+      (taxes) => {
+        this._taxes = taxes;
+      },
+      notify,
     );
-    this.collectedTaxes = collected;
-    console.log(`fetched ${collected.length} collected taxes`);
-    if (notify) this.notifyListeners();
   }
 
-  /** Both lists at once, on the first call of this instance only; fails when either fetch fails. */
+  fetchCollectedTaxes({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    return this.fetchCollection(
+      { url: `${this.taxesUrl}/tax-book/collection`, key: 'collectedTaxes', reader: CollectedTax.fromJSON, word: 'collected taxes' },
+      (collected) => {
+        this.collectedTaxes = collected;
+      },
+      notify,
+    );
+  }
+
+  /** Both lists at once, on the first call of this instance only; ends when both have ended, failing if either failed. */
   lazyFetchTaxes(): Promise<void> {
     return this.lazily(
       'taxes',
-      async () => {
-        await Promise.all([this.fetchTaxes({ notify: false }), this.fetchCollectedTaxes({ notify: false })]);
-      },
+      () => CollectionService.allSettled([this.fetchTaxes({ notify: false }), this.fetchCollectedTaxes({ notify: false })]),
       'lazy fetching taxes...',
     );
   }
@@ -74,7 +73,6 @@ export class TaxesService extends CollectionService {
   revertSortedList(): void {
     this._taxes = [...this._taxes].reverse();
     this._isRevertedSort = !this._isRevertedSort;
-    console.log('reverting categories');
     this.notifyListeners();
   }
 
