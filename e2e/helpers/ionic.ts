@@ -5,7 +5,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
  * whole document can find a control of a page underneath. Scope every query to the page on top.
  */
 export function visiblePage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+  // A closed inline modal keeps an empty, undisplayed page of its own in the DOM: skip what is not shown.
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
 
 /** The text of the toast on screen: Ionic renders it in the toast's shadow root, so read its property. */
@@ -18,4 +19,21 @@ export async function toastMessage(page: Page): Promise<string> {
 /** Waits until Ionic has finished its page transition, so that the next tap reaches the new page. */
 export async function waitForTransitions(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.ion-page-invisible').length === 0);
+}
+
+/** The dialog on top (an Ionic alert); its title, message and buttons are in the light DOM. */
+export function topDialog(page: Page): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden)').last();
+}
+
+/** Presses a button of the dialog on top and waits until that dialog has gone. */
+export async function pressDialogButton(page: Page, name: string): Promise<void> {
+  const dialog = topDialog(page);
+  await dialog.getByRole('button', { name }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The modal page or dialog on top (quick help, recovery), which Ionic draws outside the pages. */
+export function topModal(page: Page): Locator {
+  return page.locator('ion-modal.show-modal').last();
 }

@@ -14,17 +14,14 @@ export class PushNotification {
     this.body = body;
   }
 
-  /** Undefined for a message without a notification part: such a message is not shown at all. */
+  /**
+   * Undefined for a message without a notification part: such a message is not shown at all. The title is
+   * the notification's, else the data's "title"; the data's "iconUrl" is an icon's address, never a title.
+   */
   static fromMessage(message: PushMessage): PushNotification | undefined {
     const { data, notification } = message;
     if (!notification) return undefined;
-    // The data's "iconUrl" wins over the notification title whenever the key is there.
-    const title =
-      data !== undefined && Object.hasOwn(data, 'iconUrl')
-        ? typeof data.iconUrl === 'string'
-          ? data.iconUrl
-          : undefined
-        : notification.title;
-    return new PushNotification(title, notification.body);
+    const dataTitle = typeof data?.title === 'string' ? data.title : undefined;
+    return new PushNotification(notification.title ?? dataTitle, notification.body);
   }
 }

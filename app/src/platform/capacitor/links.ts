@@ -8,11 +8,12 @@ export class CapacitorLinks implements Links {
   }
 
   async openUrl(url: string): Promise<void> {
-    // Web pages open in the in-app browser; other schemes ("mailto:", "tel:") go to the app that handles them.
+    // Web pages open in the in-app browser; for other schemes ("mailto:", "tel:") the web view's navigation
+    // hands the link to the app that handles it.
     if (/^https?:/i.test(url)) {
       await Browser.open({ url });
     } else {
-      window.open(url, '_system');
+      window.location.href = url;
     }
   }
 }

@@ -1,0 +1,64 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { MainWrapper } from './main_wrapper';
+import { guarded, namedRoutes, pushedRoutes, UserDashboard } from './routes';
+import { CustomTheme } from './services/app_theme/custom_themes';
+import { AppThemeContext } from './services/app_theme/theme_context';
+import { PushBannerHost } from './services/push_notifications/push_banner_host';
+import { createServiceRegistry, ServiceScope, useService } from './services/scope_wrapper';
+import { AuthService } from './services/users/auth_service';
+
+const theme = CustomTheme._getDefaultTheme();
+
+/** The application frame: title, theme, locale, the gate at "/" and the route table, and the banner host. */
+export function AppFrame({ landing }: { landing: ReactNode }) {
+  // Rebuilt at every change of the signed-in state; the navigation and the screens' states survive it.
+  useService(AuthService, { listen: true });
+
+  useEffect(() => {
+    document.title = 'Kavory Booking';
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route
+              path="/"
+              element={
+                <MainWrapper
+                  landing={landing}
+                  dashboard={
+                    <Suspense fallback={null}>
+                      <UserDashboard />
+                    </Suspense>
+                  }
+                />
+              }
+            />
+            {[...namedRoutes, ...pushedRoutes].map(([path, build]) => (
+              <Route key={path} path={path} element={guarded(build())} />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <PushBannerHost />
+      </IonApp>
+    </AppThemeContext.Provider>
+  );
+}
+
+/** The app root, after the fixed one-second wait: the service registry with the frame inside. */
+export async function buildAppRoot(landing: ReactNode): Promise<ReactNode> {
+  console.log('APP ROOT HAS STARTED BUILDING...');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const registry = createServiceRegistry();
+  return (
+    <ServiceScope registry={registry}>
+      <AppFrame landing={landing} />
+    </ServiceScope>
+  );
+}

@@ -1,0 +1,68 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { DioException } from './utils/dio_interceptors';
+import { setPlatform } from './platform';
+import { createMemoryPlatform } from './platform/memory';
+import { deferred, FakeAuthService, registryWithFakeAuth, renderInShell } from '../test/shell_support';
+import { MainWrapper } from './main_wrapper';
+
+function renderGate(auth: FakeAuthService) {
+  const { registry } = registryWithFakeAuth(auth);
+  return renderInShell(<MainWrapper landing={<p>Landing slides</p>} dashboard={<p>Signed-in dashboard</p>} />, registry);
+}
+
+beforeEach(() => setPlatform(createMemoryPlatform()));
+
+describe('the login gate', () => {
+  it('with a valid stored sign-in: the splash, then the dashboard, never the landing', async () => {
+    const auth = new FakeAuthService();
+    const attempt = deferred<boolean>();
+    auth.tryAutoLogin.mockImplementation(() => attempt.promise);
+    renderGate(auth);
+    expect(screen.getByText('Kavory')).toBeInTheDocument();
+    expect(screen.getByText('Booking')).toBeInTheDocument();
+
+    await act(async () => {
+      auth.signIn('u1', 'token-1'); // the silent sign-in notifies before it ends
+      attempt.resolve(true);
+    });
+    expect(screen.getByText('Signed-in dashboard')).toBeInTheDocument();
+    expect(screen.queryByText('Landing slides')).not.toBeInTheDocument();
+    expect(screen.queryByText('Kavory')).not.toBeInTheDocument();
+    expect(auth.tryAutoLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a stored sign-in: the splash only while the storage is checked, then the landing', async () => {
+    const auth = new FakeAuthService();
+    const attempt = deferred<boolean>();
+    auth.tryAutoLogin.mockImplementation(() => attempt.promise);
+    renderGate(auth);
+    expect(screen.getByText('Kavory')).toBeInTheDocument();
+    await act(async () => attempt.resolve(false));
+    expect(screen.getByText('Landing slides')).toBeInTheDocument();
+    expect(screen.queryByText('Kavory')).not.toBeInTheDocument();
+  });
+
+  it('with a stored sign-in that the backend refuses: the landing, no error, and a new try at the next change', async () => {
+    const auth = new FakeAuthService();
+    auth.tryAutoLogin.mockRejectedValue(new DioException('Invalid token', undefined));
+    renderGate(auth);
+    await waitFor(() => expect(screen.getByText('Landing slides')).toBeInTheDocument());
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(auth.tryAutoLogin).toHaveBeenCalledTimes(1);
+
+    // A logout elsewhere notifies while nobody is signed in: the gate tries the stored sign-in again.
+    act(() => auth.logout());
+    await waitFor(() => expect(auth.tryAutoLogin).toHaveBeenCalledTimes(2));
+  });
+
+  it('goes back to trying the stored sign-in after a logout', async () => {
+    const auth = new FakeAuthService();
+    auth.signIn('u1', 'token-1');
+    renderGate(auth);
+    expect(screen.getByText('Signed-in dashboard')).toBeInTheDocument();
+    expect(auth.tryAutoLogin).not.toHaveBeenCalled();
+    await act(async () => auth.logout());
+    expect(auth.tryAutoLogin).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByText('Landing slides')).toBeInTheDocument());
+  });
+});

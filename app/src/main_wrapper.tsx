@@ -1,0 +1,40 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useServiceRegistry } from './services/scope_wrapper';
+import { AuthService } from './services/users/auth_service';
+import { LoaderPage } from './widgets/loader_page/loader_page';
+import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
+
+/**
+ * The login gate: the signed-in dashboard while `AuthService` holds a user with a booking token; otherwise
+ * a silent sign-in from the stored one, with the splash while it runs and the landing view once it has
+ * ended without signing anybody in. Every change of the signed-in state while signed out tries again.
+ */
+export function MainWrapper({ landing, dashboard }: { landing: ReactNode; dashboard: ReactNode }) {
+  const registry = useServiceRegistry();
+  // A new value at every notification of AuthService: each one is a rebuild of the gate.
+  const build = useSyncExternalStore(
+    (onChange) => registry.subscribe(AuthService, onChange),
+    () => registry.snapshot(AuthService),
+  );
+  const auth = build.instance;
+  const signedIn = auth.isAuthenticated;
+  const [settled, setSettled] = useState<object | undefined>(undefined);
+
+  useEffect(() => {
+    if (signedIn) return;
+    let current = true;
+    // A successful attempt notifies before it ends, so the gate shows the dashboard without the landing.
+    auth
+      .tryAutoLogin()
+      .catch(() => false)
+      .then(() => {
+        if (current) setSettled(build);
+      });
+    return () => {
+      current = false;
+    };
+  }, [auth, build, signedIn]);
+
+  const content = signedIn ? dashboard : settled === build ? landing : <LoaderPage />;
+  return <WillPopScopeWrapper>{content}</WillPopScopeWrapper>;
+}

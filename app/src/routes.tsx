@@ -1,0 +1,68 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
+
+// Every screen past the first ones loads on demand, in its own chunk.
+const scaffold = () => import('./widgets/scaffold/screens');
+
+const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
+export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
+const Schedule = lazy(() => scaffold().then((m) => ({ default: m.Schedule })));
+const ClientsDirectory = lazy(() => scaffold().then((m) => ({ default: m.ClientsDirectory })));
+const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
+const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
+const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
+const Resources = lazy(() => scaffold().then((m) => ({ default: m.Resources })));
+const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
+const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
+const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
+const Notifications = lazy(() => scaffold().then((m) => ({ default: m.Notifications })));
+const Settings = lazy(() => scaffold().then((m) => ({ default: m.Settings })));
+const Support = lazy(() => import('./widgets/support/support').then((m) => ({ default: m.Support })));
+const MyAccountDetails = lazy(() =>
+  import('./widgets/user_account/my_account_details').then((m) => ({ default: m.MyAccountDetails })),
+);
+const Logout = lazy(() => import('./widgets/logout/logout').then((m) => ({ default: m.Logout })));
+const UnauthenticatedDashboard = lazy(() => scaffold().then((m) => ({ default: m.UnauthenticatedDashboard })));
+const UnauthenticatedSchedule = lazy(() => scaffold().then((m) => ({ default: m.UnauthenticatedSchedule })));
+const OurTerms = lazy(() => import('./widgets/our-terms/our_terms').then((m) => ({ default: m.OurTerms })));
+
+/** "/logout" signs out of this device; the side menu's all-devices choice adds "?allDevices=true". */
+function LogoutRoute() {
+  const [query] = useSearchParams();
+  return <Logout allDevices={query.get('allDevices') === 'true'} />;
+}
+
+/** A route's screen: loaded on demand, inside its own Back-key guard. */
+export function guarded(element: ReactNode): ReactNode {
+  return (
+    <WillPopScopeWrapper>
+      <Suspense fallback={null}>{element}</Suspense>
+    </WillPopScopeWrapper>
+  );
+}
+
+/** The named routes and their screens. */
+export const namedRoutes: readonly (readonly [string, () => ReactNode])[] = [
+  ['/auth', () => <Authenticate />],
+  ['/dashboard', () => <UserDashboard />],
+  ['/schedule', () => <Schedule />],
+  ['/clients', () => <ClientsDirectory />],
+  ['/conversations', () => <Messenger />],
+  ['/messenger', () => <TeamMessenger />],
+  ['/offered-services', () => <OfferedServices />],
+  ['/resources', () => <Resources />],
+  ['/inventory', () => <Inventory />],
+  ['/invoices', () => <Invoices />],
+  ['/payments', () => <Payments />],
+  ['/notifications', () => <Notifications />],
+  ['/settings', () => <Settings />],
+  ['/support', () => <Support />],
+  ['/user-account', () => <MyAccountDetails />],
+  ['/logout', () => <LogoutRoute />],
+  ['/unauth-dashboard', () => <UnauthenticatedDashboard />],
+  ['/unauth-schedule', () => <UnauthenticatedSchedule />],
+];
+
+/** Screens pushed by the side menus that have no name of their own. */
+export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [['/our-terms', () => <OurTerms />]];

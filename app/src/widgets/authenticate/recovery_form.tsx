@@ -1,0 +1,140 @@
+import { IonProgressBar } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import isEmail from 'validator/lib/isEmail';
+import { useService } from '../../services/scope_wrapper';
+import { PlatformService } from '../../services/app/platform_service';
+import { RecoveryService } from '../../services/users/recovery_service';
+import { DioException } from '../../utils/dio_interceptors';
+import { writeDeviceContext, type RequestMap } from './device_context';
+import { useScreenTextSize } from './screen_text_size';
+import { TextField } from './text_field';
+
+export interface RecoveryFormProps {
+  /** Closes the dialog that holds the form. */
+  onClose: () => void;
+}
+
+interface RecoveryFields {
+  email: string;
+}
+
+export function recoveryEmailError(value: string): string | true {
+  const email = value.trim();
+  if (email === '') return 'Email address required';
+  if (!isEmail(email)) return 'Valid email address required';
+  return true;
+}
+
+function recoveryFailureText(error: unknown): string {
+  if (error instanceof DioException && error.error) return error.error;
+  if (error instanceof Error && error.message) return error.message;
+  return 'An Error Occured';
+}
+
+/** The "Account Recovery" dialog's content: one e-mail field, then the outcome of the request. */
+export function RecoveryForm({ onClose }: RecoveryFormProps) {
+  const platformService = useService(PlatformService);
+  const recoveryService = useService(RecoveryService);
+  const textSize = useScreenTextSize('longest');
+  const formData = useRef<RequestMap>({});
+  const mounted = useRef(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [isSubmitted, setIsSubmitted] = useState(false);
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
+  const {
+    register,
+    handleSubmit,
+    setFocus,
+    formState: { errors },
+  } = useForm<RecoveryFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { email: '' } });
+
+  useEffect(() => {
+    mounted.current = true;
+    setFocus('email');
+    return () => {
+      mounted.current = false;
+    };
+  }, [setFocus]);
+
+  const submitRecovery = async ({ email }: RecoveryFields) => {
+    formData.current.email = email.trim();
+    setIsLoading(true);
+    try {
+      await writeDeviceContext(formData.current, platformService);
+      await recoveryService.recover(formData.current);
+      if (!mounted.current) return;
+      setIsLoading(false);
+      setIsSubmitted(true);
+    } catch (error) {
+      console.log(recoveryFailureText(error));
+      if (!mounted.current) return;
+      setErrorMessage(recoveryFailureText(error));
+      setIsLoading(false);
+      setIsSubmitted(true);
+    }
+  };
+
+  const strip = <div className="kv-dialog-strip">{isLoading && <IonProgressBar type="indeterminate" />}</div>;
+
+  if (isSubmitted) {
+    return (
+      <div className="kv-dialog">
+        {strip}
+        <p className={`kv-recovery-outcome ${errorMessage === undefined ? 'kv-success' : 'kv-failure'}`} role="status">
+          {errorMessage ?? 'Recovery email sent'}
+        </p>
+        <div className="kv-dialog-actions kv-dialog-actions-end">
+          <button type="button" className="kv-text-button kv-primary-text" onClick={onClose}>
+            Close
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <form
+      className="kv-dialog"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!isLoading) void handleSubmit(submitRecovery)();
+      }}
+    >
+      <h2 className="kv-dialog-title">Account Recovery</h2>
+      {strip}
+      <TextField
+        label="Email *"
+        placeholder="Your email address"
+        icon={mailOutline}
+        type="text"
+        inputMode="email"
+        autoComplete="email"
+        autoCapitalize="off"
+        enterKeyHint="next"
+        disabled={isLoading}
+        error={errors.email?.message}
+        {...register('email', { validate: recoveryEmailError })}
+      />
+      <p className="kv-recovery-explanation" style={{ fontSize: textSize * 0.7 }}>
+        {'We will send you an email with further ' + 'instructions if your account is found' + ' in our system'}
+      </p>
+      <div className="kv-dialog-actions">
+        <button
+          type="button"
+          className="kv-text-button kv-grey-text"
+          onClick={() => {
+            if (!isLoading) onClose();
+          }}
+        >
+          Cancel
+        </button>
+        <button type="submit" className="kv-text-button kv-primary-text kv-bold">
+          Submit
+        </button>
+      </div>
+    </form>
+  );
+}

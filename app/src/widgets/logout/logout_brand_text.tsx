@@ -1,0 +1,3 @@
+export function LogoutBrandText() {
+  return <p className="kv-logout-text">Logging You Out...</p>;
+}

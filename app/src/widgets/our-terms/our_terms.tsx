@@ -1,0 +1,38 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { openLink } from '../authenticate/open_link';
+import { privacyPolicyUrl, termsOfServiceUrl } from './legal_pages';
+import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { InfoCard } from '../support/info_card';
+
+/** "Our Terms": the two legal pages of the maker's web site. */
+export function OurTerms() {
+  const size = useScreenTextSize('longest');
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/dashboard" />
+          </IonButtons>
+          <IonTitle>Our Terms</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="kv-info-cards">
+          <InfoCard
+            size={size}
+            title="Terms of Service"
+            subtitle="Your agreement with Orvi Kavory"
+            onClick={() => openLink(termsOfServiceUrl())}
+          />
+          <InfoCard
+            size={size}
+            title="Privacy Policy"
+            subtitle="How your information is processed"
+            onClick={() => openLink(privacyPolicyUrl())}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,62 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chatbubbles, mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { config } from '../../config';
+import { mailtoLink, openLink } from '../authenticate/open_link';
+import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { InfoCard } from './info_card';
+import { QandAPage } from './qanda_page';
+
+/** "Support": the questions and answers, and an e-mail to the support team. */
+export function Support() {
+  const size = useScreenTextSize('longest');
+  const [qandaOpen, setQandaOpen] = useState(false);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/dashboard" />
+          </IonButtons>
+          <IonTitle>Support</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="kv-info-cards">
+          <InfoCard
+            size={size}
+            icon={chatbubbles}
+            title="Q&As"
+            subtitle="Answers to common questions"
+            onClick={() => setQandaOpen(true)}
+          />
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="kv-support-mail"
+            color="secondary"
+            aria-label="Email support"
+            onClick={() => openLink(mailtoLink(config.supportEmail))}
+          >
+            <IonIcon icon={mailOutline} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <IonModal isOpen={qandaOpen} onDidDismiss={() => setQandaOpen(false)}>
+        {qandaOpen && <QandAPage onClose={() => setQandaOpen(false)} />}
+      </IonModal>
+    </IonPage>
+  );
+}

@@ -1,0 +1,176 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { pressDialogButton, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+
+// The stand-in's demo sign-in: its settings, with the defaults it prints at start.
+const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
+const demoPassword = process.env.DEMO_PASSWORD ?? 'kavory-demo';
+
+async function openMenu(page: Page) {
+  await visiblePage(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Get Started Here' }).click();
+  await waitForTransitions(page);
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+  return screen;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const screen = visiblePage(page);
+  await screen.getByLabel('Email *').fill(email);
+  await screen.getByRole('button', { name: 'Continue' }).click();
+  await screen.getByLabel('Password *', { exact: true }).fill(password);
+  await screen.getByRole('button', { name: 'Login Now' }).click();
+}
+
+async function expectDashboard(page: Page) {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+}
+
+/** The stand-in's outbox, read from its database file without writing to it. */
+function outboxFor(recipient: string): { subject: string | null; body: string }[] {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through the global set-up');
+  const db = new Database(join(dataDir, 'kavory.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY created_at DESC')
+      .all(recipient) as { subject: string | null; body: string }[];
+  } finally {
+    db.close();
+  }
+}
+
+test('a new user reads the slides, signs up and in, opens the account and logs out', async ({ page }) => {
+  const email = `new.user.${Date.now()}@example.com`;
+  const password = 'Spring-Meadow-42';
+
+  await page.goto('/');
+  const landing = visiblePage(page);
+  await expect(landing.getByRole('heading', { name: 'Appointment Scheduler' })).toBeVisible();
+  // The slides turn by themselves every 6 seconds.
+  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeVisible({ timeout: 9_000 });
+  await expect(landing.getByRole('heading', { name: 'Appointment Scheduler' })).toBeHidden();
+  await landing.getByRole('button', { name: 'Get Started Here' }).click();
+  await waitForTransitions(page);
+
+  const auth = visiblePage(page);
+  await auth.getByRole('button', { name: 'Sign Up' }).click();
+  await auth.getByLabel('Email *').fill(email);
+  await auth.getByRole('button', { name: 'Continue' }).click();
+  await auth.getByLabel('Password *', { exact: true }).fill(password);
+  await auth.getByLabel('Confirm Password *').fill(password);
+  await auth.getByRole('button', { name: 'Agree and Sign Up' }).click();
+  const done = topDialog(page);
+  await expect(done.getByText('1 of 2 Completed')).toBeVisible();
+  await expect(done.getByText(/^Sign up request submitted successfully\./)).toBeVisible();
+  await pressDialogButton(page, 'Continue');
+
+  await expect(auth.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await expect(auth.getByLabel('Email *')).toHaveValue('');
+  await signIn(page, email, password);
+  await expectDashboard(page);
+  // One dashboard only: the landing's gate, which shows one too once signed in, is gone from beneath.
+  await expect(page.locator('ion-title', { hasText: /^Dashboard$/ })).toHaveCount(1);
+
+  let menu = await openMenu(page);
+  await menu.getByRole('button', { name: new RegExp(email.replace(/\./g, '\\.')) }).click();
+  await expect(page).toHaveURL(/\/user-account$/);
+  await waitForTransitions(page);
+  const account = visiblePage(page);
+  await expect(account.locator('ion-title')).toHaveText('My Account');
+  await expect(account.getByLabel('Email *')).toHaveValue(email);
+  await expect(account.getByLabel('Email *')).toBeDisabled();
+  await expect(account.getByRole('button', { name: 'Update/Delete Account' })).toBeEnabled();
+  await account.locator('ion-back-button').click();
+  await expectDashboard(page);
+
+  // The menu that pushed the account screen is still open on the way back.
+  menu = page.locator('ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  await menu.getByRole('button', { name: 'Logout', exact: true }).click();
+  await expect(topDialog(page).getByText('Would you want to logout from Kavory Booking?')).toBeVisible();
+  await pressDialogButton(page, 'Yes, logout');
+  await expect(page.getByText('Logging You Out...')).toBeVisible();
+  await expect(page).toHaveURL(/\/auth$/);
+  await waitForTransitions(page);
+  await expect(visiblePage(page).getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await expect(visiblePage(page).getByLabel('Email *')).toHaveValue('');
+});
+
+test('a wrong password shows the backend message and leaves the second step with an empty password', async ({ page }) => {
+  const screen = await openSignIn(page);
+  await signIn(page, demoEmail, 'not-the-password');
+  const dialog = topDialog(page);
+  await expect(dialog.getByText('Error', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Incorrect e-mail address or password')).toBeVisible();
+  await pressDialogButton(page, 'Ok');
+  await expect(screen.getByLabel('Password *')).toHaveValue('');
+  await expect(screen.getByLabel('Email *')).toBeDisabled();
+  await expect(screen.getByRole('button', { name: 'Login Now' })).toBeVisible();
+});
+
+test('an account is recovered and its message waits in the outbox', async ({ page }) => {
+  const screen = await openSignIn(page);
+  const before = outboxFor(demoEmail).length;
+  await screen.getByRole('button', { name: 'Forgot Password?' }).click();
+  const dialog = topModal(page);
+  await expect(dialog.getByRole('heading', { name: 'Account Recovery' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog.getByText('Email address required')).toBeVisible();
+  await dialog.getByLabel('Email *').fill(`  ${demoEmail.toUpperCase()}  `);
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog.getByText('Recovery email sent')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(topModal(page)).toHaveCount(0);
+
+  const messages = outboxFor(demoEmail);
+  expect(messages.length).toBe(before + 1);
+  expect(messages[0].subject).toMatch(/password/i);
+  expect(messages[0].body).toMatch(/reset code/i);
+});
+
+test('"Skip" leads to guest mode, where a locked entry asks to log in and leads back to sign-in', async ({ page }) => {
+  const screen = await openSignIn(page);
+  await screen.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/unauth-dashboard$/);
+  await waitForTransitions(page);
+  const menu = await openMenu(page);
+  await menu.getByText('Clients', { exact: true }).click();
+  await expect(topDialog(page).getByText('Login Required')).toBeVisible();
+  await pressDialogButton(page, 'Ok, Login');
+  await expect(page).toHaveURL(/\/auth$/);
+  await waitForTransitions(page);
+  await expect(visiblePage(page).getByRole('button', { name: 'Skip' })).toBeVisible();
+});
+
+test('the quick help opens from the sign-in screen and closes back to it', async ({ page }) => {
+  const screen = await openSignIn(page);
+  await screen.getByRole('button', { name: 'Quick Help' }).click();
+  const help = topModal(page);
+  await expect(help.getByRole('heading', { name: 'How To Sign Up?' })).toBeVisible();
+  await help.getByRole('button', { name: 'Back' }).click();
+  await expect(topModal(page)).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+});
+
+test('a reload while signed in comes back signed in', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, demoEmail, demoPassword);
+  await expectDashboard(page);
+  await page.reload();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+  await expect(page.getByRole('button', { name: 'Get Started Here' })).toHaveCount(0);
+  const menu = await openMenu(page);
+  await expect(menu.getByText(demoEmail)).toBeVisible();
+});
