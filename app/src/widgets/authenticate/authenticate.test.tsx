@@ -252,7 +252,7 @@ describe('Authenticate, sign-up', () => {
     expect(screen.getByLabelText('Password *')).toHaveValue('long-enough-1');
   });
 
-  it('builds the success message from its pieces', () => {
+  it('builds the success message around the support address', () => {
     expect(signupSubmittedText('help@example.com')).toBe(
       'Sign up request submitted successfully. We will send you a confirmation email if no account already exists ' +
         'under the email address you provided. If you do not receive it within 15 minutes, please try again with a ' +
