@@ -9,6 +9,7 @@ import { AppThemeContext } from './services/app_theme/theme_context';
 import { PushBannerHost } from './services/push_notifications/push_banner_host';
 import { createServiceRegistry, ServiceScope, useService } from './services/scope_wrapper';
 import { AuthService } from './services/users/auth_service';
+import { BackKeyRootTracker } from './will_pop_scope_wrapper';
 
 const theme = CustomTheme._getDefaultTheme();
 
@@ -26,6 +27,7 @@ export function AppFrame({ landing }: { landing: ReactNode }) {
     <AppThemeContext.Provider value={theme}>
       <IonApp>
         <IonReactRouter>
+          <BackKeyRootTracker />
           <IonRouterOutlet>
             <Route
               path="/"

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { IonApp, IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { setPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
-import { BackPressGuard, exitHintText, useBackKeyRefused, WillPopScopeWrapper } from './will_pop_scope_wrapper';
+import { BackKeyRootTracker, BackPressGuard, exitHintText, useBackKeyRefused, WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 describe('BackPressGuard', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -126,6 +126,37 @@ describe('WillPopScopeWrapper', () => {
     expect(goBack).not.toHaveBeenCalled();
     expect(platform.backKey.exits).toBe(0);
     expect(document.querySelector('ion-toast')).toBeNull();
+    view.unmount();
+  });
+});
+
+describe('BackKeyRootTracker', () => {
+  function routerAt(id: string, canGoBack: boolean): IonRouterContextState {
+    return {
+      routeInfo: { id, pathname: `/${id}`, search: '' },
+      push: () => undefined,
+      back: () => undefined,
+      navigateRoot: () => undefined,
+      canGoBack: () => canGoBack,
+      nativeBack: () => undefined,
+    };
+  }
+
+  const tracked = (router: IonRouterContextState) => (
+    <IonRouterContext.Provider value={router}>
+      <BackKeyRootTracker />
+    </IonRouterContext.Provider>
+  );
+
+  it('marks a root at each screen with nothing underneath, and at no other', () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const view = render(tracked(routerAt('landing', false)));
+    expect(platform.backKey.rootMarks).toBe(1);
+    view.rerender(tracked(routerAt('auth', true)));
+    expect(platform.backKey.rootMarks).toBe(1);
+    view.rerender(tracked(routerAt('dashboard', false)));
+    expect(platform.backKey.rootMarks).toBe(2);
     view.unmount();
   });
 });

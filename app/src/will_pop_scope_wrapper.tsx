@@ -125,3 +125,15 @@ export function useBackKeyRefused(refused = true): void {
     };
   }, [refused]);
 }
+
+/**
+ * Tells the Back key where the navigation's root is: the screen on show whenever there is nothing to go
+ * back to (the first screen, and each one opened as a new root). Mounted once, inside the router.
+ */
+export function BackKeyRootTracker(): null {
+  const { routeInfo, canGoBack } = useIonRouter();
+  useEffect(() => {
+    if (!canGoBack()) getPlatform().backKey.markRoot();
+  }, [routeInfo, canGoBack]);
+  return null;
+}

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { pressDialogButton, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 
 // The stand-in's demo sign-in: its settings, with the defaults it prints at start.
 const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
@@ -106,6 +106,12 @@ test('a new user reads the slides, signs up and in, opens the account and logs o
   await waitForTransitions(page);
   await expect(visiblePage(page).getByRole('button', { name: 'Sign Up' })).toBeVisible();
   await expect(visiblePage(page).getByLabel('Email *')).toHaveValue('');
+  // The sign-in screen is the root now: Back reaches neither the logout nor the dashboard.
+  await page.goBack();
+  expect(await toastMessage(page)).toBe('Tap Again to Exit the App');
+  await expect(page).toHaveURL(/\/auth$/);
+  await expect(visiblePage(page).getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: /^Dashboard$/ })).toHaveCount(0);
 });
 
 test('a wrong password shows the backend message and leaves the second step with an empty password', async ({ page }) => {
@@ -173,4 +179,45 @@ test('a reload while signed in comes back signed in', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Get Started Here' })).toHaveCount(0);
   const menu = await openMenu(page);
   await expect(menu.getByText(demoEmail)).toBeVisible();
+});
+
+/** The browser's Back at a screen opened as a new root: the exit hint, and the same screen, alone. */
+async function expectBackRefused(page: Page, path: RegExp, title: string) {
+  await page.goBack();
+  expect(await toastMessage(page)).toBe('Tap Again to Exit the App');
+  await expect(page).toHaveURL(path);
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+  await expect(page.locator('ion-title', { hasText: new RegExp(`^${title}$`) })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Get Started Here' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Login Now' })).toHaveCount(0);
+}
+
+test('after signing in, Back at the dashboard asks for a second press, which leaves the app', async ({ page }) => {
+  // A page of its own before the app, for the second press to go back to.
+  await page.goto('data:text/html,<title>before</title>');
+  await openSignIn(page);
+  await signIn(page, demoEmail, demoPassword);
+  await expectDashboard(page);
+  const firstPress = Date.now();
+  await expectBackRefused(page, /\/dashboard$/, 'Dashboard');
+  expect(Date.now() - firstPress).toBeLessThan(2_400);
+  await page.goBack().catch(() => null);
+  await expect(page).toHaveTitle('before');
+});
+
+test('after "Skip", Back at the guest dashboard asks for a second press instead of reaching the sign-in', async ({ page }) => {
+  const screen = await openSignIn(page);
+  await screen.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/unauth-dashboard$/);
+  await waitForTransitions(page);
+  await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
+  // Nothing lies before the app here: the second press within 2.5 s leaves nothing to go back to.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/unauth-dashboard$/);
+  await expect(page.locator('ion-title', { hasText: /^Dashboard$/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  // Later than 2.5 s the press is a first one again.
+  await page.waitForTimeout(2_700);
+  await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
 });

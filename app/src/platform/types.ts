@@ -102,6 +102,8 @@ export interface BackKey {
   prepare(): void;
   /** Routes every press to `listener` instead of the platform's default; returns the unsubscription. */
   onPress(listener: () => void): () => void;
+  /** The screen on show is the navigation's root now: going back from it is a press, never a way past it. */
+  markRoot(): void;
   /** Leaves the app. */
   exitApp(): void;
 }

@@ -18,6 +18,9 @@ const APP_PRIORITY = 10;
 export class CapacitorBackKey implements BackKey {
   prepare(): void {}
 
+  // The hardware key follows the app's own navigation; no browser history lies beneath the root.
+  markRoot(): void {}
+
   onPress(listener: () => void): () => void {
     const onIonBackButton = (event: Event) => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(APP_PRIORITY, () => listener());
