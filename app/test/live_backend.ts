@@ -1,7 +1,10 @@
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '@kavory/backend';
 import { mintBusiness, type MintBusinessOptions, type MintedBusiness } from '@kavory/backend/testing';
+import { setPlatform } from '../src/platform';
+import { createMemoryPlatform } from '../src/platform/memory';
+import { DioException } from '../src/utils/dio_interceptors';
 
 export interface LiveBackend {
   url: string;
@@ -14,10 +17,15 @@ export interface LiveBackend {
 /**
  * Starts the stand-in on a free loopback port with an in-memory database and points the app's build
  * settings at it. Call it before the first service is made: the endpoints keep the URL of their first use.
- * `log` turns on the stand-in's request log, written to the given stream.
+ * `log` turns on the stand-in's request log, written to the given stream. `beforeListen` may add hooks to
+ * the server, which must be done before it listens.
  */
-export async function startLiveBackend(log?: { logStream: NodeJS.WritableStream }): Promise<LiveBackend> {
+export async function startLiveBackend(
+  log?: { logStream: NodeJS.WritableStream },
+  beforeListen?: (server: FastifyInstance) => void,
+): Promise<LiveBackend> {
   const server = await buildServer({ database: ':memory:', ...(log && { logger: true, logStream: log.logStream }) });
+  beforeListen?.(server);
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   vi.stubEnv('VITE_BOOKING_BASE_URL', url);
   vi.stubEnv('VITE_ACCOUNTS_BASE_URL', url);
@@ -30,4 +38,47 @@ export async function startLiveBackend(log?: { logStream: NodeJS.WritableStream 
       await server.close();
     },
   };
+}
+
+/**
+ * One stand-in for the whole test file: started before its first test and closed after its last; with
+ * `memoryPlatform`, a fresh memory platform is set before each test. The answer reads the running
+ * stand-in, so it can be kept at the top of the file.
+ */
+export function setUpLiveBackend(options: { memoryPlatform?: boolean } = {}): Omit<LiveBackend, 'close'> {
+  let backend: LiveBackend | undefined;
+  beforeAll(async () => {
+    backend = await startLiveBackend();
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  if (options.memoryPlatform) {
+    beforeEach(() => {
+      setPlatform(createMemoryPlatform());
+    });
+  }
+  const running = (): LiveBackend => {
+    if (!backend) throw new Error('The stand-in is not running');
+    return backend;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get server() {
+      return running().server;
+    },
+    mint: (mintOptions) => running().mint(mintOptions),
+  };
+}
+
+/** The text of the service failure `promise` ends in. */
+export async function errorText(promise: Promise<unknown>): Promise<string> {
+  const failure: unknown = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(DioException);
+  return (failure as DioException).error;
 }

@@ -4,6 +4,7 @@ import { buildServer } from '../src/index.ts';
 import { newId } from '../src/db.ts';
 import { EventStore } from '../src/event_store.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 const events = '/api/booking/calendar-events';
 
@@ -19,10 +20,7 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) {
-  const reply = await app.inject({ method, url, headers: business.headers, payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => sendAs(app, business, method, url, payload);
 
 async function addEvent(fields: Json): Promise<Json> {
   const reply = await send('POST', events, { title: 'Haircut', time: '2026-03-02T09:00:00.000Z', ...fields });

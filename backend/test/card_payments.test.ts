@@ -6,6 +6,7 @@ import { cardBrand, luhnValid, parseAmount } from '../src/card_payments.ts';
 import { insertContact } from '../src/contacts.ts';
 import { seedPayments } from '../src/seed/payments.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 type Json = Record<string, unknown>;
 
@@ -32,10 +33,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 afterEach(() => vi.restoreAllMocks());
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json, who = business) {
-  const reply = await app.inject({ method, url, headers: who.headers, payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json, who = business) =>
+  sendAs(app, who, method, url, payload);
 
 const newCardCharge = (fields: Json = {}) => ({
   amount: '25.50',

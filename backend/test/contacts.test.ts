@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 const contacts = '/api/booking/contacts';
 
@@ -19,10 +20,8 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json, who = business) {
-  const reply = await app.inject({ method, url, headers: who.headers, payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json, who = business) =>
+  sendAs(app, who, method, url, payload);
 
 const formBody = {
   name: '  Ann Lee ',

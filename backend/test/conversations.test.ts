@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 const conversations = '/api/booking/conversations';
 const clientWrites = '/api/stand-in/conversations';
@@ -20,10 +21,8 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json, who: MintedBusiness | null = business) {
-  const reply = await app.inject({ method, url, headers: who ? who.headers : {}, payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json, who: MintedBusiness | null = business) =>
+  sendAs(app, who, method, url, payload);
 
 async function addClient(name: string, who = business): Promise<Json> {
   return (await send('POST', '/api/booking/contacts', { name, phoneNumber: '5551234567' }, who)).body.contact as Json;

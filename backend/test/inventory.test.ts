@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 type Json = Record<string, unknown>;
 
@@ -14,10 +15,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 function client(business: MintedBusiness) {
-  return async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json) => {
-    const reply = await app.inject({ method, url, headers: business.headers, payload });
-    return { status: reply.statusCode, body: reply.json() as Json };
-  };
+  return (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Json) => sendAs(app, business, method, url, payload);
 }
 
 describe('taxes', () => {

@@ -7,6 +7,7 @@ import { roundMoney } from '../src/invoices.ts';
 import { seedInventory } from '../src/seed/inventory.ts';
 import { seedInvoices } from '../src/seed/invoices.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 type Json = Record<string, unknown>;
 
@@ -21,10 +22,7 @@ afterAll(() => app.close());
 const invoices = '/api/booking/invoices';
 
 function client(business: MintedBusiness) {
-  return async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => {
-    const reply = await app.inject({ method, url, headers: business.headers, payload });
-    return { status: reply.statusCode, body: reply.json() as Json };
-  };
+  return (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => sendAs(app, business, method, url, payload);
 }
 
 const line = (fields: Json = {}) => ({

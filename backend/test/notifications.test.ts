@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { raiseNotification } from '../src/notifications.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 const notifications = '/api/booking/notifications';
 
@@ -21,10 +22,8 @@ beforeEach(async () => {
 
 afterAll(() => app.close());
 
-async function send(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json, who = business) {
-  const reply = await app.inject({ method, url, headers: who.headers, payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json, who = business) =>
+  sendAs(app, who, method, url, payload);
 
 async function listed(who = business): Promise<Json[]> {
   const reply = await send('GET', notifications, undefined, who);

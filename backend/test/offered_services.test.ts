@@ -5,6 +5,7 @@ import { insertContact } from '../src/contacts.ts';
 import { prepared } from '../src/db.ts';
 import { seedOfferedServices } from '../src/seed/offered_services.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 const services = '/api/booking/offered-services';
 
@@ -22,10 +23,8 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-async function send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, who = owner) {
-  const reply = await app.inject({ method, url, headers: who.headers, payload: payload as Json | undefined });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, who = owner) =>
+  sendAs(app, who, method, url, payload as Json | undefined);
 
 const serviceBody = {
   name: 'Haircut',

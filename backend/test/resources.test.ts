@@ -7,6 +7,7 @@ import { insertContact } from '../src/contacts.ts';
 import { documentsDir } from '../src/documents.ts';
 import { seedDocuments } from '../src/seed/documents.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { sendAs } from './requests.ts';
 
 const resources = '/api/booking/resources';
 
@@ -45,10 +46,7 @@ async function upload(parts: Part[], headers: Json = business.headers) {
   return { status: reply.statusCode, body: reply.json() as Json };
 }
 
-async function send(method: 'GET' | 'PUT', url: string, payload?: Json) {
-  const reply = await app.inject({ method, url, headers: business.headers, payload });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const send = (method: 'GET' | 'PUT', url: string, payload?: Json) => sendAs(app, business, method, url, payload);
 
 const fileParts = (fileName: string, content: string | Uint8Array<ArrayBuffer> = 'hello'): Part[] => [
   { name: 'name', value: 'Notes' },

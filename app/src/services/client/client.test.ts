@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { Axios, type AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { DioException } from '../../utils/dio_interceptors';
 import { ClientService } from './client';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setUpLiveBackend();
 
 afterEach(() => {
   vi.restoreAllMocks();

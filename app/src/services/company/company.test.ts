@@ -1,39 +1,21 @@
 // @vitest-environment node
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedCompanyReviews } from '../../../../backend/src/seed/company.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { errorText, setUpLiveBackend, type LiveBackend } from '../../../test/live_backend';
 import { AuthUser } from '../../models/auth_user';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { DioException } from '../../utils/dio_interceptors';
 import { CompanyService } from './company';
 
-let backend: LiveBackend;
+const backend = setUpLiveBackend();
 let platform: MemoryPlatform;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(() => {
   platform = createMemoryPlatform();
   setPlatform(platform);
 });
-
-async function errorText(promise: Promise<unknown>): Promise<string> {
-  const failure: unknown = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(DioException);
-  return (failure as DioException).error;
-}
 
 /** The business as the stand-in keeps it, read with the app's reader. */
 function storedCompany(companyId: string): Company {

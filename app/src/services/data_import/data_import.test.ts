@@ -1,35 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
-import { DioException } from '../../utils/dio_interceptors';
+import { describe, expect, it } from 'vitest';
+import { errorText, setUpLiveBackend } from '../../../test/live_backend';
 import { ClientService } from '../client/client';
 import { ScheduleService } from '../schedule/schedule';
 import { DataImportService } from './data_import';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-});
-
-async function errorText(promise: Promise<unknown>): Promise<string> {
-  const failure: unknown = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(DioException);
-  return (failure as DioException).error;
-}
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 /** A device event at 09:30 in New York, five hours behind UTC that day. */
 const deviceEvent = {

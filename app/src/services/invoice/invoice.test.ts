@@ -1,12 +1,10 @@
 // @vitest-environment node
 import type { AxiosInstance } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { CustomAmount } from '../../models/cart';
 import { ClientContact } from '../../models/client_contact';
 import { InventoryItem } from '../../models/inventory_item';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
 import { DioException } from '../../utils/dio_interceptors';
 import {
   DISCOUNT_ABOVE_TOTAL_TEXT,
@@ -16,18 +14,9 @@ import {
   roundAmount,
 } from './invoice';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 beforeEach(() => {
-  setPlatform(createMemoryPlatform());
   // The cart logs every change; keep the test output readable.
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

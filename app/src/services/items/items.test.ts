@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { DioException } from '../../utils/dio_interceptors';
 import { ItemsService } from './items';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-});
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 /** A business whose items the stand-in lists by name: apple, Banana, cherry. */
 async function stockedService(): Promise<ItemsService> {

@@ -1,27 +1,13 @@
 // @vitest-environment node
 import { Axios, type AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { UserNotification } from '../../models/user_notification';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
 import { DioException } from '../../utils/dio_interceptors';
 import { ScheduleService } from '../schedule/schedule';
 import { NotificationService } from './notification';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-});
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 afterEach(() => {
   vi.useRealTimers();

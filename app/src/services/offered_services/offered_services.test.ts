@@ -1,26 +1,12 @@
 // @vitest-environment node
 import { format } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { ServiceTimeSlot } from '../../models/service_time_slot';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
 import { DioException } from '../../utils/dio_interceptors';
 import { OfferedServicesService } from './offered_services';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-});
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 afterEach(() => {
   vi.restoreAllMocks();

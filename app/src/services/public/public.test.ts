@@ -1,31 +1,20 @@
 // @vitest-environment node
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { addCategories } from '../../../../backend/src/company_profile.ts';
 import { sampleCategories } from '../../../../backend/src/seed/company.ts';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { CompanyCategory } from '../../models/company';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
 import { PublicService } from './public';
 
-let backend: LiveBackend;
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
-beforeAll(async () => {
-  backend = await startLiveBackend();
+beforeAll(() => {
   addCategories(backend.server.db, [
     ...sampleCategories,
     { code: 'LOWER', name: 'apple', description: 'lower case first letter' },
     { code: 'UPPER', name: 'Zoo', description: 'upper case first letter' },
   ]);
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
 });
 
 /** Records the requests the service sends. */

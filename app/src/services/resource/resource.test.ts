@@ -3,27 +3,18 @@ import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText, setUpLiveBackend } from '../../../test/live_backend';
 import { Resource } from '../../models/resource';
 import { setPlatform } from '../../platform';
 import { nameInFolder } from '../../platform/file_names';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { DioException } from '../../utils/dio_interceptors';
 import { ClientService } from '../client/client';
 import { ScheduleService } from '../schedule/schedule';
 import { ResourceService } from './resource';
 
-let backend: LiveBackend;
+const backend = setUpLiveBackend();
 let platform: MemoryPlatform;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 beforeEach(() => {
   platform = createMemoryPlatform();
@@ -39,15 +30,6 @@ function sampleBytes(size: number, seed = 7): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i++) bytes[i] = (i * 31 + seed) & 0xff;
   return bytes;
-}
-
-async function errorText(promise: Promise<unknown>): Promise<string> {
-  const failure: unknown = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(DioException);
-  return (failure as DioException).error;
 }
 
 /** Where the stand-in keeps a document's file (under a name of its own choosing). */

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { createMemoryPlatform, MemoryInstallations } from '../../platform/memory';
 import { setPlatform } from '../../platform';
 import { DioException } from '../../utils/dio_interceptors';
 import { ScheduleService } from './schedule';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-});
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 const appointment = (title: string, time: number[]) => ({
   title,

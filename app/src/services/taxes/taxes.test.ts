@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { DioException } from '../../utils/dio_interceptors';
 import { InvoiceService } from '../invoice/invoice';
 import { ItemsService } from '../items/items';
 import { TaxesService } from './taxes';
 
-let backend: LiveBackend;
-
-beforeAll(async () => {
-  backend = await startLiveBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(() => {
-  setPlatform(createMemoryPlatform());
-});
+const backend = setUpLiveBackend({ memoryPlatform: true });
 
 describe('TaxesService', () => {
   it('adds, fetches in the backend order, changes and deletes taxes', async () => {

@@ -5,9 +5,8 @@
  */
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Writable } from 'node:stream';
-import { vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '@kavory/backend';
+import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
 
 export interface RecordedRequest {
   method: string;
@@ -19,31 +18,25 @@ export interface RecordedRequest {
 
 export type AnswerRewrite = (path: string, answer: Record<string, unknown>) => Record<string, unknown>;
 
-export interface AccountsBackend {
-  url: string;
-  server: FastifyInstance;
+export interface AccountsBackend extends LiveBackend {
   /** Every request handled, in order. */
   requests: RecordedRequest[];
   /** Every answer body sent, as text. */
   answers: string[];
   /** When set, JSON object answers pass through it. */
   rewrite: AnswerRewrite | undefined;
-  close(): Promise<void>;
 }
 
+type Traffic = Pick<AccountsBackend, 'requests' | 'answers' | 'rewrite'>;
+
 export async function startAccountsBackend(options: { logStream?: Writable } = {}): Promise<AccountsBackend> {
-  const server = await buildServer({ database: ':memory:', logger: !!options.logStream, logStream: options.logStream });
-  const backend: AccountsBackend = {
-    url: '',
-    server,
-    requests: [],
-    answers: [],
-    rewrite: undefined,
-    close: async () => {
-      vi.unstubAllEnvs();
-      await server.close();
-    },
-  };
+  const recorded: Traffic = { requests: [], answers: [], rewrite: undefined };
+  const live = await startLiveBackend(options.logStream && { logStream: options.logStream }, (server) => recordTraffic(server, recorded));
+  // The same object the hooks read, so that a test's `rewrite` reaches them.
+  return Object.assign(recorded, live);
+}
+
+function recordTraffic(server: FastifyInstance, backend: Traffic): void {
   const pathOf = (url: string) => url.replace(/\?.*$/s, '');
   // Recorded on arrival (a request the token check refuses is seen too); the body once it is parsed.
   const records = new WeakMap<object, RecordedRequest>();
@@ -64,8 +57,4 @@ export async function startAccountsBackend(options: { logStream?: Writable } = {
     if (typeof sent === 'string') backend.answers.push(sent);
     return sent;
   });
-  backend.url = await server.listen({ host: '127.0.0.1', port: 0 });
-  vi.stubEnv('VITE_BOOKING_BASE_URL', backend.url);
-  vi.stubEnv('VITE_ACCOUNTS_BASE_URL', backend.url);
-  return backend;
 }
