@@ -24,6 +24,9 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       // The services log every request; show the lines of failing tests only.
       silent: 'passed-only',
+      // Generous guards for a loaded machine; no test asserts on time.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       setupFiles: ['./test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
       server: {

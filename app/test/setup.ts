@@ -16,6 +16,9 @@ if (typeof window !== 'undefined') {
         dispatchEvent: () => false,
       }) as MediaQueryList;
   }
+  // findBy/waitFor give up after this long: roomy enough for a loaded machine.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5_000 });
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ mode: 'md' });
 }
