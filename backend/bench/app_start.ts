@@ -1,7 +1,7 @@
 // Start-up figures of the built app in Chromium on a throttled phone profile, each beside the same figure for a
 // minimal Ionic React page built in the same run.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -204,10 +204,6 @@ function printStartFigure(title: string, app: Scenario, baseline: number | undef
 
 /** Builds the app and the baseline page, prints their initial scripts, then their start-up times in Chromium. */
 export async function measureAppStart(): Promise<void> {
-  if (!existsSync(join(appDir, 'src/main_wrapper.tsx'))) {
-    console.log('App start-up: TODO, skipped: app/src/main_wrapper.tsx is not there yet');
-    return;
-  }
   const workDir = mkdtempSync(join(tmpdir(), 'kavory-bench-'));
   const servers: FastifyInstance[] = [];
   let browser: Browser | undefined;

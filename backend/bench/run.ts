@@ -168,7 +168,7 @@ try {
   // (c) The app reading that answer into its records.
   const reader = await loadAppReader();
   if (typeof reader === 'string') {
-    console.log(`App-side read: TODO, skipped: ${reader}`);
+    console.log(`App-side read skipped: ${reader}`);
   } else {
     const readTimes: number[] = [];
     for (let run = 0; run < reads; run++) {
