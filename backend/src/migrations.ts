@@ -235,4 +235,8 @@ export const migrations: string[] = [
      code TEXT NOT NULL UNIQUE,
      data TEXT NOT NULL
    );`,
+
+  // A renewed booking token names the one it replaced, so that signing a device out ends its whole chain.
+  `ALTER TABLE tokens ADD COLUMN replaces_hash TEXT;
+   CREATE INDEX tokens_by_replaced ON tokens (replaces_hash);`,
 ];

@@ -25,6 +25,8 @@ export interface IssueTokenOptions {
   email?: string;
   lifetimeMs: number;
   now?: Date;
+  /** The hash of the token this one takes over from. */
+  replacesHash?: string;
 }
 
 /** Makes a random token, keeps only its hash and returns the token itself. */
@@ -33,7 +35,7 @@ export function issueToken(db: Db, options: IssueTokenOptions): string {
   const now = options.now ?? new Date();
   const insert = prepared(
     db,
-    'INSERT INTO tokens (hash, kind, user_id, email, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO tokens (hash, kind, user_id, email, created_at, expires_at, replaces_hash) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   insert.run(
     hashToken(token),
@@ -42,6 +44,7 @@ export function issueToken(db: Db, options: IssueTokenOptions): string {
     options.email ?? null,
     now.toISOString(),
     new Date(now.getTime() + options.lifetimeMs).toISOString(),
+    options.replacesHash ?? null,
   );
   return token;
 }
@@ -76,6 +79,24 @@ export function consumeToken(db: Db, kind: TokenKind, token: string, now = new D
 /** Ends one token, given by its hash. */
 export function revokeTokenHash(db: Db, hash: string): void {
   prepared(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
+}
+
+/**
+ * Ends a token with every token of its renewal chain: the ones it replaced, back to the first, and
+ * every token renewed from any of them (two overlapping renewals each leave a successor).
+ */
+export function revokeTokenChain(db: Db, hash: string): void {
+  prepared(
+    db,
+    `WITH RECURSIVE
+       earlier (hash, replaces_hash) AS (
+         SELECT hash, replaces_hash FROM tokens WHERE hash = ?
+         UNION SELECT t.hash, t.replaces_hash FROM tokens t JOIN earlier e ON t.hash = e.replaces_hash),
+       chain (hash) AS (
+         SELECT hash FROM earlier
+         UNION SELECT t.hash FROM tokens t JOIN chain c ON t.replaces_hash = c.hash)
+     DELETE FROM tokens WHERE hash IN (SELECT hash FROM chain)`,
+  ).run(hash);
 }
 
 /** Ends every token of that kind held by the user. */

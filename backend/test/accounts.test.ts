@@ -301,6 +301,29 @@ describe('the booking account', () => {
     expect((await get(`${users}/account/auth`, auth(tablet.token))).status).toBe(200);
   });
 
+  it('signs this device out with the tokens its account reads replaced, still in their grace', async () => {
+    const email = freshEmail();
+    await signUp(email);
+    const phone = await signIn(email);
+    const tablet = await signIn(email);
+    const tabletRenewed = (await get(`${users}/account/auth`, auth(tablet.token))).body.token;
+    // Two overlapping reads with the same token: each hands out a successor.
+    const renewed = (await get(`${users}/account/auth`, auth(phone.token))).body.token;
+    const overlapping = (await get(`${users}/account/auth`, auth(phone.token))).body.token;
+    const latest = (await get(`${users}/account/auth`, auth(renewed))).body.token;
+    for (const token of [phone.token, renewed, overlapping, latest]) {
+      expect((await get(`${users}/account/auth`, auth(token))).status).toBe(200);
+    }
+
+    expect((await post(`${users}/account/logout`, { logoutFromAll: false }, auth(latest))).status).toBe(200);
+    for (const token of [phone.token, renewed, overlapping, latest]) {
+      expect((await get(`${users}/account/auth`, auth(token))).status).toBe(401);
+    }
+    for (const token of [tablet.token, tabletRenewed]) {
+      expect((await get(`${users}/account/auth`, auth(token))).status).toBe(200);
+    }
+  });
+
   it('signs every device out and drops their push subscriptions', async () => {
     const email = freshEmail();
     await signUp(email);

@@ -23,7 +23,7 @@ import {
   issueToken,
   passwordResetLifetimeMs,
   recordFailedTry,
-  revokeTokenHash,
+  revokeTokenChain,
   revokeUserTokens,
   shortenToken,
   type TokenKind,
@@ -220,7 +220,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.get(`${users}/account/auth`, { schema: { querystring: query } }, async (request) => {
     const auth = requireAuth(request);
     return db.transaction(() => {
-      const renewed = issueToken(db, { kind: 'booking', userId: auth.userId, lifetimeMs: bookingTokenLifetimeMs });
+      const renewed = issueToken(db, {
+        kind: 'booking',
+        userId: auth.userId,
+        lifetimeMs: bookingTokenLifetimeMs,
+        replacesHash: auth.tokenHash,
+      });
       shortenToken(db, auth.tokenHash, new Date(Date.now() + renewedTokenGraceMs));
       return accountAnswer(db, auth.userId, renewed);
     })();
@@ -236,7 +241,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
           revokeUserTokens(db, auth.userId, 'booking');
           prepared(db, 'DELETE FROM push_devices WHERE user_id = ?').run(auth.userId);
         } else {
-          revokeTokenHash(db, auth.tokenHash);
+          revokeTokenChain(db, auth.tokenHash);
         }
       })();
       return {};
