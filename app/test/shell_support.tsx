@@ -48,7 +48,7 @@ export interface FakeRouter {
 }
 
 /** Renders inside the app frame's Ionic root, the registry and a router that records where it was sent. */
-export function renderInShell(element: ReactElement, registry?: ServiceRegistry) {
+export function renderInShell(element: ReactElement, registry?: ServiceRegistry, pathname = '/') {
   const router: FakeRouter = {
     push: vi.fn<IonRouterContextState['push']>(),
     navigateRoot: vi.fn<IonRouterContextState['navigateRoot']>(),
@@ -56,7 +56,7 @@ export function renderInShell(element: ReactElement, registry?: ServiceRegistry)
     canGoBack: vi.fn(() => false),
   };
   const context: IonRouterContextState = {
-    routeInfo: { id: 'test', pathname: '/', search: '' },
+    routeInfo: { id: 'test', pathname, search: '' },
     push: router.push,
     back: router.goBack,
     navigateRoot: router.navigateRoot,
