@@ -2,7 +2,7 @@ import { IonProgressBar } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import isEmail from 'validator/lib/isEmail';
+import { emailAddressError } from './form_rules';
 import { useService } from '../../services/scope_wrapper';
 import { PlatformService } from '../../services/app/platform_service';
 import { RecoveryService } from '../../services/users/recovery_service';
@@ -18,13 +18,6 @@ export interface RecoveryFormProps {
 
 interface RecoveryFields {
   email: string;
-}
-
-export function recoveryEmailError(value: string): string | true {
-  const email = value.trim();
-  if (email === '') return 'Email address required';
-  if (!isEmail(email)) return 'Valid email address required';
-  return true;
 }
 
 function recoveryFailureText(error: unknown): string {
@@ -116,7 +109,7 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
         enterKeyHint="next"
         disabled={isLoading}
         error={errors.email?.message}
-        {...register('email', { validate: recoveryEmailError })}
+        {...register('email', { validate: emailAddressError })}
       />
       <p className="kv-recovery-explanation" style={{ fontSize: textSize * 0.7 }}>
         {'We will send you an email with further ' + 'instructions if your account is found' + ' in our system'}

@@ -2,7 +2,7 @@ import { IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import isEmail from 'validator/lib/isEmail';
+import { emailAddressError } from './form_rules';
 import type { RequestMap } from './device_context';
 import { useFormResetTimer } from './form_reset_timer';
 import { RecoveryForm } from './recovery_form';
@@ -21,13 +21,6 @@ export interface SigninFormProps {
 interface SigninFields {
   email: string;
   password: string;
-}
-
-export function signinEmailError(value: string): string | true {
-  const email = value.trim();
-  if (email === '') return 'Email address required';
-  if (!isEmail(email)) return 'Valid email address required';
-  return true;
 }
 
 /** Blanks are a password like any other here. */
@@ -123,7 +116,7 @@ export function SigninForm({ isLoading, toggleView, onValidation, onVerification
           disabled={isLoading || isAccountValidated}
           trailing={isAccountValidated && <IonIcon className="kv-field-icon kv-grey" icon={lockClosed} aria-hidden="true" />}
           error={errors.email?.message}
-          {...register('email', { validate: signinEmailError })}
+          {...register('email', { validate: emailAddressError })}
         />
         {isAccountValidated && (
           <TextField
