@@ -1,21 +1,18 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { MainWrapper } from './main_wrapper';
 import { guarded, namedRoutes, pushedRoutes, UserDashboard } from './routes';
-import { CustomTheme } from './services/app_theme/custom_themes';
-import { AppThemeContext } from './services/app_theme/theme_context';
 import { PushBannerHost } from './services/push_notifications/push_banner_host';
 import { createServiceRegistry, ServiceScope, useService } from './services/scope_wrapper';
 import { AuthService } from './services/users/auth_service';
 import { BackKeyRootTracker } from './will_pop_scope_wrapper';
 
-const theme = CustomTheme._getDefaultTheme();
-
 /** The application frame: title, theme, locale, the gate at "/" and the route table, and the banner host. */
 export function AppFrame({ landing }: { landing: ReactNode }) {
-  // Rebuilt at every change of the signed-in state; the navigation and the screens' states survive it.
+  // Rebuilt at every change of the signed-in state; the navigation and the screens' states survive it,
+  // and the routes below are made once, so a rebuild hands the router the same elements.
   useService(AuthService, { listen: true });
 
   useEffect(() => {
@@ -23,33 +20,35 @@ export function AppFrame({ landing }: { landing: ReactNode }) {
     document.documentElement.lang = 'en-US';
   }, []);
 
+  const routes = useMemo(
+    () => [
+      <Route
+        key="/"
+        path="/"
+        element={
+          <MainWrapper
+            landing={landing}
+            dashboard={
+              <Suspense fallback={null}>
+                <UserDashboard />
+              </Suspense>
+            }
+          />
+        }
+      />,
+      ...[...namedRoutes, ...pushedRoutes].map(([path, build]) => <Route key={path} path={path} element={guarded(build())} />),
+    ],
+    [landing],
+  );
+
   return (
-    <AppThemeContext.Provider value={theme}>
-      <IonApp>
-        <IonReactRouter>
-          <BackKeyRootTracker />
-          <IonRouterOutlet>
-            <Route
-              path="/"
-              element={
-                <MainWrapper
-                  landing={landing}
-                  dashboard={
-                    <Suspense fallback={null}>
-                      <UserDashboard />
-                    </Suspense>
-                  }
-                />
-              }
-            />
-            {[...namedRoutes, ...pushedRoutes].map(([path, build]) => (
-              <Route key={path} path={path} element={guarded(build())} />
-            ))}
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <PushBannerHost />
-      </IonApp>
-    </AppThemeContext.Provider>
+    <IonApp>
+      <IonReactRouter>
+        <BackKeyRootTracker />
+        <IonRouterOutlet>{routes}</IonRouterOutlet>
+      </IonReactRouter>
+      <PushBannerHost />
+    </IonApp>
   );
 }
 

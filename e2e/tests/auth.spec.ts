@@ -132,6 +132,8 @@ test('an account is recovered and its message waits in the outbox', async ({ pag
   await screen.getByRole('button', { name: 'Forgot Password?' }).click();
   const dialog = topModal(page);
   await expect(dialog.getByRole('heading', { name: 'Account Recovery' })).toBeVisible();
+  // The field has the focus once the dialog has opened, so the phone's keyboard comes up with it.
+  await expect(dialog.getByLabel('Email *')).toBeFocused();
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog.getByText('Email address required')).toBeVisible();
   await dialog.getByLabel('Email *').fill(`  ${demoEmail.toUpperCase()}  `);

@@ -1,4 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { ValidationException } from '../models/validation_exception';
 
 /**
  * Codes that our transports (custom_dio.ts, node_http_transport.ts) put on failures axios has no code
@@ -34,11 +35,20 @@ export class DioException extends Error {
 }
 
 /**
- * The text a screen shows for a failure: a failed request's error text; anything else (an answer of
- * the wrong shape, a reader that refused a record) shows `fallback`, "Unknown error" unless given.
+ * The one text a screen shows for a failure: a failed request's error text, or the message of a refusal
+ * raised outside the HTTP layer; anything else (an answer of the wrong shape, a reader that refused a
+ * record) shows `fallback`, "Unknown error" unless given.
  */
 export function errorTextOf(e: unknown, fallback = 'Unknown error'): string {
-  return e instanceof DioException ? e.error : fallback;
+  if (e instanceof DioException) return e.error || e.message || fallback;
+  if (e instanceof ValidationException) return e.message || fallback;
+  return fallback;
+}
+
+/** A failure's text for the log: the error text of a request, else the error's own message. */
+export function failureLogText(e: unknown): string {
+  if (e instanceof DioException) return e.error;
+  return e instanceof Error ? e.message : String(e);
 }
 
 type FailureKind = 'badResponse' | 'connectionTimeout' | 'receiveTimeout' | 'connectionError' | 'unknown' | 'other';

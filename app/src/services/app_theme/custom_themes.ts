@@ -1,50 +1,57 @@
+/**
+ * A colour of the theme as the style sheet holds it: a reference to one of the variables of
+ * `variables.css`, which is the one place where the app's colours are written down.
+ */
+export type ThemeColor = `var(--${string})` | `color-mix(${string})`;
+
+const cssVar = (name: string): ThemeColor => `var(--${name})`;
+
 export interface AppColorScheme {
-  readonly primary: number;
-  readonly primaryVariant: number;
-  readonly secondary: number;
-  readonly secondaryVariant: number;
-  readonly error: number;
-  readonly onPrimary: number;
-  readonly onSecondary: number;
-  readonly onError: number;
-  readonly background: number;
-  readonly surface: number;
-  readonly onBackground: number;
-  readonly onSurface: number;
+  readonly primary: ThemeColor;
+  readonly primaryVariant: ThemeColor;
+  readonly secondary: ThemeColor;
+  readonly secondaryVariant: ThemeColor;
+  readonly error: ThemeColor;
+  readonly onPrimary: ThemeColor;
+  readonly onSecondary: ThemeColor;
+  readonly onError: ThemeColor;
+  readonly background: ThemeColor;
+  readonly surface: ThemeColor;
+  readonly onBackground: ThemeColor;
+  readonly onSurface: ThemeColor;
 }
 
 export interface AppInputTheme {
   readonly filled?: boolean;
-  readonly fillColor?: number;
+  readonly fillColor?: ThemeColor;
   /** Whether enabled, focused and disabled fields draw their outline; error borders always do. */
   readonly borderLineVisible?: boolean;
-  readonly hintColor?: number;
+  readonly hintColor?: ThemeColor;
 }
 
 export interface AppTextStyle {
   readonly fontSize?: number;
-  readonly color?: number;
+  readonly color?: ThemeColor;
 }
 
-/** The app's look; colours are 32-bit ARGB numbers. */
+/** The app's look; colours are references to the style sheet's variables. */
 export interface AppTheme {
   readonly brightness: 'light' | 'dark';
-  readonly primaryColor: number;
-  readonly primaryDarkColor: number;
-  readonly accentColor: number;
+  readonly primaryColor: ThemeColor;
+  readonly primaryDarkColor: ThemeColor;
+  readonly accentColor: ThemeColor;
   readonly colorScheme: AppColorScheme;
   readonly fontFamily: string;
   readonly bodyText: AppTextStyle;
   /** The style of title bars' titles. */
   readonly title: AppTextStyle;
-  readonly appBar: { readonly elevation: number; readonly iconColor: number };
-  readonly tabIndicator: { readonly thickness: number; readonly color: number };
+  readonly appBar: { readonly elevation: number; readonly iconColor: ThemeColor };
+  readonly tabIndicator: { readonly thickness: number; readonly color: ThemeColor };
   readonly bottomSheet: { readonly topRadius: number; readonly bottomRadius: number };
   readonly input: AppInputTheme;
 }
 
-const white = 0xffffffff;
-const onPrimaryTitle = white;
+const white = cssVar('ion-color-primary-contrast');
 
 /** The app's one light theme and the variant of a search page's title bar. Never instantiated. */
 export class CustomTheme {
@@ -53,42 +60,40 @@ export class CustomTheme {
   static _getDefaultTheme(): AppTheme {
     return {
       brightness: 'light',
-      primaryColor: 0xff009688,
-      primaryDarkColor: 0xff007a6e,
-      accentColor: 0xffffa10a,
+      primaryColor: cssVar('ion-color-primary'),
+      primaryDarkColor: cssVar('ion-color-primary-shade'),
+      accentColor: cssVar('ion-color-secondary'),
       colorScheme: {
-        primary: 0xff009688,
-        primaryVariant: 0xff007a6e,
-        secondary: 0xffffa10a,
-        secondaryVariant: 0xffffa10a,
-        error: 0xfff9393c,
+        primary: cssVar('ion-color-primary'),
+        primaryVariant: cssVar('ion-color-primary-shade'),
+        secondary: cssVar('ion-color-secondary'),
+        secondaryVariant: cssVar('ion-color-secondary'),
+        error: cssVar('ion-color-danger'),
         onPrimary: white,
-        onSecondary: white,
-        onError: white,
-        background: white,
-        surface: white,
-        onBackground: 0xff141414,
-        onSurface: 0xff141414,
+        onSecondary: cssVar('ion-color-secondary-contrast'),
+        onError: cssVar('ion-color-danger-contrast'),
+        background: cssVar('ion-background-color'),
+        surface: cssVar('ion-background-color'),
+        onBackground: cssVar('ion-text-color'),
+        onSurface: cssVar('ion-text-color'),
       },
       fontFamily: 'SourceSansPro',
-      // Red 20, green 51, blue 51.
-      bodyText: { color: ((0xff << 24) | (20 << 16) | (51 << 8) | 51) >>> 0 },
-      title: { fontSize: 20, color: onPrimaryTitle },
+      bodyText: { color: cssVar('app-body-text-color') },
+      title: { fontSize: 20, color: cssVar('app-title-color') },
       appBar: { elevation: 0, iconColor: white },
-      tabIndicator: { thickness: 6, color: 0xffffa10a },
+      tabIndicator: { thickness: 6, color: cssVar('app-tab-indicator-color') },
       bottomSheet: { topRadius: 15, bottomRadius: 0 },
-      input: { filled: true, fillColor: white, borderLineVisible: false },
+      input: { filled: true, fillColor: cssVar('app-input-fill-color'), borderLineVisible: false },
     };
   }
 
   /** The given theme with a bare input style whose hint is the title colour at 70 %, and that colour as the title's. */
   static getSearchFieldTheme(theme: AppTheme): AppTheme {
-    const titleColor = (theme.title.color ?? onPrimaryTitle) & 0xffffff;
-    const hint = ((Math.round(0.7 * 255) << 24) | titleColor) >>> 0;
+    const titleColor = theme.title.color ?? cssVar('app-title-color');
     return {
       ...theme,
-      input: { hintColor: hint },
-      title: { ...theme.title, color: (0xff000000 | titleColor) >>> 0 },
+      input: { hintColor: `color-mix(in srgb, ${titleColor} 70%, transparent)` },
+      title: { ...theme.title, color: titleColor },
     };
   }
 }

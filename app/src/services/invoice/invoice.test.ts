@@ -5,7 +5,8 @@ import { setUpLiveBackend } from '../../../test/live_backend';
 import { CustomAmount } from '../../models/cart';
 import { ClientContact } from '../../models/client_contact';
 import { InventoryItem } from '../../models/inventory_item';
-import { DioException } from '../../utils/dio_interceptors';
+import { ValidationException } from '../../models/validation_exception';
+import { DioException, errorTextOf } from '../../utils/dio_interceptors';
 import {
   DISCOUNT_ABOVE_TOTAL_TEXT,
   DISCOUNT_NEGATIVE_TEXT,
@@ -200,8 +201,8 @@ describe('cart arithmetic', () => {
     } catch (e) {
       failure = e;
     }
-    expect(failure).toBeInstanceOf(DioException);
-    expect((failure as DioException).error).toBe(text);
+    expect(failure).toBeInstanceOf(ValidationException);
+    expect(errorTextOf(failure)).toBe(text);
     expect(service.discount).toBe(0);
     expect(service.total).toBeGreaterThanOrEqual(0);
     expect(listener).not.toHaveBeenCalled();
@@ -216,7 +217,8 @@ describe('cart arithmetic', () => {
     service.removeFromCart('it1');
     expect(service.total).toBe(0);
     const failure = await service.saveInvoice().catch((e: unknown) => e);
-    expect((failure as DioException).error).toBe(DISCOUNT_ABOVE_TOTAL_TEXT);
+    expect(failure).toBeInstanceOf(ValidationException);
+    expect(errorTextOf(failure)).toBe(DISCOUNT_ABOVE_TOTAL_TEXT);
     expect(sent).toEqual([]);
     expect(service.cartItems).toHaveLength(1);
   });
@@ -676,7 +678,7 @@ describe('the clearing after a save', () => {
     service.updateCartItem('nope', 2);
     expect(listener).not.toHaveBeenCalled();
     // Refused against the new, empty cart; the screens still hear that the saved cart is gone.
-    expect(() => (service.discount = 1)).toThrow(DioException);
+    expect(() => (service.discount = 1)).toThrow(ValidationException);
     expect(service.cartItems).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
     service.updateCartItem('it1', 5); // a line of the saved invoice: gone with it

@@ -3,7 +3,7 @@ import { ClientContact } from '../../models/client_contact';
 import type { InventoryItem } from '../../models/inventory_item';
 import { Invoice } from '../../models/invoice';
 import { ItemTax } from '../../models/item_tax';
-import { DioException } from '../../utils/dio_interceptors';
+import { ValidationException } from '../../models/validation_exception';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
@@ -251,12 +251,12 @@ export class InvoiceService extends CollectionService {
 
   /**
    * Stores the fixed amount. One below zero, or above what the cart adds up to (compared in the
-   * currency's decimals), is refused with a DioException carrying the text to show.
+   * currency's decimals), is refused with a ValidationException carrying the text to show.
    */
   set discount(value: number) {
     this.changeCart(() => {
-      if (value < 0) throw new DioException(DISCOUNT_NEGATIVE_TEXT, undefined);
-      if (this.exceedsCart(value)) throw new DioException(DISCOUNT_ABOVE_TOTAL_TEXT, undefined);
+      if (value < 0) throw new ValidationException(DISCOUNT_NEGATIVE_TEXT);
+      if (this.exceedsCart(value)) throw new ValidationException(DISCOUNT_ABOVE_TOTAL_TEXT);
       this._discount = value;
     });
   }
@@ -441,7 +441,7 @@ export class InvoiceService extends CollectionService {
    */
   async saveInvoice(): Promise<Invoice | undefined> {
     if (this._discountIsFixed && this.exceedsCart(this._discount)) {
-      throw new DioException(DISCOUNT_ABOVE_TOTAL_TEXT, undefined);
+      throw new ValidationException(DISCOUNT_ABOVE_TOTAL_TEXT);
     }
     const body = this.buildInvoiceData();
     const saved = this.cartGeneration;

@@ -1,6 +1,7 @@
 import { PushNotification } from '../../models/push_notification';
 import { getPlatform } from '../../platform';
 import { showPushBanner } from './push_banner_store';
+import { failureLogText } from '../../utils/dio_interceptors';
 
 export const androidChannel = {
   id: 'high_importance_channel',
@@ -37,10 +38,6 @@ function remember(message: Parameters<typeof PushNotification.fromMessage>[0]): 
   return push;
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Messages whose notification was tapped while the app was in the background: only remembered. */
 async function handleNotificationForAppInBackground(): Promise<void> {
   await getPlatform().push.onMessageOpenedApp((message) => void remember(message));
@@ -60,7 +57,7 @@ async function handleNotificationAppInUse(): Promise<void> {
       if (push) showPushBanner(push);
     });
   } catch (e) {
-    console.log(failureText(e));
+    console.log(failureLogText(e));
   }
 }
 
@@ -81,7 +78,7 @@ export async function startPushHandlers(): Promise<void> {
   if (started) return;
   started = true;
   if (!(await getPlatform().push.isAvailable())) return;
-  const run = (handler: () => Promise<void>) => handler().catch((e: unknown) => console.log(failureText(e)));
+  const run = (handler: () => Promise<void>) => handler().catch((e: unknown) => console.log(failureLogText(e)));
   void run(handleNotificationForAppInBackground);
   void run(handleNotificationAppInUse);
   void run(handleNotificationForTerminatedApp);

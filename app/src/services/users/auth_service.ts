@@ -5,7 +5,7 @@ import { RequestException } from '../../models/http_exception';
 import { asJsonObject, isJsonObject, JsonReadError, readText, type JsonObject } from '../../models/json_reader';
 import { getPlatform } from '../../platform';
 import { CustomDio } from '../../utils/custom_dio';
-import { DioException } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/dio_interceptors';
 import { SecureStorage } from '../../utils/secure_storage';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { ChangeNotifier } from '../change_notifier';
@@ -27,12 +27,6 @@ export function carriesListsOver(previousUserId?: string, nextUserId?: string): 
 
 function bearer(token: string): AxiosRequestConfig {
   return { headers: { Authorization: `Bearer ${token}` } };
-}
-
-/** A failure's text for the log: a failed request's error text, else the error's message. */
-function failureText(e: unknown): string {
-  if (e instanceof DioException) return e.error;
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The two tokens of the stored sign-in; undefined when nothing is stored. Never echoes a stored value. */
@@ -171,12 +165,12 @@ export class AuthService extends ChangeNotifier {
         this.http.post(`${this.accountsUrl}/logout`, undefined, bearer(user.accountToken)).catch(() => undefined);
       }
     } catch (e) {
-      console.log(failureText(e));
+      console.log(failureLogText(e));
       confirmed = false;
     }
     this._authUser = undefined;
     this.notifyListeners();
-    this._clearUserData().catch((e: unknown) => console.log(failureText(e)));
+    this._clearUserData().catch((e: unknown) => console.log(failureLogText(e)));
     return confirmed;
   }
 
@@ -201,12 +195,12 @@ export class AuthService extends ChangeNotifier {
       user = AuthUser.fromAuthJSON(userJson, authToken, accountToken);
       stored = JSON.stringify({ authToken, user: userJson as JsonObject, accountToken });
     } catch (e) {
-      console.log(failureText(e));
+      console.log(failureLogText(e));
       throw e instanceof RequestException ? e : new RequestException(authenticationFailed);
     }
     this._company = company;
     this._authUser = user;
-    SecureStorage.add(AuthService.userDataKey, stored).catch((e: unknown) => console.log(failureText(e)));
+    SecureStorage.add(AuthService.userDataKey, stored).catch((e: unknown) => console.log(failureLogText(e)));
     void this._subscribeToNotification();
   }
 
@@ -232,7 +226,7 @@ export class AuthService extends ChangeNotifier {
         console.log('no devide token obtained from fcm');
       }
     } catch (e) {
-      console.log(failureText(e));
+      console.log(failureLogText(e));
     }
   }
 
@@ -249,7 +243,7 @@ export class AuthService extends ChangeNotifier {
       console.log('unsubscribing device to targeted push notifications...');
       await this.http.post(`${this.pushNotificationsUrl}/devices/unsubscribe`, { deviceToken, deviceId }).catch(() => undefined);
     } catch (e) {
-      console.log(failureText(e));
+      console.log(failureLogText(e));
     }
   }
 }

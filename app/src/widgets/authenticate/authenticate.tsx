@@ -6,7 +6,7 @@ import { RequestException } from '../../models/http_exception';
 import { PlatformService } from '../../services/app/platform_service';
 import { useService } from '../../services/scope_wrapper';
 import { AuthService } from '../../services/users/auth_service';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException, errorTextOf, failureLogText } from '../../utils/dio_interceptors';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showErrorDialog } from '../shared/show_error_dialog';
@@ -38,15 +38,12 @@ export function signupSubmittedText(supportEmail: string): string {
   ].join('');
 }
 
-/** The text of a failed flow: a request's error text (or message); anything else is "Unknown error". */
+/**
+ * The text of a failed flow: a request's error text (or message), else "Unknown error"; a request failure
+ * with neither leaves the dialog its own default text.
+ */
 function failureText(error: unknown): string | undefined {
-  if (error instanceof DioException) return error.error || error.message || undefined;
-  return 'Unknown error';
-}
-
-function failureLog(error: unknown): string {
-  if (error instanceof DioException) return error.error;
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof DioException ? errorTextOf(error, '') || undefined : errorTextOf(error);
 }
 
 /** The sign-in screen: the sign-in or the sign-up form, and the requests of their two steps. */
@@ -88,7 +85,7 @@ export function Authenticate() {
       onSuccess(result);
       return result;
     } catch (error) {
-      console.log(failureLog(error));
+      console.log(failureLogText(error));
       setBusy(false);
       void showErrorDialog({
         message: failureText(error),

@@ -6,10 +6,11 @@ import { emailAddressError } from './form_rules';
 import { useService } from '../../services/scope_wrapper';
 import { PlatformService } from '../../services/app/platform_service';
 import { RecoveryService } from '../../services/users/recovery_service';
-import { DioException } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/dio_interceptors';
 import { writeDeviceContext, type RequestMap } from './device_context';
 import { useScreenTextSize } from './screen_text_size';
-import { TextField } from './text_field';
+import { TextField } from '../shared/text_field';
+import './auth_forms.css';
 
 export interface RecoveryFormProps {
   /** Closes the dialog that holds the form. */
@@ -20,10 +21,9 @@ interface RecoveryFields {
   email: string;
 }
 
+/** Unlike the screens' dialogs, the recovery outcome shows any failure's own message. */
 function recoveryFailureText(error: unknown): string {
-  if (error instanceof DioException && error.error) return error.error;
-  if (error instanceof Error && error.message) return error.message;
-  return 'An Error Occured';
+  return errorTextOf(error, error instanceof Error && error.message ? error.message : 'An Error Occured');
 }
 
 /** The "Account Recovery" dialog's content: one e-mail field, then the outcome of the request. */
@@ -43,12 +43,26 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
     formState: { errors },
   } = useForm<RecoveryFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { email: '' } });
 
+  const formElement = useRef<HTMLFormElement>(null);
+
   useEffect(() => {
     mounted.current = true;
-    setFocus('email');
     return () => {
       mounted.current = false;
     };
+  }, []);
+
+  useEffect(() => {
+    // A dialog that is still opening takes the focus back when it has opened: focus the field then, so
+    // that the phone's keyboard comes up with the dialog.
+    const modal = formElement.current?.closest('ion-modal');
+    const focusEmail = () => setFocus('email');
+    if (!modal) {
+      focusEmail();
+      return undefined;
+    }
+    modal.addEventListener('ionModalDidPresent', focusEmail, { once: true });
+    return () => modal.removeEventListener('ionModalDidPresent', focusEmail);
   }, [setFocus]);
 
   const submitRecovery = async ({ email }: RecoveryFields) => {
@@ -89,6 +103,7 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
 
   return (
     <form
+      ref={formElement}
       className="kv-dialog"
       noValidate
       onSubmit={(event) => {

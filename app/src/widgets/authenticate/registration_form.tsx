@@ -1,14 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline, lockOpenOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import isEmail from 'validator/lib/isEmail';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../our-terms/legal_pages';
 import type { RequestMap } from './device_context';
-import { useFormResetTimer } from './form_reset_timer';
 import { openLink } from './open_link';
 import { useScreenTextSize } from './screen_text_size';
-import { TextField } from './text_field';
+import { MainButton } from '../shared/main_button';
+import { TextField } from '../shared/text_field';
+import { useTwoStepFlow } from './two_step_flow';
+import './auth_forms.css';
 
 export interface RegistrationFormProps {
   isLoading: boolean;
@@ -53,10 +55,6 @@ export const signupPicture = `${import.meta.env.BASE_URL}assets/images/auth/sign
 /** Two-step sign-up: the e-mail address first, then, with the token it earned, the new password. */
 export function RegistrationForm({ isLoading, toggleView, onValidation, onConfirmation }: RegistrationFormProps) {
   const textSize = useScreenTextSize('longest');
-  // One request map for the form's whole life: the screen adds the device context to it.
-  const formData = useRef<RequestMap>({});
-  const intermediateToken = useRef<string | undefined>(undefined);
-  const [isAccountValidated, setIsAccountValidated] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const {
     register,
@@ -71,35 +69,15 @@ export function RegistrationForm({ isLoading, toggleView, onValidation, onConfir
     reValidateMode: 'onSubmit',
     defaultValues: { email: '', password: '', passwordConfirm: '' },
   });
+  // The confirmation is out of sight at the first step and keeps its text.
+  const { remember, isAccountValidated, submitEmail, secondStep, resetForm } = useTwoStepFlow(onValidation, () =>
+    reset({ email: '', password: '', passwordConfirm: getValues('passwordConfirm') }),
+  );
 
-  const resetForm = () => {
-    setIsAccountValidated(false);
-    intermediateToken.current = undefined;
-    // The confirmation is out of sight at the first step and keeps its text.
-    reset({ email: '', password: '', passwordConfirm: getValues('passwordConfirm') });
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
-  const scheduleFormReset = useFormResetTimer(resetForm);
-
-  const submitAccountValidation = async ({ email }: RegistrationFields) => {
-    formData.current.email = email.trim();
-    const token = await onValidation(formData.current);
-    if (!token) {
-      console.log('Intermediate token NOT received');
-      return;
-    }
-    console.log('Intermediate token received');
-    intermediateToken.current = token;
-    setIsAccountValidated(true);
-    scheduleFormReset();
-  };
+  const submitAccountValidation = ({ email }: RegistrationFields) => submitEmail(email);
 
   const submitAccountConfirmation = async ({ email, password, passwordConfirm }: RegistrationFields) => {
-    formData.current.token = intermediateToken.current;
-    formData.current.email = email.trim();
-    formData.current.password = password;
-    formData.current.passwordConfirm = passwordConfirm;
-    await onConfirmation(formData.current, () => setValue('passwordConfirm', ''));
+    await onConfirmation(secondStep({ email: email.trim(), password, passwordConfirm }), () => setValue('passwordConfirm', ''));
   };
 
   const submitRegistration = () => {
@@ -167,14 +145,14 @@ export function RegistrationForm({ isLoading, toggleView, onValidation, onConfir
             }}
             {...passwordField}
             onChange={(event) => {
-              formData.current.password = event.target.value;
+              remember('password', event.target.value);
               void passwordField?.onChange(event);
             }}
           />
           <TextField
             label="Confirm Password *"
             placeholder="Confirm Your Password"
-            icon={lockOpenOutline}
+            icon={lockClosedOutline}
             type={showPassword ? 'text' : 'password'}
             autoComplete="new-password"
             autoCapitalize="off"
@@ -188,13 +166,9 @@ export function RegistrationForm({ isLoading, toggleView, onValidation, onConfir
           />
         </>
       )}
-      <button
-        type="submit"
-        className={`kv-main-button${isLoading ? ' kv-busy' : ''}`}
-        style={{ fontSize: textSize }}
-      >
-        {isLoading ? 'Loading...' : isAccountValidated ? 'Agree and Sign Up' : 'Continue'}
-      </button>
+      <MainButton busy={isLoading} textSize={textSize}>
+        {isAccountValidated ? 'Agree and Sign Up' : 'Continue'}
+      </MainButton>
       <p className="kv-consent">
         {'By creating an account, you agree with Orvi Kavory and Kavory Booking '}
         <a

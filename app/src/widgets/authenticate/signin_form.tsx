@@ -1,13 +1,15 @@
 import { IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { emailAddressError } from './form_rules';
 import type { RequestMap } from './device_context';
-import { useFormResetTimer } from './form_reset_timer';
 import { RecoveryForm } from './recovery_form';
 import { useScreenTextSize } from './screen_text_size';
-import { TextField } from './text_field';
+import { MainButton } from '../shared/main_button';
+import { TextField } from '../shared/text_field';
+import { useTwoStepFlow } from './two_step_flow';
+import './auth_forms.css';
 
 export interface SigninFormProps {
   isLoading: boolean;
@@ -34,10 +36,6 @@ export const signinPicture = `${import.meta.env.BASE_URL}assets/images/auth/sign
 export function SigninForm({ isLoading, toggleView, onValidation, onVerification }: SigninFormProps) {
   const router = useIonRouter();
   const textSize = useScreenTextSize('longest');
-  // One request map for the form's whole life: the screen adds the device context to it.
-  const formData = useRef<RequestMap>({});
-  const intermediateToken = useRef<string | undefined>(undefined);
-  const [isAccountValidated, setIsAccountValidated] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [recoveryShown, setRecoveryShown] = useState(0);
   const {
@@ -51,33 +49,14 @@ export function SigninForm({ isLoading, toggleView, onValidation, onVerification
     reValidateMode: 'onSubmit',
     defaultValues: { email: '', password: '' },
   });
+  const { isAccountValidated, submitEmail, secondStep, resetForm } = useTwoStepFlow(onValidation, () =>
+    reset({ email: '', password: '' }),
+  );
 
-  const resetForm = () => {
-    setIsAccountValidated(false);
-    intermediateToken.current = undefined;
-    reset({ email: '', password: '' });
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  };
-  const scheduleFormReset = useFormResetTimer(resetForm);
-
-  const submitAccountValidation = async ({ email }: SigninFields) => {
-    formData.current.email = email.trim();
-    const token = await onValidation(formData.current);
-    if (!token) {
-      console.log('Intermediate token NOT received');
-      return;
-    }
-    console.log('Intermediate token received');
-    intermediateToken.current = token;
-    setIsAccountValidated(true);
-    scheduleFormReset();
-  };
+  const submitAccountValidation = ({ email }: SigninFields) => submitEmail(email);
 
   const submitAccountVerification = async ({ email, password }: SigninFields) => {
-    formData.current.token = intermediateToken.current;
-    formData.current.email = email.trim();
-    formData.current.password = password;
-    await onVerification(formData.current, () => setValue('password', ''));
+    await onVerification(secondStep({ email: email.trim(), password }), () => setValue('password', ''));
   };
 
   const submitLogin = () => {
@@ -142,13 +121,9 @@ export function SigninForm({ isLoading, toggleView, onValidation, onVerification
             {...register('password', { validate: signinPasswordError })}
           />
         )}
-        <button
-          type="submit"
-          className={`kv-main-button${isLoading ? ' kv-busy' : ''}`}
-          style={{ fontSize: textSize }}
-        >
-          {isLoading ? 'Loading...' : isAccountValidated ? 'Login Now' : 'Continue'}
-        </button>
+        <MainButton busy={isLoading} textSize={textSize}>
+          {isAccountValidated ? 'Login Now' : 'Continue'}
+        </MainButton>
         <div className="kv-auth-links">
           {isAccountValidated ? (
             <span />

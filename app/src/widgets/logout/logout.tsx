@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { useService } from '../../services/scope_wrapper';
+import { useCurrentService } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
 import { showInfoDialog } from '../shared/show_info_dialog';
@@ -34,22 +34,23 @@ async function processLogout(auth: AuthService, allDevices: boolean, router: Use
 
 /** "Logging You Out...": signs out, then leaves the sign-in screen as the only screen. */
 export function Logout({ allDevices }: LogoutProps) {
-  const auth = useService(AuthService);
+  const currentAuth = useCurrentService(AuthService);
   const router = useIonRouter();
-  const latest = useRef({ auth, allDevices, router });
+  // The timer reads the router and the flag as they are when it fires.
+  const latest = useRef({ allDevices, router });
   useBackKeyRefused();
 
   useEffect(() => {
-    latest.current = { auth, allDevices, router };
+    latest.current = { allDevices, router };
   });
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      const { auth: service, allDevices: all, router: navigation } = latest.current;
-      void processLogout(service, all, navigation);
+      const { allDevices: all, router: navigation } = latest.current;
+      void processLogout(currentAuth(), all, navigation);
     }, logoutDelayMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [currentAuth]);
 
   return (
     <IonPage>

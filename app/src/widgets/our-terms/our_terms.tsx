@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { ScreenPage } from '../shared/screen_page';
 import { openLink } from '../authenticate/open_link';
 import { privacyPolicyUrl, termsOfServiceUrl } from './legal_pages';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
@@ -8,15 +9,7 @@ import { InfoCard } from '../support/info_card';
 export function OurTerms() {
   const size = useScreenTextSize('longest');
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>Our Terms</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <ScreenPage title="Our Terms" back="/dashboard">
       <IonContent>
         <div className="kv-info-cards">
           <InfoCard
@@ -33,6 +26,6 @@ export function OurTerms() {
           />
         </div>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }

@@ -1,16 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { ScreenPage } from '../shared/screen_page';
 import { chatbubbles, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../config';
@@ -24,15 +13,7 @@ export function Support() {
   const size = useScreenTextSize('longest');
   const [qandaOpen, setQandaOpen] = useState(false);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>Support</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <ScreenPage title="Support" back="/dashboard">
       <IonContent>
         <div className="kv-info-cards">
           <InfoCard
@@ -57,6 +38,6 @@ export function Support() {
       <IonModal isOpen={qandaOpen} onDidDismiss={() => setQandaOpen(false)}>
         {qandaOpen && <QandAPage onClose={() => setQandaOpen(false)} />}
       </IonModal>
-    </IonPage>
+    </ScreenPage>
   );
 }

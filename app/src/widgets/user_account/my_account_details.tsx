@@ -1,10 +1,11 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { ScreenPage } from '../shared/screen_page';
 import { useState } from 'react';
 import { config } from '../../config';
 import { useService } from '../../services/scope_wrapper';
 import { AuthService } from '../../services/users/auth_service';
 import { openLink } from '../authenticate/open_link';
-import { TextField } from '../authenticate/text_field';
+import { TextField } from '../shared/text_field';
 import './my_account_details.css';
 
 /** The account portal for the signed-in user: the page where the account is changed or deleted. */
@@ -20,15 +21,7 @@ export function MyAccountDetails() {
   const phoneNumber = user?.phoneNumber ?? '';
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" />
-          </IonButtons>
-          <IonTitle>My Account</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <ScreenPage title="My Account" back="/dashboard">
       <IonContent>
         <form className="kv-account-form" onSubmit={(event) => event.preventDefault()}>
           <TextField label="Frist Name *" placeholder="First Name" value={user?.firstname ?? ''} maxLength={30} disabled readOnly />
@@ -42,6 +35,6 @@ export function MyAccountDetails() {
           </button>
         </form>
       </IonContent>
-    </IonPage>
+    </ScreenPage>
   );
 }

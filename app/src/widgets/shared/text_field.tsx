@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
-import './auth_forms.css';
+import './fields.css';
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'children'> {
   label: string;

@@ -1,0 +1,50 @@
+import { IonApp } from '@ionic/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { removeOverlays, shownAlert, shownToast } from '../../../test/overlays';
+import { ValidationException } from '../../models/validation_exception';
+import { DioException } from '../../utils/dio_interceptors';
+import { afterWrite } from './after_write';
+import { confirmDestructive } from './confirm_dialog';
+
+beforeEach(() => {
+  render(<IonApp />);
+});
+afterEach(removeOverlays);
+
+describe('confirmDestructive', () => {
+  it.each([
+    ['the destructive button', 'Delete', true],
+    ['"Cancel"', 'Cancel', false],
+  ])('answers whether %s was pressed', async (_name, pressed, answer) => {
+    const confirmed = confirmDestructive({ title: 'Delete Client', message: 'Delete Ann Lee?', confirmText: 'Delete' });
+    const alert = await shownAlert();
+    expect([alert.header, alert.message]).toEqual(['Delete Client', 'Delete Ann Lee?']);
+    await userEvent.click(screen.getByRole('button', { name: pressed }));
+    await expect(confirmed).resolves.toBe(answer);
+  });
+});
+
+describe('afterWrite', () => {
+  it('shows the success toast and runs the refetch', async () => {
+    const refetch = vi.fn(async () => undefined);
+    await afterWrite('Contact added', refetch);
+    expect(refetch).toHaveBeenCalledTimes(1);
+    const toast = await shownToast();
+    expect(toast.message).toBe('Contact added');
+    expect(toast.duration).toBe(2000);
+  });
+
+  it.each([
+    ['a failed request', new DioException('Connection Error', undefined), 'Connection Error'],
+    ['a refusal', new ValidationException('Discount exceeds the total'), 'Discount exceeds the total'],
+    ['an answer of the wrong shape', new Error('"contacts" must be a list'), 'Unknown error'],
+  ])('turns %s of the refetch into a warning, not a failure of the write', async (_name, failure, text) => {
+    await expect(afterWrite('Contact added', () => Promise.reject(failure))).resolves.toBeUndefined();
+    await waitFor(async () => {
+      const toast = await shownToast();
+      expect([toast.message, toast.duration]).toEqual([text, 3000]);
+    });
+  });
+});

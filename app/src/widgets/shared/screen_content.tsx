@@ -1,0 +1,68 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { FetchState } from '../../services/service_hooks';
+import { showErrorDialog } from './show_error_dialog';
+import './shared.css';
+
+export interface ScreenContentProps {
+  /** The screen's load (`useFetch`). */
+  fetch: FetchState;
+  /** Whether there is nothing to show; the data is shown whenever there is some, also during a refresh. */
+  isEmpty: boolean;
+  emptyText?: string;
+  emptyIcon?: string;
+  /** Pull to refresh runs the load again; a failure shows the error dialog over the data. */
+  refreshable?: boolean;
+  /** Passed to the `IonContent`, e.g. `scrollY={false}` for a virtualised list that scrolls itself. */
+  scrollY?: boolean;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A screen's body in its four states: nothing while the first load runs (the title bar's strip shows),
+ * the empty text, the failed load's error text with a retry, or the data.
+ */
+export function ScreenContent({
+  fetch,
+  isEmpty,
+  emptyText = 'No record found',
+  emptyIcon = fileTrayOutline,
+  refreshable = false,
+  scrollY,
+  className,
+  children,
+}: ScreenContentProps) {
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    const error = await fetch.retry();
+    event.detail.complete();
+    if (error !== undefined) void showErrorDialog({ message: error, onPressed: (dialog) => dialog.close() });
+  };
+
+  return (
+    <IonContent className={className} scrollY={scrollY}>
+      {refreshable && (
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      {!isEmpty ? (
+        children
+      ) : fetch.status === 'failure' ? (
+        <div className="app-screen-state" role="alert">
+          <IonIcon className="app-screen-state-icon app-screen-state-failure" icon={alertCircleOutline} aria-hidden="true" />
+          <p>{fetch.error}</p>
+          <button type="button" className="app-screen-state-retry" onClick={() => void fetch.retry()}>
+            Retry
+          </button>
+        </div>
+      ) : fetch.status === 'success' ? (
+        <div className="app-screen-state">
+          <IonIcon className="app-screen-state-icon" icon={emptyIcon} aria-hidden="true" />
+          <p>{emptyText}</p>
+        </div>
+      ) : null}
+    </IonContent>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { DrawerButton, DrawerPage } from '../main_drawer/drawer_page';
+import { linearProgressBarHide, linearProgressBarShow } from './progress_bar';
+
+export interface ScreenPageProps {
+  title: ReactNode;
+  /** A pushed screen: its Back button, leading here when the screen was opened without a history. */
+  back?: string;
+  /** A top-level screen: its side menu (`MainDrawer` or `UnauthenticatedDrawer`), opened from the title bar. */
+  drawer?: ReactNode;
+  /** The busy strip under the title bar; a screen that never waits leaves it out. */
+  busy?: boolean;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
+  className?: string;
+  /** The body: usually a `ScreenContent`, or an `IonContent` of the screen's own. */
+  children: ReactNode;
+}
+
+/** A screen of the app: the teal title bar with Back or the menu button, the busy strip, and the body. */
+export function ScreenPage({ title, back, drawer, busy, actions, className, children }: ScreenPageProps) {
+  const header = (
+    <IonHeader>
+      <IonToolbar color="primary">
+        {(back !== undefined || drawer !== undefined) && (
+          <IonButtons slot="start">{back !== undefined ? <IonBackButton defaultHref={back} /> : <DrawerButton />}</IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+      {busy !== undefined && (busy ? linearProgressBarShow : linearProgressBarHide)}
+    </IonHeader>
+  );
+  if (drawer === undefined) {
+    return (
+      <IonPage className={className}>
+        {header}
+        {children}
+      </IonPage>
+    );
+  }
+  return (
+    <DrawerPage drawer={drawer} className={className}>
+      {header}
+      {children}
+    </DrawerPage>
+  );
+}
