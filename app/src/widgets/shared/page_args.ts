@@ -1,0 +1,28 @@
+import type { UseIonRouterResult } from '@ionic/react';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+
+// What the opener handed to a pushed page (a record as the opener last showed it), by the page's address.
+// The page reads its record again by id from its service at every render and falls back to this copy.
+const handedOver = new Map<string, unknown>();
+
+/** Pushes the page at `path`, handing it `args`, which `usePageArgs` reads there. */
+export function pushPage(router: UseIonRouterResult, path: string, args?: unknown): void {
+  handedOver.set(path.split('?')[0], args);
+  router.push(path, 'forward', 'push');
+}
+
+/** What the opener of this page handed it with `pushPage`, as it was when the page opened; undefined after a reload. */
+export function usePageArgs<T>(): T | undefined {
+  const { pathname } = useLocation();
+  const [args] = useState(() => handedOver.get(pathname) as T | undefined);
+  return args;
+}
+
+/** The pushed pages of the clients area. */
+export const clientRoutes = {
+  directory: '/clients',
+  newClient: '/clients/new',
+  profile: (id: string, viewOnly = false) => `/clients/${encodeURIComponent(id)}${viewOnly ? '?viewOnly=true' : ''}`,
+  edit: (id: string) => `/clients/${encodeURIComponent(id)}/edit`,
+} as const;
