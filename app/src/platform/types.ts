@@ -183,6 +183,48 @@ export interface FileSharer {
   share(path: string, title?: string): Promise<void>;
 }
 
+/** One phone number or e-mail address of an address-book contact, with the label the address book gives it. */
+export interface ContactDetail {
+  value: string;
+  label?: string;
+}
+
+/** A contact of the device's address book, as far as the app reads it. */
+export interface DeviceContact {
+  id: string;
+  displayName?: string;
+  /** The order of the list: contacts are sorted by it (their display name when they have none). */
+  givenName?: string;
+  phoneNumbers: ContactDetail[];
+  emailAddresses: ContactDetail[];
+}
+
+/** What the picker of one contact with one phone number answers. */
+export interface PickedContact {
+  /** The contact's full name; absent for a contact without a name. */
+  fullName?: string;
+  /** The one number chosen, as the address book holds it; absent when the contact has none. */
+  phoneNumber?: string;
+}
+
+/** The device's address book. */
+export interface DeviceContacts {
+  /** Whether the app may read the address book now; asks nobody. */
+  hasPermission(): Promise<boolean>;
+  /** Asks the user when it has not been decided yet; answers whether reading is allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Opens the app's own page in the system settings, where the user can allow the contacts again. */
+  openAppSettings(): Promise<void>;
+  /** Every contact of the address book, ordered by given name; rejects without the permission. */
+  getContacts(): Promise<DeviceContact[]>;
+  /**
+   * Lets the user choose one contact and one of its phone numbers, asking for the permission itself when
+   * the platform's picker needs it. Undefined when the permission is refused or the picker is left
+   * without a choice; rejects when the picker fails.
+   */
+  pickPhoneNumber(): Promise<PickedContact | undefined>;
+}
+
 export interface Platform {
   secureStore: SecureKeyValueStore;
   deviceInfo: DeviceInfoReader;
@@ -198,4 +240,5 @@ export interface Platform {
   files: AppFiles;
   fileOpener: FileOpener;
   fileSharer: FileSharer;
+  contacts: DeviceContacts;
 }

@@ -14,3 +14,12 @@ export class Utils {
     return initial(parts[0]) + initial(parts[parts.length - 1]);
   }
 }
+
+/**
+ * A phone number without the blanks, brackets and dashes people write into it: "+1 (555) 201-3344" gives
+ * "+15552013344". Every other character stays (a leading plus, dots, letters), so "555.402.7781" keeps its
+ * dots.
+ */
+export function cleanPhoneNumber(phoneNumber: string): string {
+  return phoneNumber.replace(/[\s()-]/g, '');
+}

@@ -9,6 +9,7 @@ import { CapacitorLocale } from './locale';
 import { CapacitorLocation } from './location';
 import { CapacitorMessaging } from './messaging';
 import { CapacitorSecureStore } from './secure_store';
+import { CapacitorDeviceContacts } from './contacts';
 import { CapacitorFileOpener, CapacitorFilePicker, CapacitorFiles, CapacitorFileSharer } from './files';
 
 export function createCapacitorPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createCapacitorPlatform(): Platform {
     files: new CapacitorFiles(),
     fileOpener: new CapacitorFileOpener(),
     fileSharer: new CapacitorFileSharer(),
+    contacts: new CapacitorDeviceContacts(),
   };
 }

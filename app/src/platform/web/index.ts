@@ -9,6 +9,7 @@ import { WebLocale } from './locale';
 import { WebLocation } from './location';
 import { WebMessaging } from './messaging';
 import { WebSecureStore } from './secure_store';
+import { WebDeviceContacts } from './contacts';
 import { WebFileOpener, WebFilePicker, WebFiles, WebFileSharer } from './files';
 
 export function createWebPlatform(): Platform {
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     files,
     fileOpener: new WebFileOpener(files),
     fileSharer: new WebFileSharer(files),
+    contacts: new WebDeviceContacts(),
   };
 }
