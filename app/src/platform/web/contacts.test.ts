@@ -4,7 +4,7 @@ import { CONTACTS_DATABASE, CONTACTS_PERMISSION_KEY, WebDeviceContacts, type Con
 
 beforeEach(() => localStorage.clear());
 
-const sampleNames = ['Amelia Hart', 'Benjamin Okafor', 'Chloé Dubois', 'Daniel Kim', 'Elena Rossi', 'Farah Haddad', 'Grace Liu'];
+const sampleNames = ['Amelia Hart', 'Benjamin Okafor', 'Chloé Dubois', 'Daniel Kim', 'Elena Rossi', 'Farah Haddad', 'Grace Liu', 'Maya Fischer'];
 
 /** Puts a contact into the browser's store the way another visit of the page would have left it. */
 async function storeDirectly(factory: IDBFactory, contact: DeviceContact): Promise<void> {
