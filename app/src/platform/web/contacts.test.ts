@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import type { DeviceContact, PickedContact } from '../types';
 import { CONTACTS_DATABASE, CONTACTS_PERMISSION_KEY, WebDeviceContacts, type ContactChooser } from './contacts';
+import { SAMPLE_CONTACTS } from './sample_contacts';
 
 beforeEach(() => localStorage.clear());
 
-const sampleNames = ['Amelia Hart', 'Benjamin Okafor', 'Chloé Dubois', 'Daniel Kim', 'Elena Rossi', 'Farah Haddad', 'Grace Liu'];
+const sampleNames = ['Amelia Hart', 'Benjamin Okafor', 'Chloé Dubois', 'Daniel Kim', 'Elena Rossi', 'Farah Haddad', 'Grace Liu', 'Maya Fischer'];
 
 /** Puts a contact into the browser's store the way another visit of the page would have left it. */
 async function storeDirectly(factory: IDBFactory, contact: DeviceContact): Promise<void> {
@@ -26,19 +27,8 @@ describe('WebDeviceContacts', () => {
   it('starts with the sample contacts in given-name order, their numbers and e-mails as written', async () => {
     const contacts = await new WebDeviceContacts({ indexedDB: new IDBFactory() }).getContacts();
     expect(contacts.map((contact) => contact.displayName)).toEqual(sampleNames);
-    expect(contacts[1]).toEqual({
-      id: 'sample-2',
-      displayName: 'Benjamin Okafor',
-      givenName: 'Benjamin',
-      phoneNumbers: [
-        { value: '555-318-0927', label: 'mobile' },
-        { value: '+1 555 318 4400', label: 'work' },
-      ],
-      emailAddresses: [
-        { value: 'ben.okafor@example.com', label: 'home' },
-        { value: 'b.okafor@okafor-design.example', label: 'work' },
-      ],
-    });
+    // Read back whole: every number and e-mail with its label, as stored.
+    expect(contacts).toEqual(SAMPLE_CONTACTS);
   });
 
   it('reads what the store holds after a reload, without adding the samples again', async () => {

@@ -4,7 +4,8 @@ import type { DeviceContact } from '../types';
  * The address book the web build starts with, so that the contact picker and the contacts import can be
  * tried by hand: numbers written the many ways people write them (blanks, dashes, brackets, dots, a
  * leading plus), a contact with two numbers and two e-mail addresses, one without any e-mail and one
- * without any phone number, and an accented name.
+ * without any phone number, and an accented name. Maya Fischer is also a client of the demo business, under
+ * the same number once cleaned, to try picking a contact who is a client already.
  */
 export const SAMPLE_CONTACTS: readonly DeviceContact[] = [
   {
@@ -61,5 +62,12 @@ export const SAMPLE_CONTACTS: readonly DeviceContact[] = [
     givenName: 'Grace',
     phoneNumbers: [{ value: '5559083316', label: 'mobile' }],
     emailAddresses: [{ value: 'grace.liu@example.com', label: 'home' }],
+  },
+  {
+    id: 'sample-8',
+    displayName: 'Maya Fischer',
+    givenName: 'Maya',
+    phoneNumbers: [{ value: '(555) 014-2233', label: 'mobile' }],
+    emailAddresses: [{ value: 'maya.fischer@example.com', label: 'home' }],
   },
 ];
