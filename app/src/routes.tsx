@@ -8,7 +8,10 @@ const scaffold = () => import('./widgets/scaffold/screens');
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
 export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
 const Schedule = lazy(() => scaffold().then((m) => ({ default: m.Schedule })));
-const ClientsDirectory = lazy(() => scaffold().then((m) => ({ default: m.ClientsDirectory })));
+const clientsArea = () => import('./widgets/clients/client_routes');
+const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
+const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
+const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.UpdateClientRoute })));
 const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
@@ -65,4 +68,8 @@ export const namedRoutes: readonly (readonly [string, () => ReactNode])[] = [
 ];
 
 /** Screens pushed by the side menus that have no name of their own. */
-export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [['/our-terms', () => <OurTerms />]];
+export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
+  ['/our-terms', () => <OurTerms />],
+  ['/clients/new', () => <NewClientRoute />],
+  ['/clients/:clientId/edit', () => <UpdateClientRoute />],
+];

@@ -89,13 +89,16 @@ describe('ClientService', () => {
 
   it.each([
     ['the stored number', '5551234567', 'Ann Lee'],
-    ['the number typed with blanks', '555 123 4567', undefined],
-    ['the number typed with dashes', '555-123-4567', undefined],
+    ['the number typed with blanks', '555 123 4567', 'Ann Lee'],
+    ['the number typed with brackets and dashes', '(555) 123-4567', 'Ann Lee'],
+    ['a number stored with blanks and dashes, typed clean', '5559876543', 'Bob Stone'],
+    ['a number with its country code', '+15551234567', undefined],
     ['an unknown number', '5550000000', undefined],
-  ])('finds a client by %s only when it is equal', async (_case, phone, found) => {
+    ['a number of only blanks and dashes', ' - ', undefined],
+  ])('finds a client by %s, both numbers compared without blanks, brackets and dashes', async (_case, phone, found) => {
     const service = new ClientService(backend.mint().token);
     await service.addNewContact(formBody('Ann Lee', '5551234567'));
-    await service.addNewContact(formBody('Bob Stone', '5559876543'));
+    await service.addNewContact(formBody('Bob Stone', '555 987-6543'));
     await service.fetchClients();
     expect(service.findContactByPhone(phone)?.name).toBe(found);
   });

@@ -1,4 +1,5 @@
 import { ClientContact } from '../../models/client_contact';
+import { cleanPhoneNumber } from '../../utils/miscs';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
@@ -60,8 +61,14 @@ export class ClientService extends CollectionService {
     return CollectionService.findById(this._contacts, id);
   }
 
-  /** Exact comparison: "555 123" does not find "555123". */
+  /**
+   * The client with that phone number, both numbers compared without blanks, brackets and dashes, so a
+   * number typed or picked in another layout finds the stored client. A number that cleans to nothing
+   * finds nobody.
+   */
   findContactByPhone(phoneNumber: string): ClientContact | undefined {
-    return this._contacts.find((contact) => contact.phoneNumber === phoneNumber);
+    const wanted = cleanPhoneNumber(phoneNumber);
+    if (wanted === '') return undefined;
+    return this._contacts.find((contact) => contact.phoneNumber !== undefined && cleanPhoneNumber(contact.phoneNumber) === wanted);
   }
 }

@@ -13,9 +13,6 @@ export function Schedule() {
   return <ScaffoldPage title="Calendar" drawer={<MainDrawer member={DrawerTabIds.SCHEDULING} />} />;
 }
 
-export function ClientsDirectory() {
-  return <ScaffoldPage title="Clients" drawer={<MainDrawer member={DrawerTabIds.CONTACTS} />} />;
-}
 
 export function Messenger() {
   return <ScaffoldPage title="Messages" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;

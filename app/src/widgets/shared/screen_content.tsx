@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FetchState } from '../../services/service_hooks';
 import { showErrorDialog } from './show_error_dialog';
 import './shared.css';
@@ -17,7 +17,11 @@ export interface ScreenContentProps {
   /** Passed to the `IonContent`, e.g. `scrollY={false}` for a virtualised list that scrolls itself. */
   scrollY?: boolean;
   className?: string;
-  children: ReactNode;
+  /**
+   * The data; as a function it is given the content's scroll element once known, for a virtualised list
+   * that scrolls with the page (so pull to refresh and the title bar's collapse still work).
+   */
+  children: ReactNode | ((scrollParent: HTMLElement | undefined) => ReactNode);
 }
 
 /**
@@ -34,6 +38,21 @@ export function ScreenContent({
   className,
   children,
 }: ScreenContentProps) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>(undefined);
+  const wantsScrollParent = typeof children === 'function';
+
+  useEffect(() => {
+    if (!wantsScrollParent) return;
+    let live = true;
+    void content.current?.getScrollElement?.().then((element) => {
+      if (live) setScrollParent(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wantsScrollParent]);
+
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     const error = await fetch.retry();
     event.detail.complete();
@@ -41,14 +60,18 @@ export function ScreenContent({
   };
 
   return (
-    <IonContent className={className} scrollY={scrollY}>
+    <IonContent ref={content} className={className} scrollY={scrollY}>
       {refreshable && (
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
       )}
       {!isEmpty ? (
-        children
+        typeof children === 'function' ? (
+          children(scrollParent)
+        ) : (
+          children
+        )
       ) : fetch.status === 'failure' ? (
         <div className="app-screen-state" role="alert">
           <IonIcon className="app-screen-state-icon app-screen-state-failure" icon={alertCircleOutline} aria-hidden="true" />

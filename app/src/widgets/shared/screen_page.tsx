@@ -1,7 +1,8 @@
-import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DrawerButton, DrawerPage } from '../main_drawer/drawer_page';
 import { linearProgressBarHide, linearProgressBarShow } from './progress_bar';
+import './shared.css';
 
 export interface ScreenPageProps {
   title: ReactNode;
@@ -45,5 +46,15 @@ export function ScreenPage({ title, back, drawer, busy, actions, className, chil
       {header}
       {children}
     </DrawerPage>
+  );
+}
+
+/** A title-bar action that reads as a word, e.g. "Add" or "Save" followed by a check icon. */
+export function BarAction({ label, icon, onClick, disabled }: { label: string; icon?: string; onClick: () => void; disabled?: boolean }) {
+  return (
+    <button type="button" className="app-bar-action" onClick={onClick} disabled={disabled}>
+      {label}
+      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+    </button>
   );
 }

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
 import './fields.css';
 
-export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'children'> {
+interface FieldFrame {
   label: string;
   /** An icon in front of the text. */
   icon?: string;
@@ -10,28 +10,36 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   trailing?: ReactNode;
   /** The validation message shown under the field. */
   error?: string;
+}
+
+export interface TextFieldProps extends FieldFrame, Omit<InputHTMLAttributes<HTMLInputElement>, 'children'> {
   ref?: Ref<HTMLInputElement>;
 }
 
-/** A filled text field with its label, icons and validation message, as the sign-in screens draw them. */
-export function TextField({ label, icon, trailing, error, ref, className, ...input }: TextFieldProps) {
+export interface TextAreaFieldProps extends FieldFrame, Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'children'> {
+  ref?: Ref<HTMLTextAreaElement>;
+}
+
+/** The label, the filled box with its icons, and the message under it, around one native control. */
+function Field({
+  label,
+  icon,
+  trailing,
+  error,
+  disabled,
+  className,
+  control,
+}: FieldFrame & { disabled?: boolean; className?: string; control: (aria: { id: string; errorId: string }) => ReactNode }) {
   const id = useId();
   const errorId = `${id}-error`;
   return (
-    <div className={`kv-field${error ? ' kv-field-invalid' : ''}${input.disabled ? ' kv-field-disabled' : ''} ${className ?? ''}`}>
+    <div className={`kv-field${error ? ' kv-field-invalid' : ''}${disabled ? ' kv-field-disabled' : ''} ${className ?? ''}`}>
       <label className="kv-field-label" htmlFor={id}>
         {label}
       </label>
       <div className="kv-field-box">
         {icon && <IonIcon className="kv-field-icon" icon={icon} aria-hidden="true" />}
-        <input
-          id={id}
-          ref={ref}
-          className="kv-field-input"
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          {...input}
-        />
+        {control({ id, errorId })}
         {trailing}
       </div>
       {error && (
@@ -40,5 +48,53 @@ export function TextField({ label, icon, trailing, error, ref, className, ...inp
         </div>
       )}
     </div>
+  );
+}
+
+/** A filled text field with its label, icons and validation message. */
+export function TextField({ label, icon, trailing, error, ref, className, ...input }: TextFieldProps) {
+  return (
+    <Field
+      label={label}
+      icon={icon}
+      trailing={trailing}
+      error={error}
+      disabled={input.disabled}
+      className={className}
+      control={({ id, errorId }) => (
+        <input
+          id={id}
+          ref={ref}
+          className="kv-field-input"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          {...input}
+        />
+      )}
+    />
+  );
+}
+
+/** The same field for a text of several lines. */
+export function TextAreaField({ label, icon, trailing, error, ref, className, ...area }: TextAreaFieldProps) {
+  return (
+    <Field
+      label={label}
+      icon={icon}
+      trailing={trailing}
+      error={error}
+      disabled={area.disabled}
+      className={className}
+      control={({ id, errorId }) => (
+        <textarea
+          id={id}
+          ref={ref}
+          className="kv-field-input kv-field-area"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          {...area}
+        />
+      )}
+    />
   );
 }

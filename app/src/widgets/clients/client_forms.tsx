@@ -1,0 +1,273 @@
+import { IonContent, useIonRouter } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useForm, type UseFormRegister } from 'react-hook-form';
+import isEmail from 'validator/lib/isEmail';
+import type { ClientContact } from '../../models/client_contact';
+import { ClientService, type ContactBody } from '../../services/client/client';
+import { useCurrentService } from '../../services/service_hooks';
+import { failureLogText } from '../../utils/dio_interceptors';
+import { afterWrite } from '../shared/after_write';
+import { BarAction, ScreenPage } from '../shared/screen_page';
+import { showFailureDialog } from '../shared/show_error_dialog';
+import { TextAreaField, TextField } from '../shared/text_field';
+import './clients.css';
+
+export interface ClientFields {
+  name: string;
+  phoneNumber: string;
+  email: string;
+  address1: string;
+  address2: string;
+  description: string;
+}
+
+export const clientFieldLimits = { name: 30, email: 45, address1: 120, address2: 120, description: 120 } as const;
+
+export function clientNameError(value: string): string | true {
+  const name = value.trim();
+  if (name === '') return 'The name is required';
+  if (name.length < 3) return 'At least 3 characters required';
+  return true;
+}
+
+export function clientPhoneError(value: string): string | true {
+  if (value === '') return 'Phone number required';
+  if (value.trim().length <= 6) return 'Valid number required';
+  return true;
+}
+
+export function clientEmailError(value: string): string | true {
+  const email = value.trim();
+  return email === '' || isEmail(email) ? true : 'Valid email required';
+}
+
+/** The body of both forms: the six keys, every one a text, an empty field sent as an empty text. */
+export function clientBody(fields: ClientFields): ContactBody {
+  return {
+    name: fields.name.trim(),
+    phoneNumber: fields.phoneNumber,
+    email: fields.email,
+    address1: fields.address1,
+    address2: fields.address2,
+    description: fields.description,
+  };
+}
+
+const emptyFields: ClientFields = { name: '', phoneNumber: '', email: '', address1: '', address2: '', description: '' };
+
+function fieldsOf(client: ClientContact): ClientFields {
+  return {
+    name: client.name ?? '',
+    phoneNumber: client.phoneNumber ?? '',
+    email: client.email ?? '',
+    address1: client.address1 ?? '',
+    address2: client.address2 ?? '',
+    description: client.description ?? '',
+  };
+}
+
+/** The three fields that the client forms and the picker's quick add share. */
+export function ClientContactFields({
+  register,
+  errors,
+  disabled,
+  onLastNext,
+  next,
+}: {
+  register: UseFormRegister<ClientFields>;
+  errors: Partial<Record<keyof ClientFields, { message?: string }>>;
+  disabled: boolean;
+  /** The e-mail field's keyboard action. */
+  onLastNext: () => void;
+  next: (field: keyof ClientFields) => void;
+}) {
+  const moveTo = (field: keyof ClientFields | (() => void)) => (event: React.KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (typeof field === 'function') field();
+    else next(field);
+  };
+  return (
+    <>
+      <TextField
+        label="Name *"
+        placeholder="Contact Name"
+        autoCapitalize="words"
+        enterKeyHint="next"
+        maxLength={clientFieldLimits.name}
+        disabled={disabled}
+        error={errors.name?.message}
+        onKeyDown={moveTo('phoneNumber')}
+        {...register('name', { validate: clientNameError })}
+      />
+      <TextField
+        label="Phone # *"
+        placeholder="Phone #"
+        type="tel"
+        inputMode="tel"
+        enterKeyHint="next"
+        disabled={disabled}
+        error={errors.phoneNumber?.message}
+        onKeyDown={moveTo('email')}
+        {...register('phoneNumber', { validate: clientPhoneError })}
+      />
+      <TextField
+        label="Email"
+        placeholder="Email"
+        type="text"
+        inputMode="email"
+        autoCapitalize="off"
+        autoComplete="email"
+        enterKeyHint="next"
+        maxLength={clientFieldLimits.email}
+        disabled={disabled}
+        error={errors.email?.message}
+        onKeyDown={moveTo(onLastNext)}
+        {...register('email', { validate: clientEmailError })}
+      />
+    </>
+  );
+}
+
+interface ClientFormProps {
+  title: string;
+  actionLabel: string;
+  initial: ClientFields;
+  successText: string;
+  send: (service: ClientService, body: ContactBody) => Promise<unknown>;
+}
+
+/** The client forms' one body: six fields checked on submit, one request, then back to the screen underneath. */
+function ClientForm({ title, actionLabel, initial, successText, send }: ClientFormProps) {
+  const router = useIonRouter();
+  const clients = useCurrentService(ClientService);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const {
+    register,
+    handleSubmit,
+    setFocus,
+    formState: { errors },
+  } = useForm<ClientFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const save = async (fields: ClientFields) => {
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const service = clients();
+      await send(service, clientBody(fields));
+      // An answer after the form went away shows nothing and starts nothing.
+      if (!shown.current) return;
+      void afterWrite(successText, () => clients().fetchClients());
+      router.goBack();
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      busy.current = false;
+      if (!shown.current) return;
+      setIsLoading(false);
+      void showFailureDialog(failure);
+    }
+  };
+
+  const submitData = () => {
+    if (busy.current) return;
+    void handleSubmit(save)();
+  };
+
+  const next = (field: keyof ClientFields) => setFocus(field);
+
+  return (
+    <ScreenPage title={title} back="/clients" busy={isLoading} actions={<BarAction label={actionLabel} icon={checkmark} onClick={submitData} />}>
+      <IonContent>
+        <form
+          className="kv-client-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submitData();
+          }}
+        >
+          <ClientContactFields register={register} errors={errors} disabled={isLoading} next={next} onLastNext={() => next('address1')} />
+          <TextField
+            label="Address Line 1"
+            placeholder="Address Line 1"
+            enterKeyHint="next"
+            maxLength={clientFieldLimits.address1}
+            disabled={isLoading}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              next('address2');
+            }}
+            {...register('address1')}
+          />
+          <TextField
+            label="Address Line 2"
+            placeholder="Address Line 2"
+            enterKeyHint="next"
+            maxLength={clientFieldLimits.address2}
+            disabled={isLoading}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              event.preventDefault();
+              next('description');
+            }}
+            {...register('address2')}
+          />
+          <TextAreaField
+            label="More Details"
+            placeholder="More Details"
+            rows={2}
+            autoCapitalize="sentences"
+            enterKeyHint="done"
+            maxLength={clientFieldLimits.description}
+            disabled={isLoading}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.shiftKey) return;
+              event.preventDefault();
+              submitData();
+            }}
+            {...register('description')}
+          />
+        </form>
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+/** "New Client": a client made from the six fields. */
+export function NewClientForm() {
+  return (
+    <ClientForm
+      title="New Client"
+      actionLabel="Add"
+      initial={emptyFields}
+      successText="Client added"
+      send={(service, body) => service.addNewContact(body)}
+    />
+  );
+}
+
+/** The edit form of a client, titled with the client's name as it was when the form opened. */
+export function UpdateClientForm({ client }: { client: ClientContact }) {
+  const [opened] = useState(client);
+  return (
+    <ClientForm
+      title={opened.name ?? ''}
+      actionLabel="Save"
+      initial={fieldsOf(opened)}
+      successText="Contact added"
+      send={(service, body) => service.updateContact(opened.id ?? '', body)}
+    />
+  );
+}

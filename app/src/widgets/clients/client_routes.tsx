@@ -1,0 +1,27 @@
+import { useParams } from 'react-router-dom';
+import type { ClientContact } from '../../models/client_contact';
+import { ClientService } from '../../services/client/client';
+import { useServiceState } from '../../services/service_hooks';
+import { usePageArgs } from '../shared/page_args';
+import { ScaffoldPage } from '../scaffold/scaffold_page';
+import { UpdateClientForm } from './client_forms';
+
+// The clients area's pages as routes: each reads its record by the id in its address, falling back to
+// the copy its opener handed over.
+
+export { ClientsDirectory } from './clients_directory';
+export { NewClientForm } from './client_forms';
+
+/** The client of the page's address: as the service holds it now, else as the opener handed it over. */
+export function useRoutedClient(): ClientContact | undefined {
+  const { clientId } = useParams();
+  const handed = usePageArgs<ClientContact>();
+  const held = useServiceState(ClientService, (service) => service.findContactById(clientId));
+  return held ?? handed;
+}
+
+export function UpdateClientRoute() {
+  const client = useRoutedClient();
+  if (!client) return <ScaffoldPage title="Client" />;
+  return <UpdateClientForm client={client} />;
+}

@@ -1,0 +1,257 @@
+import { IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { add, addCircle, calendarClearOutline, call, cardOutline, people, peopleCircle, receiptOutline, search } from 'ionicons/icons';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { ClientContact } from '../../models/client_contact';
+import { getPlatform } from '../../platform';
+import { ClientService, type ContactBody } from '../../services/client/client';
+import { InvoiceService } from '../../services/invoice/invoice';
+import { ScheduleService } from '../../services/schedule/schedule';
+import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
+import { StripeService } from '../../services/stripe/stripe';
+import { failureLogText } from '../../utils/dio_interceptors';
+import { cleanPhoneNumber } from '../../utils/miscs';
+import { DrawerTabIds } from '../../values/drawer_tab_ids';
+import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { MainDrawer } from '../main_drawer/main_drawer';
+import { ClientSearch } from '../search/client/client_search';
+import { InitialsAvatar } from '../shared/avatar';
+import { clientRoutes, pushPage } from '../shared/page_args';
+import { ScreenContent } from '../shared/screen_content';
+import { ScreenPage } from '../shared/screen_page';
+import { showFailureDialog } from '../shared/show_error_dialog';
+import { showToastSuccess, showToastWarning } from '../shared/show_toast';
+import { telLink } from './client_links';
+import './clients.css';
+
+/** How many records of a list name each client, by the client's id. */
+function countBy<T>(records: readonly T[], clientOf: (record: T) => string | undefined): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const record of records) {
+    const id = clientOf(record);
+    if (id !== undefined) counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  return counts;
+}
+
+const sameMap = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) =>
+  a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+
+export interface ClientCounts {
+  events: ReadonlyMap<string, number>;
+  invoices: ReadonlyMap<string, number>;
+  payments: ReadonlyMap<string, number>;
+}
+
+/** The three figures of every row, counted once per change of their lists rather than once per row. */
+export function useClientCounts(): ClientCounts {
+  const events = useServiceState(ScheduleService, (service) => countBy(service.events, (event) => event.contactId), sameMap);
+  const invoices = useServiceState(InvoiceService, (service) => countBy(service.invoices, (invoice) => invoice.contact), sameMap);
+  const payments = useServiceState(StripeService, (service) => countBy(service.payments, (payment) => payment.client?.id), sameMap);
+  return { events, invoices, payments };
+}
+
+/** One client of the directory: avatar, name, the three counts and the phone number, which calls. */
+export const ClientCard = memo(function ClientCard({
+  client,
+  events,
+  invoices,
+  payments,
+  onOpen,
+}: {
+  client: ClientContact;
+  events: number;
+  invoices: number;
+  payments: number;
+  onOpen: (client: ClientContact) => void;
+}) {
+  const size = useScreenTextSize('height');
+  return (
+    <IonItem button detail={false} lines="full" className="kv-client-card" onClick={() => onOpen(client)}>
+      <span slot="start">
+        <InitialsAvatar name={client.name} />
+      </span>
+      <IonLabel className="kv-client-card-label">
+        <h3 className="kv-client-card-name" style={{ fontSize: size * 0.8 }}>
+          {client.name}
+        </h3>
+        <div className="kv-client-card-row">
+          <span className="kv-client-count" aria-label={`${events} events`}>
+            {events}
+            <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+          </span>
+          <span className="kv-client-count" aria-label={`${invoices} invoices`}>
+            {invoices}
+            <IonIcon icon={receiptOutline} aria-hidden="true" />
+          </span>
+          <span className="kv-client-count" aria-label={`${payments} payments`}>
+            {payments}
+            <IonIcon icon={cardOutline} aria-hidden="true" />
+          </span>
+          <button
+            type="button"
+            className="kv-client-phone"
+            style={{ fontSize: size * 0.8 }}
+            aria-label={`Call ${client.phoneNumber ?? ''}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              getPlatform()
+                .links.openUrl(telLink(client.phoneNumber ?? ''))
+                .catch(() => undefined);
+            }}
+          >
+            <IonIcon icon={call} aria-hidden="true" />
+            <span>{client.phoneNumber}</span>
+          </button>
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+});
+
+const listComponents = { Footer: () => <div className="kv-list-footer" /> };
+
+/** The directory's rows, virtualised: only the rows in view are mounted, whatever the number of clients. */
+export function ClientList({
+  clients,
+  scrollParent,
+  onOpen,
+}: {
+  clients: readonly ClientContact[];
+  scrollParent: HTMLElement | undefined;
+  onOpen: (client: ClientContact) => void;
+}) {
+  const counts = useClientCounts();
+  return (
+    <Virtuoso
+      className="kv-client-list"
+      customScrollParent={scrollParent}
+      data={clients}
+      computeItemKey={(index, client) => client.id ?? `${index}`}
+      components={listComponents}
+      itemContent={(_index, client) => (
+        <ClientCard
+          client={client}
+          events={counts.events.get(client.id ?? '') ?? 0}
+          invoices={counts.invoices.get(client.id ?? '') ?? 0}
+          payments={counts.payments.get(client.id ?? '') ?? 0}
+          onOpen={onOpen}
+        />
+      )}
+    />
+  );
+}
+
+/** The body of a client taken from the device's address book, or undefined with the warning shown. */
+export function deviceClientFields(fullName: string | undefined, phoneNumber: string | undefined): ContactBody | undefined {
+  if (!phoneNumber) {
+    showToastWarning('Invalid contact format');
+    return undefined;
+  }
+  return { name: fullName ?? '', phoneNumber: cleanPhoneNumber(phoneNumber), isSupplier: false, isCustomer: true };
+}
+
+/** The add button: it unfolds into "Add from Contacts" and "New Client". */
+export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody) => Promise<void> }) {
+  const router = useIonRouter();
+
+  const addFromContacts = async () => {
+    let picked;
+    try {
+      picked = await getPlatform().contacts.pickPhoneNumber();
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      return;
+    }
+    if (!picked) return;
+    const fields = deviceClientFields(picked.fullName, picked.phoneNumber);
+    if (fields) await onAdd(fields);
+  };
+
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton color="secondary" aria-label="Add" title="Add">
+        <IonIcon icon={add} aria-hidden="true" />
+      </IonFabButton>
+      <IonFabList side="top" className="kv-fab-list">
+        <button type="button" className="kv-fab-entry" onClick={() => void addFromContacts()}>
+          <span>Add from Contacts</span>
+          <IonIcon icon={peopleCircle} aria-hidden="true" />
+        </button>
+        <button type="button" className="kv-fab-entry" onClick={() => router.push(clientRoutes.newClient, 'forward', 'push')}>
+          <span>New Client</span>
+          <IonIcon icon={addCircle} aria-hidden="true" />
+        </button>
+      </IonFabList>
+    </IonFab>
+  );
+}
+
+/** "Clients": the directory, its search, the profile of a client, and new clients by form or from the device. */
+export function ClientsDirectory() {
+  const router = useIonRouter();
+  const clients = useServiceState(ClientService, (service) => service.contacts);
+  const currentClients = useCurrentService(ClientService);
+  const schedule = useCurrentService(ScheduleService);
+  const stripe = useCurrentService(StripeService);
+  const busy = useRef(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [searchOpen, setSearchOpen] = useState(false);
+
+  // The three lists of the rows, together; only the clients' own failure counts as the screen's.
+  const load = useFetch(ClientService, async (service) => {
+    const [own] = await Promise.allSettled([service.fetchClients(), schedule().fetchEvents(), stripe().fetchStripePayments()]);
+    if (own.status === 'rejected') throw own.reason;
+  });
+
+  const openProfile = useCallback(
+    (client: ClientContact) => {
+      if (client.id !== undefined) pushPage(router, clientRoutes.profile(client.id), client);
+    },
+    [router],
+  );
+
+  const submitAddCustomer = async (fields: ContactBody) => {
+    const service = currentClients();
+    if (service.findContactByPhone(String(fields.phoneNumber))) {
+      showToastWarning('Contact already exist');
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      await service.addNewContact(fields);
+      showToastSuccess('Client added');
+      busy.current = false;
+      setIsLoading(false);
+      await currentClients().fetchClients();
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      busy.current = false;
+      setIsLoading(false);
+      void showFailureDialog(failure);
+    }
+  };
+
+  return (
+    <ScreenPage
+      title="Clients"
+      drawer={<MainDrawer member={DrawerTabIds.CONTACTS} />}
+      busy={isLoading || load.status === 'loading'}
+      actions={
+        clients.length > 10 && (
+          <button type="button" className="app-bar-action" aria-label="Search" onClick={() => setSearchOpen(true)}>
+            <IonIcon icon={search} aria-hidden="true" />
+          </button>
+        )
+      }
+    >
+      <ScreenContent fetch={load} isEmpty={clients.length === 0} emptyIcon={people} refreshable>
+        {(scrollParent) => <ClientList clients={clients} scrollParent={scrollParent} onOpen={openProfile} />}
+      </ScreenContent>
+      <ClientFloatingBtnMenus onAdd={submitAddCustomer} />
+      <ClientSearch isOpen={searchOpen} clients={clients} onSelect={openProfile} onClose={() => setSearchOpen(false)} />
+    </ScreenPage>
+  );
+}

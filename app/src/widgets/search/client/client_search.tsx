@@ -1,0 +1,116 @@
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { ClientContact } from '../../../models/client_contact';
+import { useScreenTextSize } from '../../authenticate/screen_text_size';
+import { InitialsAvatar } from '../../shared/avatar';
+import { searchClients } from './client_search_filter';
+import './client_search.css';
+
+/** One match: the avatar (coloured once the query was submitted), the name in bold and the phone number. */
+export const ClientSearchCard = memo(function ClientSearchCard({
+  client,
+  coloured,
+  onSelect,
+}: {
+  client: ClientContact;
+  coloured: boolean;
+  onSelect: (client: ClientContact) => void;
+}) {
+  const size = useScreenTextSize('longest');
+  return (
+    <IonItem button detail={false} lines="full" className="kv-search-card" onClick={() => onSelect(client)}>
+      <span slot="start">
+        <InitialsAvatar name={client.name} coloured={coloured} />
+      </span>
+      <IonLabel>
+        <h3 className="kv-search-card-name" style={{ fontSize: size * 0.8 }}>
+          {client.name}
+        </h3>
+        <p style={{ fontSize: size * 0.8 }}>{client.phoneNumber}</p>
+      </IonLabel>
+    </IonItem>
+  );
+});
+
+export interface ClientSearchProps {
+  isOpen: boolean;
+  /** The clients to search, in the opener's order. */
+  clients: readonly ClientContact[];
+  /** Receives the chosen client once the page has closed. */
+  onSelect: (client: ClientContact) => void;
+  /** The page was left by its back arrow (or is closing after a choice). */
+  onClose: () => void;
+}
+
+/** "Search in Clients": a full-screen search over the clients handed in; nothing is fetched. */
+export function ClientSearch({ isOpen, clients, onSelect, onClose }: ClientSearchProps) {
+  return (
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="kv-search-page">
+      {isOpen && <ClientSearchPage clients={clients} onSelect={onSelect} onClose={onClose} />}
+    </IonModal>
+  );
+}
+
+function ClientSearchPage({ clients, onSelect, onClose }: Omit<ClientSearchProps, 'isOpen'>) {
+  const [query, setQuery] = useState('');
+  const [submitted, setSubmitted] = useState(false);
+  // Typing stays responsive over a long directory: the list follows the query a frame behind if need be.
+  const deferredQuery = useDeferredValue(query);
+  const matches = useMemo(() => searchClients(clients, deferredQuery), [clients, deferredQuery]);
+
+  const choose = (client: ClientContact) => {
+    onClose();
+    onSelect(client);
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary" className="app-search-bar">
+          <div className="kv-search-bar">
+            <button type="button" className="kv-search-icon-button" aria-label="Back" onClick={onClose}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <input
+              className="kv-search-input"
+              type="search"
+              placeholder="Search in Clients"
+              aria-label="Search in Clients"
+              enterKeyHint="search"
+              autoFocus
+              value={query}
+              onChange={(event) => {
+                setQuery(event.target.value);
+                setSubmitted(false);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') setSubmitted(true);
+              }}
+            />
+            <button
+              type="button"
+              className="kv-search-icon-button"
+              aria-label="Clear"
+              onClick={() => {
+                setQuery('');
+                setSubmitted(false);
+              }}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <Virtuoso
+          className="kv-search-list"
+          data={matches}
+          computeItemKey={(index, client) => client.id ?? `${index}`}
+          itemContent={(_index, client) => <ClientSearchCard client={client} coloured={submitted} onSelect={choose} />}
+        />
+      </IonContent>
+    </>
+  );
+}

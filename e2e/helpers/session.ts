@@ -1,0 +1,34 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { waitForTransitions } from './ionic';
+
+export const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
+export const demoPassword = process.env.DEMO_PASSWORD ?? 'kavory-demo';
+
+async function post(request: APIRequestContext, path: string, data: unknown): Promise<Record<string, unknown>> {
+  const answer = await request.post(path, { data });
+  expect(answer.ok(), `${path} answered ${answer.status()}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/**
+ * Signs in through the two backends' routes, as the sign-in screen would, and stores the signed-in state
+ * where the app's silent sign-in reads it at start; then opens `path` (the dashboard by default).
+ * Answers the booking token, for setting up data through the API.
+ */
+export async function signInThroughApi(page: Page, path = '/dashboard', email = demoEmail, password = demoPassword): Promise<string> {
+  const { request } = page;
+  const candidate = await post(request, '/api/external/accounts/users/login/candidate', { email });
+  const verified = await post(request, '/api/external/accounts/users/login/verify', { email, password, token: candidate.token });
+  const login = await post(request, '/api/booking/users/account/login', { accessTicket: verified.accessTicket });
+  const stored = JSON.stringify({ authToken: login.token, user: login.user, accountToken: verified.accountToken });
+  await page.addInitScript((value) => {
+    // Once per page: a reload must not sign in again a user who has logged out.
+    if (!sessionStorage.getItem('kavory.e2e.signedIn')) {
+      localStorage.setItem('kavory.secure.userData', value);
+      sessionStorage.setItem('kavory.e2e.signedIn', '1');
+    }
+  }, stored);
+  await page.goto(path);
+  await waitForTransitions(page);
+  return String(login.token);
+}
