@@ -9,6 +9,7 @@ import { MemoryBackKey } from './back_key';
 import { MemoryScreenOrientation } from './orientation';
 import { MemoryPushMessages } from './push_messages';
 import { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
+import { MemoryDeviceCalendar } from './device_calendar';
 
 export { MemoryDeviceInfo, defaultAndroidInfo, defaultIosInfo } from './device_info';
 export type { MemoryDeviceInfoOptions } from './device_info';
@@ -23,6 +24,8 @@ export { MemoryBackKey } from './back_key';
 export { MemoryScreenOrientation } from './orientation';
 export { MemoryPushMessages } from './push_messages';
 export { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
+export { MemoryDeviceCalendar } from './device_calendar';
+export type { DeviceCalendarCall, DeviceCalendarOperation, MemoryDeviceCalendarOptions } from './device_calendar';
 
 /** The in-memory platform with each capability's concrete fake type, so tests can steer them. */
 export interface MemoryPlatform extends Platform {
@@ -40,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   fileOpener: MemoryFileOpener;
   fileSharer: MemoryFileSharer;
+  deviceCalendar: MemoryDeviceCalendar;
 }
 
 /** A fresh in-memory platform: an Android phone in Paris with an empty store, unless overridden. */
@@ -59,6 +63,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     files: new MemoryFiles(),
     fileOpener: new MemoryFileOpener(),
     fileSharer: new MemoryFileSharer(),
+    deviceCalendar: new MemoryDeviceCalendar(),
     ...overrides,
   };
 }
