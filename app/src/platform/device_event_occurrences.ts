@@ -17,7 +17,8 @@ const FREQUENCIES: Record<RecurrenceFrequency, Frequency> = {
   yearly: Frequency.YEARLY,
 };
 
-function hostTimeZone(): string {
+/** The zone of the device the app runs on. */
+export function hostTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 

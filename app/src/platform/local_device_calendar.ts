@@ -88,9 +88,8 @@ export class LocalDeviceCalendar implements DeviceCalendarAccess {
 
   createOrUpdateEvent(event: DeviceEvent): Promise<DeviceCalendarResult<string>> {
     return this.allowed(async () => {
-      const calendar = (await this.tables.calendars()).find(({ id }) => id === event.calendarId);
-      if (!calendar) return calendarFailure('notFound', `No calendar with the id ${event.calendarId}`);
-      if (calendar.isReadOnly) return calendarFailure('readOnly', `The calendar ${calendar.name} is read-only`);
+      const refusal = await this.refusedWrite(event.calendarId);
+      if (refusal) return refusal;
       const invalid = invalidity(event);
       if (invalid) return calendarFailure('invalidArgument', invalid);
       if (event.eventId !== undefined && !(await this.tables.event(event.eventId))) {
@@ -120,11 +119,19 @@ export class LocalDeviceCalendar implements DeviceCalendarAccess {
       if (event?.calendarId !== calendarId) {
         return calendarFailure('notFound', `No event with the id ${eventId} in the calendar ${calendarId}`);
       }
-      const calendar = (await this.tables.calendars()).find(({ id }) => id === calendarId);
-      if (calendar?.isReadOnly) return calendarFailure('readOnly', `The calendar ${calendar.name} is read-only`);
+      const refusal = await this.refusedWrite(calendarId);
+      if (refusal) return refusal;
       await this.tables.deleteEvent(eventId);
       return calendarSuccess(true);
     });
+  }
+
+  /** Why the calendar takes no writes, if it takes none. */
+  private async refusedWrite(calendarId: string): Promise<DeviceCalendarResult<never> | undefined> {
+    const calendar = (await this.tables.calendars()).find(({ id }) => id === calendarId);
+    if (!calendar) return calendarFailure('notFound', `No calendar with the id ${calendarId}`);
+    if (calendar.isReadOnly) return calendarFailure('readOnly', `The calendar ${calendar.name} is read-only`);
+    return undefined;
   }
 
   private allowed<T>(step: () => Promise<DeviceCalendarResult<T>>): Promise<DeviceCalendarResult<T>> {

@@ -10,7 +10,7 @@ import { CapacitorLocation } from './location';
 import { CapacitorMessaging } from './messaging';
 import { CapacitorSecureStore } from './secure_store';
 import { CapacitorFileOpener, CapacitorFilePicker, CapacitorFiles, CapacitorFileSharer } from './files';
-import { CapacitorDeviceCalendar } from './device_calendar';
+import { LazyDeviceCalendar } from '../lazy_device_calendar';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -28,6 +28,6 @@ export function createCapacitorPlatform(): Platform {
     files: new CapacitorFiles(),
     fileOpener: new CapacitorFileOpener(),
     fileSharer: new CapacitorFileSharer(),
-    deviceCalendar: new CapacitorDeviceCalendar(),
+    deviceCalendar: new LazyDeviceCalendar(async () => new (await import('./device_calendar')).CapacitorDeviceCalendar()),
   };
 }

@@ -1,3 +1,4 @@
+import { hostTimeZone } from '../device_event_occurrences';
 import { LocalDeviceCalendar, type CalendarPermission, type CalendarTables } from '../local_device_calendar';
 import type { DeviceCalendar, DeviceEvent } from '../types';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
@@ -34,10 +35,6 @@ function calendarOf({ id, ...calendar }: StoredCalendar): DeviceCalendar {
 
 function eventOf({ id, ...event }: StoredEvent): DeviceEvent {
   return { ...event, eventId: String(id) };
-}
-
-function hostTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 /** A few calendars of another account with events in the coming weeks, so that an import can be tried. */

@@ -10,7 +10,7 @@ import { WebLocation } from './location';
 import { WebMessaging } from './messaging';
 import { WebSecureStore } from './secure_store';
 import { WebFileOpener, WebFilePicker, WebFiles, WebFileSharer } from './files';
-import { createWebDeviceCalendar } from './device_calendar';
+import { LazyDeviceCalendar } from '../lazy_device_calendar';
 
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
@@ -29,6 +29,6 @@ export function createWebPlatform(): Platform {
     files,
     fileOpener: new WebFileOpener(files),
     fileSharer: new WebFileSharer(files),
-    deviceCalendar: createWebDeviceCalendar(),
+    deviceCalendar: new LazyDeviceCalendar(async () => (await import('./device_calendar')).createWebDeviceCalendar()),
   };
 }
