@@ -225,6 +225,85 @@ export interface DeviceContacts {
   pickPhoneNumber(): Promise<PickedContact | undefined>;
 }
 
+// Device calendar ------------------------------------------------------------------------------------------
+
+import type { RecurrenceRule } from '../models/calendar_event';
+
+/** What every device-calendar call answers; the calls never reject: a refusal is `isSuccess` false. */
+export interface DeviceCalendarResult<T> {
+  isSuccess: boolean;
+  data?: T;
+  errors: DeviceCalendarError[];
+}
+
+export type DeviceCalendarErrorCode = 'notAllowed' | 'notFound' | 'readOnly' | 'invalidArgument' | 'failed';
+
+export interface DeviceCalendarError {
+  code: DeviceCalendarErrorCode;
+  message: string;
+}
+
+export interface DeviceCalendar {
+  id: string;
+  name: string;
+  /** 32-bit ARGB; absent when the device gives none. */
+  color?: number;
+  /** The account the calendar belongs to; absent when the device names none. */
+  accountName?: string;
+  isReadOnly: boolean;
+}
+
+export interface NewDeviceCalendar {
+  name: string;
+  /** 32-bit ARGB. */
+  color: number;
+  /** The local (not synchronised) account the calendar is made under. */
+  localAccountName: string;
+}
+
+export interface DeviceEventAttendee {
+  name?: string;
+  email: string;
+  isOrganiser: boolean;
+}
+
+export type DeviceEventAvailability = 'busy' | 'free' | 'tentative' | 'unavailable';
+
+/** One event, or, as listed, one occurrence of a repeating event (which keeps the event's id and rule). */
+export interface DeviceEvent {
+  calendarId: string;
+  /** The device's id; absent on an event to create. */
+  eventId?: string;
+  title?: string;
+  description?: string;
+  location?: string;
+  start: Date;
+  /** Exclusive. An all-day event covers the days (in its zone) from its start's to the one just before its end. */
+  end: Date;
+  /** IANA name of the zone the event is set in; absent when the device reports none. */
+  timeZone?: string;
+  allDay: boolean;
+  attendees: DeviceEventAttendee[];
+  recurrenceRule?: RecurrenceRule;
+  availability?: DeviceEventAvailability;
+}
+
+export interface DeviceCalendarAccess {
+  hasPermissions(): Promise<DeviceCalendarResult<boolean>>;
+  /** Asks the user for read and write access; answers whether it is granted afterwards. */
+  requestPermissions(): Promise<DeviceCalendarResult<boolean>>;
+  /** Every calendar of the device, in the device's order. */
+  retrieveCalendars(): Promise<DeviceCalendarResult<DeviceCalendar[]>>;
+  /** Answers the new calendar's id. */
+  createCalendar(calendar: NewDeviceCalendar): Promise<DeviceCalendarResult<string>>;
+  /** Creates the event when it has no id, else rewrites it; answers its id. */
+  createOrUpdateEvent(event: DeviceEvent): Promise<DeviceCalendarResult<string>>;
+  /** The calendar's events and occurrences that overlap [start, end), by start. */
+  retrieveEvents(calendarId: string, range: { start: Date; end: Date }): Promise<DeviceCalendarResult<DeviceEvent[]>>;
+  /** Deletes the event with all its occurrences. */
+  deleteEvent(calendarId: string, eventId: string): Promise<DeviceCalendarResult<boolean>>;
+}
+
 export interface Platform {
   secureStore: SecureKeyValueStore;
   deviceInfo: DeviceInfoReader;
@@ -241,4 +320,5 @@ export interface Platform {
   fileOpener: FileOpener;
   fileSharer: FileSharer;
   contacts: DeviceContacts;
+  deviceCalendar: DeviceCalendarAccess;
 }

@@ -1,4 +1,4 @@
-import { convertDateTimeToDayOfWeek, convertDateTimeToMonthOfYear } from './device-calendar';
+import { convertDateTimeToDayOfWeek, convertDateTimeToMonthOfYear, isoWeekdayNumber, weekOfMonthOrdinal } from './device-calendar';
 
 describe('convertDateTimeToDayOfWeek', () => {
   it.each([
@@ -40,5 +40,27 @@ describe('convertDateTimeToMonthOfYear', () => {
 
   it('gives January for an invalid date', () => {
     expect(convertDateTimeToMonthOfYear(new Date(Number.NaN))).toBe('january');
+  });
+});
+
+describe('isoWeekdayNumber', () => {
+  it.each([
+    ['monday', 1],
+    ['wednesday', 3],
+    ['saturday', 6],
+    ['sunday', 7],
+  ] as const)('numbers %s as %i', (day, number) => {
+    expect(isoWeekdayNumber(day)).toBe(number);
+  });
+});
+
+describe('weekOfMonthOrdinal', () => {
+  it.each([
+    ['first', 1],
+    ['second', 2],
+    ['fourth', 4],
+    ['last', -1],
+  ] as const)('counts the %s week as %i', (week, ordinal) => {
+    expect(weekOfMonthOrdinal(week)).toBe(ordinal);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The device calendar's repeat values, as the recurrence rule of an event holds them, and the conversion of a
- * date into them.
+ * date into them and their numbering on the phones.
  */
 
 export const RECURRENCE_FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
@@ -39,4 +39,14 @@ export function convertDateTimeToDayOfWeek(date: Date): DayOfWeek {
 /** The local month of the date; an invalid date gives January. */
 export function convertDateTimeToMonthOfYear(date: Date): MonthOfYear {
   return MONTHS_OF_YEAR[date.getMonth()] ?? 'january';
+}
+
+/** Monday 1 .. Sunday 7, as ISO 8601 and the phone calendars number weekdays. */
+export function isoWeekdayNumber(day: DayOfWeek): number {
+  return DAYS_OF_WEEK.indexOf(day) || 7;
+}
+
+/** The ordinal of a week of the month as a repeat rule counts it: 1 .. 4, and -1 for the last. */
+export function weekOfMonthOrdinal(week: WeekOfMonth): number {
+  return week === 'last' ? -1 : WEEKS_OF_MONTH.indexOf(week) + 1;
 }

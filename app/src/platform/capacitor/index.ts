@@ -11,6 +11,7 @@ import { CapacitorMessaging } from './messaging';
 import { CapacitorSecureStore } from './secure_store';
 import { CapacitorDeviceContacts } from './contacts';
 import { CapacitorFileOpener, CapacitorFilePicker, CapacitorFiles, CapacitorFileSharer } from './files';
+import { LazyDeviceCalendar } from '../lazy_device_calendar';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -29,5 +30,6 @@ export function createCapacitorPlatform(): Platform {
     fileOpener: new CapacitorFileOpener(),
     fileSharer: new CapacitorFileSharer(),
     contacts: new CapacitorDeviceContacts(),
+    deviceCalendar: new LazyDeviceCalendar(async () => new (await import('./device_calendar')).CapacitorDeviceCalendar()),
   };
 }

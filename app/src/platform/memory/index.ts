@@ -10,6 +10,7 @@ import { MemoryScreenOrientation } from './orientation';
 import { MemoryPushMessages } from './push_messages';
 import { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
 import { MemoryDeviceContacts } from './contacts';
+import { MemoryDeviceCalendar } from './device_calendar';
 
 export { MemoryDeviceInfo, defaultAndroidInfo, defaultIosInfo } from './device_info';
 export type { MemoryDeviceInfoOptions } from './device_info';
@@ -26,6 +27,8 @@ export { MemoryPushMessages } from './push_messages';
 export { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
 export { MemoryDeviceContacts } from './contacts';
 export type { MemoryDeviceContactsOptions } from './contacts';
+export { MemoryDeviceCalendar } from './device_calendar';
+export type { DeviceCalendarCall, DeviceCalendarOperation, MemoryDeviceCalendarOptions } from './device_calendar';
 
 /** The in-memory platform with each capability's concrete fake type, so tests can steer them. */
 export interface MemoryPlatform extends Platform {
@@ -44,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   fileOpener: MemoryFileOpener;
   fileSharer: MemoryFileSharer;
   contacts: MemoryDeviceContacts;
+  deviceCalendar: MemoryDeviceCalendar;
 }
 
 /** A fresh in-memory platform: an Android phone in Paris with an empty store, unless overridden. */
@@ -64,6 +68,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     fileOpener: new MemoryFileOpener(),
     fileSharer: new MemoryFileSharer(),
     contacts: new MemoryDeviceContacts(),
+    deviceCalendar: new MemoryDeviceCalendar(),
     ...overrides,
   };
 }

@@ -11,6 +11,7 @@ import { WebMessaging } from './messaging';
 import { WebSecureStore } from './secure_store';
 import { WebDeviceContacts } from './contacts';
 import { WebFileOpener, WebFilePicker, WebFiles, WebFileSharer } from './files';
+import { LazyDeviceCalendar } from '../lazy_device_calendar';
 
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
@@ -30,5 +31,6 @@ export function createWebPlatform(): Platform {
     fileOpener: new WebFileOpener(files),
     fileSharer: new WebFileSharer(files),
     contacts: new WebDeviceContacts(),
+    deviceCalendar: new LazyDeviceCalendar(async () => (await import('./device_calendar')).createWebDeviceCalendar()),
   };
 }
