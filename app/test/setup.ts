@@ -16,6 +16,15 @@ if (typeof window !== 'undefined') {
         dispatchEvent: () => false,
       }) as MediaQueryList;
   }
+  // Virtualised lists watch their sizes; jsdom lays nothing out, and the tests give the sizes through
+  // Virtuoso's mock context instead.
+  if (!('ResizeObserver' in window)) {
+    window.ResizeObserver = class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+  }
   // findBy/waitFor give up after this long: roomy enough for a loaded machine.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });
