@@ -18,8 +18,8 @@ if (typeof window !== 'undefined') {
   }
   // Virtualised lists watch their sizes; jsdom lays nothing out, and the tests give the sizes through
   // Virtuoso's mock context instead.
-  if (!('ResizeObserver' in window)) {
-    window.ResizeObserver = class {
+  if (typeof globalThis.ResizeObserver === 'undefined') {
+    globalThis.ResizeObserver = class {
       observe(): void {}
       unobserve(): void {}
       disconnect(): void {}
