@@ -37,3 +37,11 @@ export async function pressDialogButton(page: Page, name: string): Promise<void>
 export function topModal(page: Page): Locator {
   return page.locator('ion-modal.show-modal').last();
 }
+
+/** Opens the side menu of the page on top and answers it. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await visiblePage(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  return menu;
+}

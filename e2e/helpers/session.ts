@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { waitForTransitions } from './ionic';
+import { waitForTransitions } from './ionic.ts';
 
 export const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'kavory-demo';

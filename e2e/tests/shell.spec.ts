@@ -1,12 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { toastMessage, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-
-async function openMenu(page: Page) {
-  await visiblePage(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
+import { expect, test } from '@playwright/test';
+import { openMenu, toastMessage, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 
 test('the app starts on the teal placeholder, then shows the landing page', async ({ page }) => {
   await page.goto('/');
