@@ -67,6 +67,9 @@ async function businessWithClients(base: string, server: Awaited<ReturnType<type
   return { email, password };
 }
 
+// In the page: Ionic has finished its page transitions.
+const transitionsDone = "document.querySelectorAll('.ion-page-invisible').length === 0";
+
 // In the page: the time of the first animation frame at which `test` holds.
 const frameWhen = `(test) => new Promise((resolve) => {
   const check = () => (new Function('return ' + test)()) ? resolve(performance.now()) : requestAnimationFrame(check);
@@ -77,33 +80,32 @@ async function sample(browser: Browser, base: string, account: Account): Promise
   const signIn = (await storedSignIn(base, account)).stored;
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
   try {
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedSignInKey, signIn] as const);
+    await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)})`);
     const page: Page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/');
     await page.locator('ion-title', { hasText: 'Dashboard' }).first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => document.querySelectorAll('.ion-page-invisible').length === 0);
+    await page.waitForFunction(transitionsDone);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
     const entry = page.locator('ion-menu.show-menu').getByText('Clients', { exact: true });
     await entry.waitFor();
     const started = await page.evaluate(() => performance.now());
     await entry.click();
     const painted = (await page.evaluate(`(${frameWhen})(${JSON.stringify("[...document.querySelectorAll('.kv-client-card')].some((row) => row.checkVisibility())")})`)) as number;
-    await page.waitForFunction(() => document.querySelectorAll('.ion-page-invisible').length === 0);
+    await page.waitForFunction(transitionsDone);
     const mounted = await page.locator('.kv-client-card').count();
 
     await page.getByRole('button', { name: 'Search' }).click();
     const input = page.getByLabel('Search in Clients');
     await input.waitFor();
     await input.focus();
-    await page.evaluate(() => {
-      const field = document.querySelector<HTMLInputElement>('.kv-search-input');
-      field?.addEventListener('keydown', () => ((window as unknown as { keyAt: number }).keyAt = performance.now()), { once: true });
-    });
+    await page.evaluate(
+      "document.querySelector('.kv-search-input').addEventListener('keydown', () => (window.keyAt = performance.now()), { once: true })",
+    );
     await page.keyboard.type('9');
     const filtered = (await page.evaluate(`(${frameWhen})(${JSON.stringify("document.querySelectorAll('ion-modal .kv-search-card').length > 0")})`)) as number;
-    const keyAt = await page.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
+    const keyAt = (await page.evaluate('window.keyAt')) as number;
     return { mounted, paintMs: painted - started, keystrokeMs: filtered - keyAt };
   } finally {
     await context.close();
