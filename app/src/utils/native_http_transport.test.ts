@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import shellConfig from '../../capacitor.config';
 import { startFaultServer, type FaultServer } from '../../test/fault_server';
 import { CustomDio, platformTransport } from './custom_dio';
 import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
@@ -140,6 +141,10 @@ describe('choosing the transport', () => {
     expect(response.data.url).toBe(`/echo?pageSize=300&${DEFAULT_QUERY}`);
     expect(JSON.parse(response.data.body)).toEqual({ name: 'Ada' });
     expect(logged).toEqual(['Sending request...', `request url=${server.url}/echo`]);
+  });
+
+  it('keeps the native HTTP plugin loaded in the shells, and the WebView unpatched', () => {
+    expect(shellConfig.plugins?.CapacitorHttp).toEqual({ enabled: false });
   });
 
   it('gives iOS, which has one time-out for the whole exchange, the receive time-out', async () => {
