@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { inject } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { failureOf } from '../../test/dio_failure';
 import { CustomDio, platformTransport } from './custom_dio';
-import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
+import { GENERIC_ERROR_TEXT } from './dio_interceptors';
 
 // The client of the web build, as it ships, in Chromium against the servers of test/fault_server.ts.
 const servers = inject('faultServers');
@@ -24,14 +25,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function failureOf(request: Promise<unknown>): Promise<DioException> {
-  const outcome = await request.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(outcome).toBeInstanceOf(DioException);
-  return outcome as DioException;
-}
 
 interface DevTools {
   send(method: string, params?: object): Promise<unknown>;

@@ -9,6 +9,7 @@ import {
   type FaultServer,
   type RunningServer,
 } from '../../test/fault_server';
+import { failureOf } from '../../test/dio_failure';
 import { CustomDio } from './custom_dio';
 import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
 
@@ -42,15 +43,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The failure a request rejects with; fails the test if the request succeeds. */
-async function failureOf(request: Promise<unknown>): Promise<DioException> {
-  const outcome = await request.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(outcome).toBeInstanceOf(DioException);
-  return outcome as DioException;
-}
 
 function failingLookup(code: string): AxiosRequestConfig['lookup'] {
   return (hostname: string, _options: object, callback: (err: Error | null, address: string) => void) => {

@@ -146,8 +146,6 @@ function transportAdapter(timeouts: PhaseTimeouts, transport: Transport): AxiosA
       ...request,
       validateStatus: null,
       responseType: json ? 'text' : request.responseType,
-      // Our own decoding below replaces axios's, which hands back the text of a body that does not parse.
-      transformResponse: [],
     };
     let response: AxiosResponse;
     try {
@@ -202,7 +200,8 @@ export class CustomDio {
         letFormDataSetItsType,
         ...(Array.isArray(defaultTransforms) ? defaultTransforms : defaultTransforms ? [defaultTransforms] : []),
       ],
-      // The adapter decodes the body (see transportAdapter).
+      // The adapter decodes the body itself (transportAdapter): axios would hand back the text of a
+      // body that does not parse.
       transformResponse: [],
       adapter: transportAdapter(timeouts, options.transport ?? platformTransport()),
     });

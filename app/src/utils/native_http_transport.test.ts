@@ -2,8 +2,9 @@ import http from 'node:http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import shellConfig from '../../capacitor.config';
 import { startFaultServer, type FaultServer } from '../../test/fault_server';
+import { failureOf } from '../../test/dio_failure';
 import { CustomDio, platformTransport } from './custom_dio';
-import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
+import { GENERIC_ERROR_TEXT } from './dio_interceptors';
 import { bytesToBase64 } from './native_http_transport';
 
 // The phone shells: Capacitor reports a native platform, and CapacitorHttp stands in for the phone's
@@ -103,14 +104,6 @@ function androidPlugin(options: HttpOptions): Promise<HttpResponse> {
   });
 }
 
-async function failureOf(request: Promise<unknown>): Promise<DioException> {
-  const outcome = await request.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(outcome).toBeInstanceOf(DioException);
-  return outcome as DioException;
-}
 
 describe('choosing the transport', () => {
   it.each([
