@@ -12,6 +12,12 @@ const config: CapacitorConfig = {
     FirebaseMessaging: {
       presentationOptions: ['alert', 'badge', 'sound'],
     },
+    // Every request of the app goes through the phone's own HTTP stack: the HTTP clients call
+    // CapacitorHttp themselves (src/utils/native_http_transport.ts), with the native time-outs. The
+    // WebView's fetch and XMLHttpRequest stay as they are: patched, they would lose their time-outs.
+    CapacitorHttp: {
+      enabled: false,
+    },
   },
 };
 

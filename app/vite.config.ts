@@ -1,4 +1,3 @@
-/// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -18,22 +17,6 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       sourcemap: false,
-    },
-    test: {
-      globals: true,
-      environment: 'jsdom',
-      // The services log every request; show the lines of failing tests only.
-      silent: 'passed-only',
-      // Generous guards for a loaded machine; no test asserts on time.
-      testTimeout: 30_000,
-      hookTimeout: 30_000,
-      setupFiles: ['./test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
-      server: {
-        deps: {
-          inline: ['rrule', '@fullcalendar/rrule', '@ionic/react', '@ionic/core', 'ionicons'],
-        },
-      },
     },
   };
 });

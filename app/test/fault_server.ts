@@ -30,7 +30,8 @@ export interface FaultServer extends RunningServer {
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
+  // The wildcard does not cover Authorization, which the services send.
+  'access-control-allow-headers': '*, authorization',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
 };
 
@@ -56,6 +57,9 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
  *   /bad-gzip         200 claiming gzip, with a body that is not
  *   /silent           never answers
  *   /stall-body       200 head and part of the body, then nothing more
+ *   /broken-json      200 claiming JSON, with a body that is not
+ *   /upload           200 {"bytes": the size of the request body}, once the body has been read
+ *   /upload-silent    reads the request body, then never answers
  */
 function route(req: http.IncomingMessage, res: http.ServerResponse, body: string): void {
   const path = (req.url ?? '/').replace(/\?.*$/, '');
@@ -109,6 +113,14 @@ function route(req: http.IncomingMessage, res: http.ServerResponse, body: string
     case '/stall-body':
       res.writeHead(200, { ...CORS, 'content-type': 'application/json', 'content-length': '1000' });
       res.write('{"items": [');
+      return;
+    case '/broken-json':
+      res.writeHead(200, { ...CORS, 'content-type': 'application/json' });
+      res.end('{"invoice": {"_id": ');
+      return;
+    case '/upload':
+      return json(res, 200, { bytes: Buffer.byteLength(body) });
+    case '/upload-silent':
       return;
     default:
       return json(res, 404, { message: `No route ${path}` });

@@ -19,6 +19,7 @@ import {
   readRef,
   readText,
   requireDate,
+  wrongType,
 } from './json_reader';
 import { Resource } from './resource';
 
@@ -54,7 +55,7 @@ export function creatorText(
 
 function readWholeNumberOrNull(value: unknown, key: string): number | null {
   if (value === null || (typeof value === 'number' && Number.isInteger(value))) return value;
-  throw new JsonReadError(`"${key}" must be a whole number, got ${JSON.stringify(value)}`);
+  wrongType(key, 'a whole number or null');
 }
 
 function readRule(rule: JsonObject): RecurrenceRule | undefined {

@@ -1,4 +1,5 @@
 import {
+  asJsonObject,
   JsonReadError,
   parseIsoDate,
   readAmount,
@@ -7,8 +8,12 @@ import {
   readInt,
   readObjectList,
   readObjectListSkipping,
+  readRawList,
   readRef,
   readText,
+  readTextOrAmount,
+  requireEmbedded,
+  type JsonObject,
 } from './json_reader';
 
 describe('typed readers', () => {
@@ -53,6 +58,29 @@ describe('typed readers', () => {
     expect(() => readObjectList(json, 'l', (o) => o)).toThrow(JsonReadError);
     expect(readObjectListSkipping(json, 'l', (o) => o)).toEqual([{ x: 1 }]);
     expect(() => readObjectListSkipping(json, 'o', (o) => o)).toThrow(JsonReadError);
+  });
+});
+
+describe('read failures', () => {
+  // Callers log these failures; the value read can be a token or a client's details.
+  const secret = 'secret-987654321';
+  const read = (reader: (json: JsonObject, key: string) => unknown, value: unknown) => () => reader({ token: value }, 'token');
+
+  it.each([
+    ['text', read(readText, 987654321), '"token" must be text'],
+    ['a boolean', read(readBool, secret), '"token" must be a boolean'],
+    ['a whole number', read(readInt, secret), '"token" must be a whole number'],
+    ['a number', read(readAmount, [secret]), '"token" must be a number'],
+    ['text or a number', read(readTextOrAmount, { secret }), '"token" must be text or a number'],
+    ['a date text', read(readDate, 987654321), '"token" must be a date text'],
+    ['an ISO-8601 date', read(readDate, secret), '"token" must be an ISO-8601 date'],
+    ['a list', read(readRawList, secret), '"token" must be a list'],
+    ['a list of objects', read((json, key) => readObjectList(json, key, (o) => o), [secret]), '"token[0]" must be an object'],
+    ['an embedded object', read((json, key) => requireEmbedded(json, key, (o) => o), secret), '"token" must be an object'],
+    ['a whole answer', () => asJsonObject(secret), 'the answer must be a JSON object'],
+  ])('name the key and %s, never the value', (_case, failing, message) => {
+    expect(failing).toThrow(JsonReadError);
+    expect(failing).toThrow(new JsonReadError(message));
   });
 });
 

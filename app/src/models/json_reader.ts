@@ -17,21 +17,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (value === null) return 'null';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
-}
-
-function wrongType(key: string, expected: string, value: unknown): never {
-  throw new JsonReadError(`"${key}" must be ${expected}, got ${describe(value)}`);
+/**
+ * The failure of a value of the wrong type. It names the key and the type wanted, never the value:
+ * the callers log failures, and a value can be a token or a client's details.
+ */
+export function wrongType(key: string, expected: string): never {
+  throw new JsonReadError(`"${key}" must be ${expected}`);
 }
 
 /** Text, or absent. */
 export function readText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') wrongType(key, 'text', value);
+  if (typeof value !== 'string') wrongType(key, 'text');
   return value;
 }
 
@@ -39,7 +37,7 @@ export function readText(json: JsonObject, key: string): string | undefined {
 export function readBool(json: JsonObject, key: string): boolean | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') wrongType(key, 'a boolean', value);
+  if (typeof value !== 'boolean') wrongType(key, 'a boolean');
   return value;
 }
 
@@ -47,7 +45,7 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(key, 'a whole number', value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) wrongType(key, 'a whole number');
   return value;
 }
 
@@ -55,7 +53,7 @@ export function readInt(json: JsonObject, key: string): number | undefined {
 export function readAmount(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key, 'a number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) wrongType(key, 'a number');
   return value;
 }
 
@@ -71,7 +69,7 @@ export function readTextOrAmount(json: JsonObject, key: string): string | number
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' && (typeof value !== 'number' || !Number.isFinite(value))) {
-    wrongType(key, 'text or a number', value);
+    wrongType(key, 'text or a number');
   }
   return value;
 }
@@ -131,9 +129,9 @@ export function parseIsoDate(text: string): ParsedIsoDate | undefined {
 export function readDate(json: JsonObject, key: string): Date | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') wrongType(key, 'a date text', value);
+  if (typeof value !== 'string') wrongType(key, 'a date text');
   const parsed = parseIsoDate(value);
-  if (!parsed) throw new JsonReadError(`"${key}" is not an ISO-8601 date: ${JSON.stringify(value)}`);
+  if (!parsed) wrongType(key, 'an ISO-8601 date');
   return parsed.date;
 }
 
@@ -164,7 +162,7 @@ export function readEmbedded<T>(json: JsonObject, key: string, reader: (object: 
 /** An embedded record that must be a JSON object. */
 export function requireEmbedded<T>(json: JsonObject, key: string, reader: (object: JsonObject) => T): T {
   const value = json[key];
-  if (!isJsonObject(value)) throw new JsonReadError(`"${key}" must be an object, got ${describe(value)}`);
+  if (!isJsonObject(value)) wrongType(key, 'an object');
   return reader(value);
 }
 
@@ -172,14 +170,14 @@ export function requireEmbedded<T>(json: JsonObject, key: string, reader: (objec
 export function readRawList(json: JsonObject, key: string): unknown[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) wrongType(key, 'a list', value);
+  if (!Array.isArray(value)) wrongType(key, 'a list');
   return value;
 }
 
 /** A list of records: every element must be an object (the reader fails otherwise). */
 export function readObjectList<T>(json: JsonObject, key: string, reader: (object: JsonObject) => T): T[] {
   return readRawList(json, key).map((element, index) => {
-    if (!isJsonObject(element)) wrongType(`${key}[${index}]`, 'an object', element);
+    if (!isJsonObject(element)) wrongType(`${key}[${index}]`, 'an object');
     return reader(element);
   });
 }
@@ -191,6 +189,6 @@ export function readObjectListSkipping<T>(json: JsonObject, key: string, reader:
 
 /** The decoded answer body as an object; anything else fails. */
 export function asJsonObject(value: unknown, what = 'answer'): JsonObject {
-  if (!isJsonObject(value)) throw new JsonReadError(`the ${what} must be a JSON object, got ${describe(value)}`);
+  if (!isJsonObject(value)) throw new JsonReadError(`the ${what} must be a JSON object`);
   return value;
 }

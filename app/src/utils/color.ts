@@ -13,7 +13,7 @@ export class HexColor {
     let hex = text.replaceAll('#', '');
     if (hex.length === 6) hex = `FF${hex}`;
     if (hex.length !== 8) return fallbackColor;
-    if (!/^[0-9a-fA-F]{8}$/.test(hex)) throw new Error(`Invalid hexadecimal colour: ${JSON.stringify(text)}`);
+    if (!/^[0-9a-fA-F]{8}$/.test(hex)) throw new Error('Invalid hexadecimal colour');
     return Number.parseInt(hex, 16);
   }
 }

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import {
   closedPortUrl,
@@ -8,6 +9,7 @@ import {
   type FaultServer,
   type RunningServer,
 } from '../../test/fault_server';
+import { failureOf } from '../../test/dio_failure';
 import { CustomDio } from './custom_dio';
 import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
 
@@ -41,15 +43,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The failure a request rejects with; fails the test if the request succeeds. */
-async function failureOf(request: Promise<unknown>): Promise<DioException> {
-  const outcome = await request.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(outcome).toBeInstanceOf(DioException);
-  return outcome as DioException;
-}
 
 function failingLookup(code: string): AxiosRequestConfig['lookup'] {
   return (hostname: string, _options: object, callback: (err: Error | null, address: string) => void) => {
@@ -126,6 +119,7 @@ describe('error texts', () => {
     ['a connection dropped before the answer', '/drop', 'Unknown Connection Error'],
     ['a connection dropped mid-answer', '/drop-mid', 'Unknown Connection Error'],
     ['a body that cannot be decoded', '/bad-gzip', 'Unknown Connection Error'],
+    ['a 200 whose body is not JSON', '/broken-json', 'Unknown Connection Error'],
     ['no answer at all', '/silent', 'Reception timed out'],
     ['an answer that stops halfway', '/stall-body', 'Reception timed out'],
   ])('%s fails with its text', async (_case, path, text) => {
@@ -178,6 +172,32 @@ describe('error texts', () => {
       200,
       'Unknown Connection Error',
     ]);
+  });
+});
+
+describe('a slow upload', () => {
+  /** A request body that trickles out: ten pieces, one every 100 ms, a second in all. */
+  function tricklingBody(): Readable {
+    let pieces = 0;
+    return new Readable({
+      read() {
+        if (pieces === 10) {
+          this.push(null);
+          return;
+        }
+        pieces += 1;
+        setTimeout(() => this.push('x'.repeat(1024)), 100);
+      },
+    });
+  }
+
+  it('does not count the upload against either time-out', async () => {
+    const response = await client.post<{ bytes: number }>(`${server.url}/upload`, tricklingBody());
+    expect(response.data).toEqual({ bytes: 10 * 1024 });
+  });
+
+  it('times the wait for the answer from the end of the upload', async () => {
+    expect((await failureOf(client.post(`${server.url}/upload-silent`, tricklingBody()))).error).toBe('Reception timed out');
   });
 });
 

@@ -11,15 +11,22 @@
  *       receiveTimeoutMs shorten them in tests; a per-request `timeout` is ignored);
  *     - the DioInterceptors hooks (log lines, error texts).
  *     The client adds no header: a service sets "Authorization" per request.
- *     options.transport ('node' | 'browser') overrides the transport picked from the platform.
  *
- *   A request resolves with the AxiosResponse (status 200 to 299, JSON bodies decoded) or rejects
- *   with a DioException (dio_interceptors.ts) whose `error` is the text to show; errorTextOf(e)
- *   gives a screen that text for any failure ("Unknown error" for failures not from a request).
+ *   CustomDio.createPlainDio(): AxiosInstance
+ *     A client with none of that (no default query, header, time-out or interceptor), for the one
+ *     download that goes to an address outside the backends; it sends over the same transport.
  *
- * Time-outs by platform: under Node the two phases are timed apart (node_http_transport.ts). A
- * browser or WebView cannot see the connect phase, so there the whole wait for the answer is timed
- * with the receive time-out and reported as "Reception timed out".
+ *   A request resolves with the AxiosResponse (status 200 to 299, the body decoded as JSON unless raw
+ *   bytes were asked for; an empty body is "") or rejects with a DioException (dio_interceptors.ts)
+ *   whose `error` is the text to show; errorTextOf(e) gives a screen that text for any failure
+ *   ("Unknown error" for failures not from a request). A successful status whose body is not JSON
+ *   fails as "Unknown Connection Error".
+ *
+ * Transports, picked from the platform unless options.transport names one (platformTransport()):
+ *   native   the Android and iOS shells: the phone's own HTTP stack (native_http_transport.ts);
+ *   node     Node's http/https, for the tests and anything run under Node (node_http_transport.ts);
+ *   browser  the page's XMLHttpRequest, for the web build (browser_http_transport.ts).
+ * Each tells the connect time-out from the receive time-out as far as its platform shows them.
  */
 import axios, {
   AxiosError,
@@ -29,17 +36,22 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import { sendOverBrowser } from './browser_http_transport';
 import { DioInterceptors, TransportErrorCode } from './dio_interceptors';
+import { sendOverNative } from './native_http_transport';
 import type { PhaseTimeouts } from './node_http_transport';
+
+export type Transport = 'native' | 'node' | 'browser';
 
 export interface DioOptions {
   /** Defaults to 15000. */
   connectTimeoutMs?: number;
   /** Defaults to 20000. */
   receiveTimeoutMs?: number;
-  /** Chosen from the running platform unless given (tests drive the browser transport under jsdom). */
-  transport?: 'node' | 'browser';
+  /** Chosen from the running platform unless given. */
+  transport?: Transport;
 }
 
 const CONNECT_TIMEOUT_MS = 15_000;
@@ -78,43 +90,83 @@ function loadNodeTransport(): Promise<NodeTransport> {
   return nodeTransport;
 }
 
-async function sendOverBrowser(request: InternalAxiosRequestConfig, timeouts: PhaseTimeouts): Promise<AxiosResponse> {
-  const adapter = axios.getAdapter(['xhr', 'fetch']);
+/** The transport of the running platform: native in the phone shells, else Node's or the page's. */
+export function platformTransport(): Transport {
+  if (Capacitor.isNativePlatform()) return 'native';
+  return runsOnNode() ? 'node' : 'browser';
+}
+
+function wantsJson(request: InternalAxiosRequestConfig): boolean {
+  return !request.responseType || request.responseType === 'json';
+}
+
+type Decoded = { ok: true; value: unknown } | { ok: false };
+
+/** A body asked for as JSON, from its text: "" when empty; not JSON when it does not parse. */
+function decodeJson(data: unknown): Decoded {
+  if (typeof data !== 'string') return { ok: true, value: data };
+  if (data.trim() === '') return { ok: true, value: '' };
   try {
-    return await adapter({
-      ...request,
-      timeout: timeouts.receiveTimeoutMs,
-      transitional: { ...request.transitional, clarifyTimeoutError: true },
-    });
-  } catch (error) {
-    if (error instanceof AxiosError && error.code === AxiosError.ETIMEDOUT) {
-      throw new AxiosError(error.message, TransportErrorCode.receiveTimeout, request, error.request);
-    }
-    throw error;
+    return { ok: true, value: JSON.parse(data) };
+  } catch {
+    return { ok: false };
   }
 }
 
+async function send(transport: Transport, request: InternalAxiosRequestConfig, timeouts: PhaseTimeouts): Promise<AxiosResponse> {
+  switch (transport) {
+    case 'native':
+      return sendOverNative(request, timeouts);
+    case 'node':
+      return (await loadNodeTransport()).sendOverNode(request, timeouts);
+    case 'browser':
+      return sendOverBrowser(request, timeouts);
+  }
+}
+
+/** The plain client's native adapter: the native defaults, and axios's own status check. */
+const plainNativeAdapter: AxiosAdapter = async (request) => {
+  const response = await sendOverNative(request, undefined);
+  if (request.validateStatus && !request.validateStatus(response.status)) {
+    const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+    throw new AxiosError(`Request failed with status code ${response.status}`, code, request, undefined, response);
+  }
+  return response;
+};
+
 /**
- * Sends over the platform's transport, then applies the status check itself: a failure that
- * carries a response then always means a complete answer with a refused status, never an answer
- * cut off halfway.
+ * Sends over the platform's transport, asking for the body as text when JSON is wanted, then decodes
+ * it and applies the status check itself: a failure that carries a response then always means a
+ * complete answer with a refused status, never an answer cut off halfway.
  */
-function transportAdapter(timeouts: PhaseTimeouts, transport: 'node' | 'browser'): AxiosAdapter {
+function transportAdapter(timeouts: PhaseTimeouts, transport: Transport): AxiosAdapter {
   return async (request) => {
-    const everyStatus = { ...request, validateStatus: null };
+    const json = wantsJson(request);
+    const sent: InternalAxiosRequestConfig = {
+      ...request,
+      validateStatus: null,
+      responseType: json ? 'text' : request.responseType,
+    };
     let response: AxiosResponse;
     try {
-      response =
-        transport === 'node'
-          ? await (await loadNodeTransport()).sendOverNode(everyStatus, timeouts)
-          : await sendOverBrowser(everyStatus, timeouts);
+      response = await send(transport, sent, timeouts);
     } catch (error) {
       if (error instanceof AxiosError) error.config = request;
       throw error;
     }
     response.config = request;
     const validate = request.validateStatus;
-    if (validate && !validate(response.status)) {
+    const refused = validate ? !validate(response.status) : false;
+    if (json) {
+      const decoded = decodeJson(response.data);
+      if (decoded.ok) {
+        response.data = decoded.value;
+      } else if (!refused) {
+        // The message names no part of the body: log lines never carry one.
+        throw new AxiosError('the answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE, request, response.request, response);
+      }
+    }
+    if (refused) {
       throw new AxiosError(
         `Request failed with status code ${response.status}`,
         TransportErrorCode.badStatus,
@@ -148,11 +200,19 @@ export class CustomDio {
         letFormDataSetItsType,
         ...(Array.isArray(defaultTransforms) ? defaultTransforms : defaultTransforms ? [defaultTransforms] : []),
       ],
-      adapter: transportAdapter(timeouts, options.transport ?? (runsOnNode() ? 'node' : 'browser')),
+      // The adapter decodes the body itself (transportAdapter): axios would hand back the text of a
+      // body that does not parse.
+      transformResponse: [],
+      adapter: transportAdapter(timeouts, options.transport ?? platformTransport()),
     });
     const interceptors = new DioInterceptors();
     client.interceptors.request.use(interceptors.onRequest);
     client.interceptors.response.use(undefined, interceptors.onError);
     return client;
+  }
+
+  /** A client with axios's own settings and no interceptor, over the platform's transport. */
+  static createPlainDio(transport: Transport = platformTransport()): AxiosInstance {
+    return transport === 'native' ? axios.create({ adapter: plainNativeAdapter }) : axios.create();
   }
 }

@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import {
   checkIfSameDay,
   convertIntToDayOfWeek,
@@ -80,6 +81,34 @@ describe('checkIfSameDay', () => {
     const localNoon = new Date(2026, 2, 2, 12, 0);
     const sameLocalDayFromUtc = new Date(new Date(localNoon.getTime() + 60 * 60_000).toISOString());
     expect(checkIfSameDay(sameLocalDayFromUtc, localNoon)).toBe(true);
+  });
+
+  describe.each(['Pacific/Auckland', 'America/Los_Angeles'])('with the device in %s', (zone) => {
+    beforeEach(() => {
+      vi.stubEnv('TZ', zone);
+    });
+
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it('runs in that zone', () => {
+      expect(new Date(Date.UTC(2026, 2, 2, 12)).getTimezoneOffset()).not.toBe(0);
+    });
+
+    // The UTC noon of 2 March is 3 March 01:00 in Auckland and 2 March 04:00 in Los Angeles.
+    const utcNoon = () => new TZDate(Date.UTC(2026, 2, 2, 12), 'UTC');
+    const localDayOfUtcNoon = () => new Date(Date.UTC(2026, 2, 2, 12));
+
+    it.each([
+      ['the local day it falls on', () => localDayOfUtcNoon(), true],
+      ['the same local day, later', () => new Date(localDayOfUtcNoon().setHours(23, 30)), true],
+      ['the day before locally', () => new Date(new Date(localDayOfUtcNoon().setHours(0, 0)).getTime() - 60_000), false],
+      ['another UTC date on the same local day', () => new TZDate(localDayOfUtcNoon().setHours(0, 30), 'UTC'), true],
+    ])('compares a UTC date object with %s by local days', (_case, other, expected) => {
+      expect(checkIfSameDay(utcNoon(), other())).toBe(expected);
+      expect(checkIfSameDay(other(), utcNoon())).toBe(expected);
+    });
   });
 
   it('is false when the first date is absent', () => {

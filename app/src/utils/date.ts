@@ -34,14 +34,18 @@ export function getDaysInMonth(date: Date): number {
   return lastDay.getDate();
 }
 
-/** True when both dates fall on the same local calendar day; the second date defaults to now. */
+/**
+ * True when both dates fall on the same local calendar day; the second date defaults to now. A date
+ * held in another zone (a TZDate, whose getters read that zone) is compared by its local day too.
+ */
 export function checkIfSameDay(date?: Date, other?: Date): boolean {
   if (date === undefined) return false;
-  const second = other ?? new Date();
+  const first = new Date(date.getTime());
+  const second = new Date((other ?? new Date()).getTime());
   return (
-    date.getFullYear() === second.getFullYear() &&
-    date.getMonth() === second.getMonth() &&
-    date.getDate() === second.getDate()
+    first.getFullYear() === second.getFullYear() &&
+    first.getMonth() === second.getMonth() &&
+    first.getDate() === second.getDate()
   );
 }
 

@@ -2,7 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ValidationException } from '../models/validation_exception';
 
 /**
- * Codes that our transports (custom_dio.ts, node_http_transport.ts) put on failures axios has no code
+ * Codes that our transports (custom_dio.ts and the *_http_transport.ts files) put on failures axios has no code
  * for. Axios's own codes (ERR_NETWORK, ERR_CANCELED, ECONNREFUSED, ...) pass through as they are.
  */
 export const TransportErrorCode = {
@@ -12,6 +12,12 @@ export const TransportErrorCode = {
   connectTimeout: 'ERR_CONNECT_TIMEOUT',
   /** The answer did not arrive (completely) in time. */
   receiveTimeout: 'ERR_RECEIVE_TIMEOUT',
+  /** The connection was made, then broke off before the answer was complete. */
+  connectionLost: 'ERR_CONNECTION_LOST',
+  /** The server's certificate was refused. */
+  badCertificate: 'ERR_BAD_CERTIFICATE',
+  /** A refused status whose answer the transport could not hand over (its status included). */
+  refusedWithoutBody: 'ERR_REFUSED_WITHOUT_BODY',
 } as const;
 
 export const GENERIC_ERROR_TEXT = 'An error occured while sending your request. Please try again later';
@@ -77,6 +83,7 @@ function codesOf(failure: LooseFailure): string[] {
 function kindOf(failure: LooseFailure): FailureKind {
   const codes = codesOf(failure);
   if (codes.includes(TransportErrorCode.badStatus) && failure.response) return 'badResponse';
+  if (codes.includes(TransportErrorCode.refusedWithoutBody)) return 'badResponse';
   if (codes.includes(TransportErrorCode.connectTimeout)) return 'connectionTimeout';
   if (codes.includes(TransportErrorCode.receiveTimeout)) return 'receiveTimeout';
   if (codes.some((c) => UNREACHABLE_CODES.has(c))) return 'connectionError';

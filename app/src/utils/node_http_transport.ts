@@ -5,7 +5,8 @@
  * Axios has a single time-out; here the connect and receive phases get one each. Every request gets
  * its own agents (no keep-alive), so the timers belong to that request alone:
  * - connect: from the socket's creation until it is connected (for HTTPS: until the TLS handshake ends);
- * - receive: from the connection (the request is sent at once) until the answer has been read.
+ * - receive: from the moment the request, body included, has been handed to the connection until the
+ *   answer has been read. The time spent sending a body counts against neither.
  * When one fires, the socket is destroyed, axios fails the request, and the failure is replaced by
  * one carrying the matching TransportErrorCode.
  */
@@ -23,6 +24,11 @@ export interface PhaseTimeouts {
 
 type Phase = 'connect' | 'receive';
 
+/** Agent.addRequest, undeclared in Node's types: the agent's hook for each request it serves. */
+type AddRequest = (this: http.Agent, request: http.ClientRequest, options: unknown) => void;
+const addHttpRequest = (http.Agent.prototype as unknown as { addRequest: AddRequest }).addRequest;
+const addHttpsRequest = (https.Agent.prototype as unknown as { addRequest: AddRequest }).addRequest;
+
 class RequestClock {
   fired: Phase | undefined;
   readonly httpAgent: http.Agent;
@@ -31,6 +37,9 @@ class RequestClock {
   private receiveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly sockets = new Set<Duplex>();
   private stopped = false;
+  /** Of the request on its way (a redirect sends a new one): connected, and wholly sent. */
+  private connected = false;
+  private sent = false;
 
   constructor(private readonly timeouts: PhaseTimeouts) {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
@@ -39,10 +48,20 @@ class RequestClock {
       override createConnection(...args: Parameters<http.Agent['createConnection']>) {
         return clock.watch(super.createConnection(...args), 'connect');
       }
+
+      addRequest(request: http.ClientRequest, options: unknown): void {
+        clock.track(request);
+        addHttpRequest.call(this, request, options);
+      }
     })({ keepAlive: false });
     this.httpsAgent = new (class extends https.Agent {
       override createConnection(...args: Parameters<https.Agent['createConnection']>) {
         return clock.watch(super.createConnection(...args), 'secureConnect');
+      }
+
+      addRequest(request: http.ClientRequest, options: unknown): void {
+        clock.track(request);
+        addHttpsRequest.call(this, request, options);
       }
     })({ keepAlive: false });
   }
@@ -66,15 +85,31 @@ class RequestClock {
     };
     socket.once(connectedEvent, () => {
       endConnectPhase();
-      // A redirect connects anew: the wait for each answer starts with its own connection.
-      clearTimeout(this.receiveTimer);
-      if (!this.stopped) this.receiveTimer = setTimeout(() => this.fire('receive'), this.timeouts.receiveTimeoutMs);
+      this.connected = true;
+      this.startReceiving();
     });
     socket.once('close', () => {
       endConnectPhase();
       this.sockets.delete(socket);
     });
     return socket;
+  }
+
+  /** A new request (the first, or a redirect's): the wait for its answer starts once it is sent. */
+  private track(request: http.ClientRequest): void {
+    clearTimeout(this.receiveTimer);
+    this.connected = false;
+    this.sent = false;
+    request.once('finish', () => {
+      this.sent = true;
+      this.startReceiving();
+    });
+  }
+
+  private startReceiving(): void {
+    if (this.stopped || !this.connected || !this.sent) return;
+    clearTimeout(this.receiveTimer);
+    this.receiveTimer = setTimeout(() => this.fire('receive'), this.timeouts.receiveTimeoutMs);
   }
 
   private fire(phase: Phase): void {

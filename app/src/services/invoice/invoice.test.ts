@@ -5,6 +5,7 @@ import { setUpLiveBackend } from '../../../test/live_backend';
 import { CustomAmount } from '../../models/cart';
 import { ClientContact } from '../../models/client_contact';
 import { InventoryItem } from '../../models/inventory_item';
+import { JsonReadError } from '../../models/json_reader';
 import { ValidationException } from '../../models/validation_exception';
 import { DioException, errorTextOf } from '../../utils/dio_interceptors';
 import {
@@ -702,15 +703,36 @@ describe('the clearing after a save', () => {
     expect(service.selectedInvoice).toBe(final);
   });
 
-  it('clears nothing after an answer the reader refuses', async () => {
+  it.each([
+    ['an invoice the reader refuses', { invoice: { _id: 1 } }],
+    ['an answer that is not an object', ['saved']],
+  ])('still clears the saved cart 2 seconds after %s: the invoice was stored', async (_, data) => {
     const { service } = newService();
     workedExample(service);
     const http = (service as unknown as { http: AxiosInstance }).http;
-    vi.spyOn(http, 'post').mockResolvedValue({ data: { invoice: { _id: 1 } } });
+    vi.spyOn(http, 'post').mockResolvedValue({ data });
     fakeTimers();
-    await expect(service.saveInvoice()).rejects.toThrow();
-    vi.advanceTimersByTime(5000);
+    await expect(service.saveInvoice()).rejects.toThrow(JsonReadError);
     expect(service.cartItems).toHaveLength(2);
+    const listener = vi.fn();
+    service.addListener(listener);
+    vi.advanceTimersByTime(2000);
+    expect(service.cartItems).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('begins a new cart at the first change after a refused answer, so a second save sends no duplicate', async () => {
+    const { service } = newService();
+    workedExample(service);
+    const http = (service as unknown as { http: AxiosInstance }).http;
+    const post = vi.spyOn(http, 'post').mockResolvedValue({ data: { invoice: { _id: 1 } } });
+    fakeTimers();
+    await expect(service.saveInvoice()).rejects.toThrow(JsonReadError);
+    service.addAmountToCart(amount('Tip', 2));
+    expect(service.cartItems.map((line) => line.name)).toEqual(['Tip']);
+    post.mockResolvedValue({ data: {} });
+    await service.saveInvoice();
+    expect(post).toHaveBeenLastCalledWith(expect.any(String), expect.objectContaining({ subtotal: 2 }), expect.anything());
   });
 });
 

@@ -434,10 +434,12 @@ export class InvoiceService extends CollectionService {
   }
 
   /**
-   * Creates the invoice (or updates the one being edited) from the cart. Once the answer has been read,
+   * Creates the invoice (or updates the one being edited) from the cart. Once the backend has answered,
    * the cart is cleared 2 seconds later, unless another cart has begun by then (a clearing, an invoice
-   * loaded for editing, or any change to the saved cart); a save that fails clears nothing. A fixed
-   * discount above what the cart adds up to is refused before anything is sent.
+   * loaded for editing, or any change to the saved cart). The clearing is started before the answer is
+   * read: an answer the reader refuses still means a stored invoice, and a second save of the same cart
+   * would store it twice. A request that fails clears nothing. A fixed discount above what the cart
+   * adds up to is refused before anything is sent.
    */
   async saveInvoice(): Promise<Invoice | undefined> {
     if (this._discountIsFixed && this.exceedsCart(this._discount)) {
@@ -449,7 +451,6 @@ export class InvoiceService extends CollectionService {
     const answer = selected
       ? await this.http.put(`${this.invoicesUrl}/${encodeURIComponent(selected.id ?? '')}`, body, this.authorized())
       : await this.http.post(this.invoicesUrl, body, this.authorized());
-    const invoice = CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
     // A cart begun while the request was on its way is not the saved one.
     if (this.cartGeneration === saved) {
       this.savedGeneration = saved;
@@ -457,6 +458,6 @@ export class InvoiceService extends CollectionService {
         if (this.cartGeneration === saved) this.clearCart();
       }, CLEAR_AFTER_SAVE_MS);
     }
-    return invoice;
+    return CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
   }
 }

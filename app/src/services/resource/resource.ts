@@ -1,8 +1,8 @@
-import axios from 'axios';
 import { Resource } from '../../models/resource';
 import { asJsonObject, JsonReadError } from '../../models/json_reader';
 import { getPlatform } from '../../platform';
 import { safeFileName } from '../../platform/file_names';
+import { CustomDio } from '../../utils/custom_dio';
 import { DioException } from '../../utils/dio_interceptors';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService, type LocalFile } from '../collection_service';
@@ -101,7 +101,7 @@ export class ResourceService extends CollectionService {
   async downloadResourceByUrl(url: string, savePath: string): Promise<void> {
     let body: ArrayBuffer;
     try {
-      const response = await axios.create().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+      const response = await CustomDio.createPlainDio().get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
       body = response.data;
     } catch (error) {
       throw downloadError(error);
