@@ -67,9 +67,11 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
   });
 
   it('reads every listed event after edits and each action', async () => {
-    const { event } = await call('POST', '/api/booking/calendar-events', { title: 'Walk', time: '2026-03-02 09:00', isPersonal: true });
+    // Tomorrow, so that it is on the page among the 300 occurrences nearest to now of the rules above.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    const { event } = await call('POST', '/api/booking/calendar-events', { title: 'Walk', time: `${tomorrow} 09:00`, isPersonal: true });
     const id = (event as Json)._id as string;
-    await call('PUT', `/api/booking/calendar-events/${id}`, { title: 'Run', time: '2026-03-02 10:00', duration: 30, durationUnit: 'minutes' });
+    await call('PUT', `/api/booking/calendar-events/${id}`, { title: 'Run', time: `${tomorrow} 10:00`, duration: 30, durationUnit: 'minutes' });
     for (const action of [
       { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: '17', deviceId: 'phone' },
       { action: 'CANCEL', note: 'rain' },
