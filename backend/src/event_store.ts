@@ -61,11 +61,17 @@ interface SeriesRow {
   changes: string;
 }
 
-/** An event of the page being answered: its start, for choosing, and its JSON, made when chosen. */
+/** An event of the page being chosen: its start, and what makes its JSON once it is chosen. */
 interface Listed {
   time: number;
-  id: string;
-  json(): string;
+  /** Set for an event that does not repeat; for an occurrence, once it is on the page. */
+  id?: string;
+  /** The stored JSON of an event that does not repeat. */
+  data?: string;
+  /** Or the occurrence of a series. */
+  view?: SeriesView;
+  ordinal?: number;
+  start?: Date;
 }
 
 const occurrenceIdPattern = /^(.+)-(\d{1,9})$/;
@@ -74,7 +80,7 @@ function occurrenceId(rootId: string, ordinal: number): string {
   return `${rootId}-${ordinal}`;
 }
 
-export function isRepeating(event: JsonObject): boolean {
+function isRepeating(event: JsonObject): boolean {
   const data = event.recurrenceData as JsonObject | undefined;
   const rule = data?.recurrenceRule as JsonObject | undefined;
   return typeof rule?.recurrenceFrequency === 'number';
@@ -84,12 +90,16 @@ function ruleOf(template: JsonObject): StoredRule {
   return (template.recurrenceData as JsonObject).recurrenceRule as StoredRule;
 }
 
+/** Keys that only the series gives its occurrences: an occurrence never holds its own. */
+const seriesKeys = new Set(['_id', 'isRecurrenceInstance', 'recurrenceOriginalEvent', 'rrule', 'recurrenceData', 'rruleDescription']);
+
+/** What `event` holds differently from the occurrence its series makes. */
 function changeBetween(event: JsonObject, made: JsonObject): OccurrenceChange | undefined {
   const set: JsonObject = {};
   for (const [key, value] of Object.entries(event)) {
-    if (!isDeepStrictEqual(value, made[key])) set[key] = value;
+    if (!seriesKeys.has(key) && !isDeepStrictEqual(value, made[key])) set[key] = value;
   }
-  const unset = Object.keys(made).filter((key) => !(key in event));
+  const unset = Object.keys(made).filter((key) => !seriesKeys.has(key) && !(key in event));
   return Object.keys(set).length > 0 || unset.length > 0 ? { set, unset } : undefined;
 }
 
@@ -114,15 +124,18 @@ class SeriesView {
   readonly schedule: SeriesSchedule;
   private rruleText?: string;
 
-  /** `now` bounds the starts by the calendar's range; without it they run to the rule's own end. */
+  /** `through` (a wall-clock moment) bounds the starts by the calendar's range; without it they run to the rule's own end. */
   constructor(
     readonly series: Series,
-    now?: Date,
+    through?: Date,
   ) {
     const { template } = series;
-    const zone = seriesZone(template.timezone);
-    const through = now && calendarRangeEnd(now, zone);
-    this.schedule = new SeriesSchedule(ruleOf(template), new Date(template.time as string), zone, through);
+    this.schedule = new SeriesSchedule(ruleOf(template), new Date(template.time as string), template.timezone as string | undefined, through);
+  }
+
+  /** The series as answered at `now`: bounded by the calendar's range. */
+  static at(series: Series, now: Date): SeriesView {
+    return new SeriesView(series, calendarRangeEnd(now, seriesZone(series.template.timezone)));
   }
 
   /** The occurrence as its series makes it, before any change of its own. */
@@ -147,30 +160,24 @@ class SeriesView {
     return this.schedule.startsAt([ordinal - this.series.firstOrdinal]).get(ordinal - this.series.firstOrdinal);
   }
 
-  /** The occurrences nearest to `now`: at most `limit` before it and `limit` from it on. */
-  nearest(now: Date, limit: number): Listed[] {
-    const nowWall = wallClockOf(now, this.schedule.zone);
-    const past: [Date, number][] = [];
-    const future: [Date, number][] = [];
-    this.schedule.eachWallStart((wall, index) => {
-      if (wall < nowWall) {
-        past.push([wall, index]);
-        if (past.length > 2 * limit) past.splice(0, limit);
-        return true;
-      }
-      future.push([wall, index]);
-      return future.length < limit;
-    });
-    return [...past.slice(-limit), ...future].map(([wall, index]) => {
-      const ordinal = this.series.firstOrdinal + index;
-      const start = this.schedule.instant(wall, index);
-      const moved = this.series.changes[ordinal]?.set.time;
-      return {
-        time: typeof moved === 'string' ? Date.parse(moved) : start.getTime(),
-        id: occurrenceId(this.series.rootId, ordinal),
-        json: () => JSON.stringify(this.answer(ordinal, start)),
-      };
-    });
+  /** The occurrences nearest to `now` (its wall clock in the series' zone): at most `limit` before it and `limit` from it on. */
+  nearest(nowWall: number, limit: number, into: Listed[]): void {
+    const starts = this.schedule.wallStarts();
+    // The first start from now on, by halving.
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] < nowWall) low = middle + 1;
+      else high = middle;
+    }
+    const { firstOrdinal, changes } = this.series;
+    for (let index = Math.max(0, low - limit); index < Math.min(starts.length, low + limit); index++) {
+      const ordinal = firstOrdinal + index;
+      const start = this.schedule.instantAt(index);
+      const moved = changes[ordinal]?.set.time;
+      into.push({ time: typeof moved === 'string' ? Date.parse(moved) : start.getTime(), view: this, ordinal, start });
+    }
   }
 }
 
@@ -232,17 +239,24 @@ export class EventStore {
     const listed: Listed[] = [];
     for (const query of [this.sql.before, this.sql.from]) {
       const rows = prepared(this.db, query).all(scope, now.toISOString(), limit) as { id: string; time: string; data: string }[];
-      for (const row of rows) listed.push({ time: Date.parse(row.time), id: row.id, json: () => row.data });
+      for (const row of rows) listed.push({ time: Date.parse(row.time), id: row.id, data: row.data });
     }
+    // Per zone: the calendar's range end and the wall clock now.
+    const clocks = new Map<string, { through: Date; nowWall: number }>();
     for (const row of prepared(this.db, this.sql.seriesOfScope).all(scope) as SeriesRow[]) {
-      listed.push(...new SeriesView(readSeries(row), now).nearest(now, limit));
+      const series = readSeries(row);
+      const zone = seriesZone(series.template.timezone);
+      let clock = clocks.get(zone);
+      if (!clock) clocks.set(zone, (clock = { through: calendarRangeEnd(now, zone), nowWall: wallClockOf(now, zone).getTime() }));
+      new SeriesView(series, clock.through).nearest(clock.nowWall, limit, listed);
     }
     const distance = (item: Listed) => Math.abs(item.time - nowMs);
     // Nearest first; of two as near, the one to come.
     listed.sort((a, b) => distance(a) - distance(b) || b.time - a.time);
     const page = listed.slice(0, limit);
-    page.sort((a, b) => a.time - b.time || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    return page.map((item) => item.json());
+    for (const item of page) item.id ??= occurrenceId(item.view!.series.rootId, item.ordinal!);
+    page.sort((a, b) => a.time - b.time || (a.id! < b.id! ? -1 : a.id! > b.id! ? 1 : 0));
+    return page.map((item) => item.data ?? JSON.stringify(item.view!.answer(item.ordinal!, item.start!)));
   }
 
   /** An event, or an occurrence of a repeating one, as answered; undefined when the scope has none of that id. */
@@ -317,7 +331,7 @@ export class EventStore {
     const ordinal = Number(match[2]);
     const row = prepared(this.db, this.sql.seriesHolding).get(scope, match[1], ordinal) as SeriesRow | undefined;
     if (!row) return undefined;
-    const view = new SeriesView(readSeries(row), now);
+    const view = SeriesView.at(readSeries(row), now);
     const start = view.startOf(ordinal);
     return start && { view, ordinal, start };
   }

@@ -107,14 +107,8 @@ const { RRule } = createRequire(import.meta.url)('rrule') as typeof import('rrul
 
 const utc = 'UTC';
 
-/** The wall clock of an instant in a zone, as a floating date. */
-export function wallClockOf(instant: Date, zone: string): Date {
-  if (zone === utc) return instant;
-  const local = new TZDate(instant.getTime(), zone);
-  return floating(local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes(), local.getSeconds(), local.getMilliseconds());
-}
-
-function floating(...[year, month, day, hour, minute, second, millisecond]: number[]): Date {
+/** A floating date from its fields (month 0..11). */
+function floating(year: number, month: number, day: number, hour: number, minute: number, second: number, millisecond: number): Date {
   const date = new Date(0);
   // setUTCFullYear, unlike Date.UTC, does not read years 0..99 as 1900..1999.
   date.setUTCFullYear(year, month, day);
@@ -122,30 +116,26 @@ function floating(...[year, month, day, hour, minute, second, millisecond]: numb
   return date;
 }
 
-// Zone conversion costs more than the expansion itself, and the same starts come back at every fetch.
-const instants = new Map<string, number>();
-const maxRememberedInstants = 200_000;
+/** The wall clock of an instant in a zone, as a floating date. */
+export function wallClockOf(instant: Date, zone: string): Date {
+  if (zone === utc) return instant;
+  const local = new TZDate(instant.getTime(), zone);
+  return floating(local.getFullYear(), local.getMonth(), local.getDate(), local.getHours(), local.getMinutes(), local.getSeconds(), local.getMilliseconds());
+}
 
 /** The instant at which a zone's wall clock shows a floating date (a skipped time lands after the change). */
 export function instantOf(wall: Date, zone: string): Date {
   if (zone === utc) return wall;
-  const key = `${zone} ${wall.getTime()}`;
-  let instant = instants.get(key);
-  if (instant === undefined) {
-    instant = new TZDate(
-      wall.getUTCFullYear(),
-      wall.getUTCMonth(),
-      wall.getUTCDate(),
-      wall.getUTCHours(),
-      wall.getUTCMinutes(),
-      wall.getUTCSeconds(),
-      wall.getUTCMilliseconds(),
-      zone,
-    ).getTime();
-    if (instants.size >= maxRememberedInstants) instants.clear();
-    instants.set(key, instant);
-  }
-  return new Date(instant);
+  return new TZDate(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+    wall.getUTCMilliseconds(),
+    zone,
+  );
 }
 
 /** The last moment of the wall-clock day that holds `instant` in the zone, as a floating date. */
@@ -176,6 +166,20 @@ export function onDayAtTimeOf(day: Date, clock: Date): Date {
 export function seriesZone(zone: unknown): string {
   return knownTimeZone(zone) ?? utc;
 }
+
+/** A series' starts up to the calendar's range end: floating dates, and their instants once asked for. */
+interface Expansion {
+  walls: Float64Array;
+  /** NaN until converted. */
+  instants: Float64Array;
+}
+
+// The same series come back at every fetch, and expanding a rule and placing its starts in their zone
+// cost far more than answering them: the expansions of the series fetched lately are kept, by what
+// makes them, up to this many starts in all.
+const expansions = new Map<string, Expansion>();
+const maxRememberedStarts = 2_000_000;
+let rememberedStarts = 0;
 
 const frequencies = [RRule.DAILY, RRule.WEEKLY, RRule.MONTHLY, RRule.YEARLY];
 /** Sunday 0 .. Saturday 6, the app's numbering. */
@@ -210,21 +214,20 @@ function ruleParts(rule: StoredRule, firstWall: Date): Partial<Options> {
 export class SeriesSchedule {
   readonly zone: string;
   private readonly firstWall: Date;
-  private readonly rule: InstanceType<typeof RRule>;
   private readonly untilWall?: Date;
+  private rrule?: InstanceType<typeof RRule>;
 
   /** `through`, when given, is the last wall-clock moment expanded (the calendar's range end). */
   constructor(
     private readonly stored: StoredRule,
     private readonly first: Date,
     zone: string | undefined,
-    through?: Date,
+    private readonly through?: Date,
   ) {
     this.zone = seriesZone(zone);
     this.firstWall = wallClockOf(first, this.zone);
     const ruleEnd = stored.endDate === undefined ? undefined : endOfWallDay(new Date(stored.endDate), this.zone);
     this.untilWall = ruleEnd && through ? (ruleEnd < through ? ruleEnd : through) : (ruleEnd ?? through);
-    this.rule = new RRule({ ...ruleParts(stored, this.firstWall), dtstart: this.firstWall, until: this.untilWall ?? null }, true);
   }
 
   /** Visits the starts in order, as floating dates with their index (0 is the first start), while `visit` says true. */
@@ -232,17 +235,44 @@ export class SeriesSchedule {
     if (this.untilWall && this.firstWall > this.untilWall) return;
     const count = this.stored.totalOccurrences;
     if (!visit(this.firstWall, 0) || count === 1) return;
+    this.rrule ??= new RRule({ ...ruleParts(this.stored, this.firstWall), dtstart: this.firstWall, until: this.untilWall ?? null }, true);
     let index = 0;
-    this.rule.all((wall) => {
+    this.rrule.all((wall) => {
       if (wall <= this.firstWall) return true;
       index++;
       return visit(wall, index) && (count === undefined || index + 1 < count);
     });
   }
 
-  /** The instant of a start the schedule gave. */
-  instant(wall: Date, index: number): Date {
-    return index === 0 ? this.first : instantOf(wall, this.zone);
+  /** Every start up to the schedule's end, as floating dates in milliseconds, in order (a bounded schedule only). */
+  wallStarts(): Float64Array {
+    return this.expansion().walls;
+  }
+
+  /** The instant of the start at that index of `wallStarts` (a bounded schedule only). */
+  instantAt(index: number): Date {
+    if (index === 0) return this.first;
+    const { walls, instants } = this.expansion();
+    if (Number.isNaN(instants[index])) instants[index] = instantOf(new Date(walls[index]), this.zone).getTime();
+    return new Date(instants[index]);
+  }
+
+  private expansion(): Expansion {
+    if (!this.through) throw new Error('Only a schedule bounded by the calendar range keeps its starts');
+    const key = `${this.first.getTime()} ${this.zone} ${this.through.getTime()} ${JSON.stringify(this.stored)}`;
+    let expansion = expansions.get(key);
+    if (!expansion) {
+      const walls: number[] = [];
+      this.eachWallStart((wall) => walls.push(wall.getTime()) > 0);
+      expansion = { walls: Float64Array.from(walls), instants: new Float64Array(walls.length).fill(Number.NaN) };
+      rememberedStarts += walls.length;
+      if (rememberedStarts > maxRememberedStarts) {
+        expansions.clear();
+        rememberedStarts = walls.length;
+      }
+      expansions.set(key, expansion);
+    }
+    return expansion;
   }
 
   /** The starts at those indexes, as instants; an index the rule does not reach is left out. */
@@ -250,9 +280,14 @@ export class SeriesSchedule {
     const wanted = new Set(indexes);
     const found = new Map<number, Date>();
     if (wanted.size === 0) return found;
+    if (this.through) {
+      const count = this.wallStarts().length;
+      for (const index of wanted) if (index >= 0 && index < count) found.set(index, this.instantAt(index));
+      return found;
+    }
     const last = Math.max(...wanted);
     this.eachWallStart((wall, index) => {
-      if (wanted.has(index)) found.set(index, this.instant(wall, index));
+      if (wanted.has(index)) found.set(index, index === 0 ? this.first : instantOf(wall, this.zone));
       return index < last;
     });
     return found;
