@@ -200,7 +200,11 @@ function ruleParts(rule: StoredRule, firstWall: Date): Partial<Options> {
   } else if (rule.dayOfMonth !== undefined) {
     parts.bymonthday = rule.dayOfMonth;
   }
-  if (rule.recurrenceFrequency === 3 && rule.monthOfYear !== undefined) parts.bymonth = rule.monthOfYear + 1;
+  if (rule.recurrenceFrequency === 3) {
+    // A week of the month needs its month: without one of its own, the rule takes its first start's.
+    if (rule.monthOfYear !== undefined) parts.bymonth = rule.monthOfYear + 1;
+    else if (rule.weekOfMonth !== undefined) parts.bymonth = firstWall.getUTCMonth() + 1;
+  }
   return parts;
 }
 

@@ -342,6 +342,7 @@ describe('bad input', () => {
       /"updateType" must be one of/,
     ],
     ['PUT', `${events}/e1`, { updateType: 'UPDATE_ALL' }, /"updateType" must be one of/],
+    ['PUT', `${events}/e1/actions`, { action: 'ARCHIVE', updateType: 'UPDATE_ALL' }, /"updateType" must be one of/],
     ['PUT', `${events}/e1`, { title: null }, /"title" must be a text/],
   ])('%s %s %j → 400 %s', async (method, url, payload, message) => {
     const reply = await send(method as 'POST' | 'PUT', url, payload);

@@ -138,6 +138,13 @@ describe('the starts of a repeating event', () => {
       ['2026-03-10T09:00:00.000Z', '2028-03-14T09:00:00.000Z'],
     ],
     [
+      'yearly on the last Sunday, in the month of its first start',
+      'UTC',
+      [2026, 10, 29, 9, 0],
+      { recurrenceRule: { recurrenceFrequency: 3, weekOfMonth: -1, daysOfWeek: [0], totalOccurrences: 2 } },
+      ['2026-11-29T09:00:00.000Z', '2027-11-28T09:00:00.000Z'],
+    ],
+    [
       'every 2 days, ending on a date: the end day is kept',
       'America/New_York',
       [2026, 2, 7, 10, 0],

@@ -59,7 +59,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
       const asked = request.query.pageSize === undefined ? eventPageSize : Number(request.query.pageSize);
       // The ones nearest to now, past and future, so that a busy business still sees this week.
       const events = store.listJson(scope, Math.min(asked, eventPageSize), new Date());
-      // The stored documents are already the answer's JSON: join them rather than parse and re-encode.
+      // Each event's answer is already JSON text (a single event's as it is stored): join them as they are.
       return reply.type('application/json; charset=utf-8').send(`{"events":[${events.join(',')}]}`);
     },
   );
