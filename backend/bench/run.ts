@@ -10,6 +10,7 @@ import { measureClientsDirectory } from './clients_directory.ts';
 const defaultQuery = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
 const seededEvents = 300;
 const seededDeviceEvents = 20;
+const seriesCount = 40;
 const bursts = 50;
 const fetches = 100;
 const reads = 100;
@@ -165,6 +166,36 @@ try {
   }
   const count = (JSON.parse(page) as { events: unknown[] }).events.length;
   console.log(`Fetch of ${count} events (${(page.length / 1024).toFixed(0)} KiB): ${summary(fetchTimes)}`);
+
+  // (b') A page made of occurrences: a busy business whose weekly and daily appointments started a year
+  // ago and never end, so that each fetch expands every series around now.
+  const repeating = mintBusiness(app, { companyName: 'Bench Repeats' });
+  const asRepeating = { 'content-type': 'application/json', authorization: `Bearer ${repeating.token}` };
+  const yearAgo = Date.now() - 365 * 86_400_000;
+  for (let i = 0; i < seriesCount; i++) {
+    const day = new Date(yearAgo + (i % 7) * 86_400_000);
+    const body = {
+      title: `Regular ${i + 1}`,
+      time: [day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 8 + (i % 9), 0],
+      timezone: zones[i % zones.length],
+      duration: 1,
+      durationUnit: 'hour',
+      contactName: `Client ${i}`,
+      recurrenceData: { recurrenceRule: { recurrenceFrequency: i % 5 === 0 ? 0 : 1, interval: 1 }, repeat: 'Custom' },
+    };
+    const response = await fetch(`${base}${withDefaults('/api/booking/calendar-events')}`, { method: 'POST', headers: asRepeating, body: JSON.stringify(body) });
+    if (response.status !== 201) throw new Error(`Seeding answered ${response.status}: ${await response.text()}`);
+  }
+  const occurrenceTimes: number[] = [];
+  let occurrencePage = '';
+  for (let run = 0; run < fetches; run++) {
+    const start = performance.now();
+    const response = await fetch(`${base}${withDefaults('/api/booking/calendar-events?pageSize=300')}`, { headers: asRepeating });
+    occurrencePage = await response.text();
+    occurrenceTimes.push(performance.now() - start);
+  }
+  const occurrences = (JSON.parse(occurrencePage) as { events: unknown[] }).events.length;
+  console.log(`Fetch of ${occurrences} occurrences of ${seriesCount} endless repeating events: ${summary(occurrenceTimes)}`);
 
   // (c) The app reading that answer into its records.
   const reader = await loadAppReader();

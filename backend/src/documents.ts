@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { displayName, type UserRecord } from './businesses.ts';
 import { findContact } from './contacts.ts';
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import { EventStore } from './event_store.ts';
 
 /** Uploaded documents larger than this are refused. */
 export const maxDocumentBytes = 2_000_000;
@@ -166,12 +167,10 @@ export class DocumentStore {
   }
 }
 
-/** The appointment's stored document, for embedding; undefined when it is gone or another business's. */
+/** The appointment (an event, or an occurrence of a repeating one) as answered, for embedding; undefined
+ *  when it is gone or another business's. */
 function eventDocument(db: Db, companyId: string, eventId: string): JsonObject | undefined {
-  const row = prepared(db, 'SELECT data FROM calendar_events WHERE company_id = ? AND id = ?').get(companyId, eventId) as
-    | { data: string }
-    | undefined;
-  return row && (JSON.parse(row.data) as JsonObject);
+  return new EventStore(db, 'calendar').get(companyId, eventId);
 }
 
 /**
@@ -192,12 +191,12 @@ export function documentAnswer(db: Db, row: DocumentRow): JsonObject {
  * the entry with its id, or the entry is removed when it is undefined.
  */
 export function setEventAttachment(db: Db, companyId: string, eventId: string, documentId: string, document?: JsonObject): void {
-  const event = eventDocument(db, companyId, eventId);
-  if (!event) return;
-  const attachments = (Array.isArray(event.attachments) ? event.attachments : []) as JsonObject[];
-  const others = attachments.filter((entry) => entry?._id !== documentId);
-  event.attachments = document ? [...others, document] : others;
-  prepared(db, 'UPDATE calendar_events SET data = ? WHERE company_id = ? AND id = ?').run(JSON.stringify(event), companyId, eventId);
+  // An occurrence of a repeating event keeps a list of its own, beside its series'.
+  new EventStore(db, 'calendar').change(companyId, eventId, (event) => {
+    const attachments = (Array.isArray(event.attachments) ? event.attachments : []) as JsonObject[];
+    const others = attachments.filter((entry) => entry?._id !== documentId);
+    return { ...event, attachments: document ? [...others, document] : others };
+  });
 }
 
 /** An appointment's copy of an attached document: without the appointment, which would repeat it. */

@@ -1,61 +1,477 @@
-import { prepared, type Db, type JsonObject } from './db.ts';
+import { isDeepStrictEqual } from 'node:util';
+import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import {
+  calendarRangeEnd,
+  describeRule,
+  instantOf,
+  onDayAtTimeOf,
+  SeriesSchedule,
+  seriesZone,
+  wallClockOf,
+  type StoredRule,
+} from './recurrence.ts';
 
 /** Where a kind of event is kept and what scopes it: a business, or a guest's device. */
 const places = {
-  calendar: { table: 'calendar_events', scope: 'company_id' },
-  device: { table: 'device_events', scope: 'device_id' },
+  calendar: { table: 'calendar_events', series: 'calendar_event_series', scope: 'company_id' },
+  device: { table: 'device_events', series: 'device_event_series', scope: 'device_id' },
 } as const;
 
 export type EventPlace = keyof typeof places;
 
+/**
+ * Which occurrences of a repeating event a change reaches: the one named, it and every later one, it
+ * and every earlier one, or all of them. A change to an event that does not repeat reaches that event.
+ */
+export type EventRange = 'one' | 'future' | 'past' | 'all';
+
+/** Makes the changed document of an event or occurrence; `named` is true for the one the request names. */
+export type EventEdit = (event: JsonObject, named: boolean) => JsonObject;
+
+/** What one occurrence changed alone holds besides what its series gives it. */
+interface OccurrenceChange {
+  set: JsonObject;
+  unset: string[];
+}
+
+/**
+ * A repeating event is kept as one or more series rows. The first holds the event as created; a change
+ * to "this and every later" (or earlier) occurrence splits a series in two at that occurrence, and the
+ * new row keeps the first's `rootId`. Occurrences are numbered across the rows of one root (the
+ * `ordinal`, 0 being the event's first start), and their ids are the root id and that number: the same
+ * occurrence keeps its id across fetches, splits and moves. An occurrence changed alone is kept as the
+ * keys it holds differently from what its series makes (`changes`, by ordinal), so that it still follows
+ * later changes to its series in every other key.
+ */
+interface Series {
+  id: string;
+  rootId: string;
+  /** The ordinal of the row's first start. */
+  firstOrdinal: number;
+  /** The document of the event as its first occurrence, its "time" being that start. */
+  template: JsonObject;
+  changes: Record<string, OccurrenceChange>;
+}
+
+interface SeriesRow {
+  id: string;
+  rootId: string;
+  firstOrdinal: number;
+  data: string;
+  changes: string;
+}
+
+/** An event of the page being chosen: its start, and what makes its JSON once it is chosen. */
+interface Listed {
+  time: number;
+  /** Set for an event that does not repeat; for an occurrence, once it is on the page. */
+  id?: string;
+  /** The stored JSON of an event that does not repeat. */
+  data?: string;
+  /** Or the occurrence of a series. */
+  view?: SeriesView;
+  ordinal?: number;
+  start?: Date;
+}
+
+const occurrenceIdPattern = /^(.+)-(\d{1,9})$/;
+
+function occurrenceId(rootId: string, ordinal: number): string {
+  return `${rootId}-${ordinal}`;
+}
+
+function isRepeating(event: JsonObject): boolean {
+  const data = event.recurrenceData as JsonObject | undefined;
+  const rule = data?.recurrenceRule as JsonObject | undefined;
+  return typeof rule?.recurrenceFrequency === 'number';
+}
+
+function ruleOf(template: JsonObject): StoredRule {
+  return (template.recurrenceData as JsonObject).recurrenceRule as StoredRule;
+}
+
+/** Keys that only the series gives its occurrences: an occurrence never holds its own. */
+const seriesKeys = new Set(['_id', 'isRecurrenceInstance', 'recurrenceOriginalEvent', 'rrule', 'recurrenceData', 'rruleDescription']);
+
+/** What `event` holds differently from the occurrence its series makes. */
+function changeBetween(event: JsonObject, made: JsonObject): OccurrenceChange | undefined {
+  const set: JsonObject = {};
+  for (const [key, value] of Object.entries(event)) {
+    if (!seriesKeys.has(key) && !isDeepStrictEqual(value, made[key])) set[key] = value;
+  }
+  const unset = Object.keys(made).filter((key) => !seriesKeys.has(key) && !(key in event));
+  return Object.keys(set).length > 0 || unset.length > 0 ? { set, unset } : undefined;
+}
+
+function withChange(made: JsonObject, change: OccurrenceChange | undefined): JsonObject {
+  if (!change) return made;
+  const event = { ...made, ...change.set };
+  for (const key of change.unset) delete event[key];
+  return event;
+}
+
+/** The template with another rule, worded anew; the form's own wording of the old rule is dropped. */
+function withRule(template: JsonObject, rule: StoredRule): JsonObject {
+  const data: JsonObject = { ...(template.recurrenceData as JsonObject), recurrenceRule: rule };
+  delete data.recurrenceRuleText;
+  if (rule.totalOccurrences !== undefined) data.duration = 'Ends After';
+  else if (rule.endDate !== undefined) data.duration = 'Ends On';
+  return { ...template, recurrenceData: data, rruleDescription: describeRule(rule, template.timezone as string | undefined) };
+}
+
+/** One series row read for an answer or a change: its starts, and its occurrences as documents. */
+class SeriesView {
+  readonly schedule: SeriesSchedule;
+  private rruleText?: string;
+
+  /** `through` (a wall-clock moment) bounds the starts by the calendar's range; without it they run to the rule's own end. */
+  constructor(
+    readonly series: Series,
+    through?: Date,
+  ) {
+    const { template } = series;
+    this.schedule = new SeriesSchedule(ruleOf(template), new Date(template.time as string), template.timezone as string | undefined, through);
+  }
+
+  /** The series as answered at `now`: bounded by the calendar's range. */
+  static at(series: Series, now: Date): SeriesView {
+    return new SeriesView(series, calendarRangeEnd(now, seriesZone(series.template.timezone)));
+  }
+
+  /** The occurrence as its series makes it, before any change of its own. */
+  made(ordinal: number, start: Date): JsonObject {
+    this.rruleText ??= this.schedule.text();
+    return {
+      ...this.series.template,
+      _id: occurrenceId(this.series.rootId, ordinal),
+      time: start.toISOString(),
+      isRecurrenceInstance: true,
+      recurrenceOriginalEvent: this.series.rootId,
+      rrule: this.rruleText,
+    };
+  }
+
+  answer(ordinal: number, start: Date): JsonObject {
+    return withChange(this.made(ordinal, start), this.series.changes[ordinal]);
+  }
+
+  /** The start of one occurrence, when the row holds it. */
+  startOf(ordinal: number): Date | undefined {
+    return this.schedule.startsAt([ordinal - this.series.firstOrdinal]).get(ordinal - this.series.firstOrdinal);
+  }
+
+  /** The occurrences nearest to `now` (its wall clock in the series' zone): at most `limit` before it and `limit` from it on. */
+  nearest(nowWall: number, limit: number, into: Listed[]): void {
+    const starts = this.schedule.wallStarts();
+    // The first start from now on, by halving.
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] < nowWall) low = middle + 1;
+      else high = middle;
+    }
+    const { firstOrdinal, changes } = this.series;
+    for (let index = Math.max(0, low - limit); index < Math.min(starts.length, low + limit); index++) {
+      const ordinal = firstOrdinal + index;
+      const start = this.schedule.instantAt(index);
+      const moved = changes[ordinal]?.set.time;
+      into.push({ time: typeof moved === 'string' ? Date.parse(moved) : start.getTime(), view: this, ordinal, start });
+    }
+  }
+}
+
 /** Event documents of one scope; every read and write is confined to that scope. */
 export class EventStore {
-  private readonly sql: Record<'list' | 'get' | 'insert' | 'update', string>;
+  private readonly sql: Record<
+    | 'before'
+    | 'from'
+    | 'get'
+    | 'insert'
+    | 'update'
+    | 'seriesOfScope'
+    | 'seriesOf'
+    | 'seriesHolding'
+    | 'insertSeries'
+    | 'updateSeries'
+    | 'deviceCopy',
+    string
+  >;
 
   constructor(
     private readonly db: Db,
     place: EventPlace,
   ) {
     // Table and column names come from the constants above, never from a request.
-    const { table, scope } = places[place];
+    const { table, series, scope } = places[place];
+    const seriesColumns = 'id, root_id AS rootId, first_ordinal AS firstOrdinal, data, changes';
     this.sql = {
-      list: `SELECT data FROM (
-               SELECT data, start_time, id FROM ${table} WHERE ${scope} = ?
-               ORDER BY start_time DESC, id DESC LIMIT ?
-             ) ORDER BY start_time, id`,
+      before: `SELECT id, start_time AS time, data FROM ${table} WHERE ${scope} = ? AND start_time < ?
+               ORDER BY start_time DESC, id DESC LIMIT ?`,
+      from: `SELECT id, start_time AS time, data FROM ${table} WHERE ${scope} = ? AND start_time >= ?
+             ORDER BY start_time, id LIMIT ?`,
       get: `SELECT data FROM ${table} WHERE ${scope} = ? AND id = ?`,
       insert: `INSERT INTO ${table} (id, ${scope}, start_time, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
       update: `UPDATE ${table} SET start_time = ?, data = ?, updated_at = ? WHERE ${scope} = ? AND id = ?`,
+      seriesOfScope: `SELECT ${seriesColumns} FROM ${series} WHERE ${scope} = ?`,
+      seriesOf: `SELECT ${seriesColumns} FROM ${series} WHERE ${scope} = ? AND root_id = ? ORDER BY first_ordinal`,
+      seriesHolding: `SELECT ${seriesColumns} FROM ${series} WHERE ${scope} = ? AND root_id = ? AND first_ordinal <= ?
+                      ORDER BY first_ordinal DESC LIMIT 1`,
+      insertSeries: `INSERT INTO ${series} (id, ${scope}, root_id, first_ordinal, start_time, data, changes, created_at, updated_at)
+                     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      updateSeries: `UPDATE ${series} SET start_time = ?, data = ?, changes = ?, updated_at = ? WHERE ${scope} = ? AND id = ?`,
+      deviceCopy: `SELECT 1 FROM ${table} WHERE ${scope} = ? AND json_extract(data, '$.deviceEventId') = ?
+                     AND json_extract(data, '$.deviceId') = ?
+                   UNION ALL
+                   SELECT 1 FROM ${series} WHERE ${scope} = ? AND json_extract(data, '$.deviceEventId') = ?
+                     AND json_extract(data, '$.deviceId') = ?
+                   LIMIT 1`,
     };
   }
 
-  /** The documents, as JSON texts, of the `limit` latest-starting events, earliest first. */
-  listJson(scope: string, limit: number): string[] {
-    const rows = prepared(this.db, this.sql.list).all(scope, limit) as { data: string }[];
-    return rows.map((row) => row.data);
+  /**
+   * The documents, as JSON texts, of the `limit` events and occurrences that start nearest to `now`
+   * (before or after it), earliest first. A repeating event gives its occurrences up to its end, or
+   * up to the end of the calendar's range when it has none.
+   */
+  listJson(scope: string, limit: number, now = new Date()): string[] {
+    const nowMs = now.getTime();
+    const listed: Listed[] = [];
+    for (const query of [this.sql.before, this.sql.from]) {
+      const rows = prepared(this.db, query).all(scope, now.toISOString(), limit) as { id: string; time: string; data: string }[];
+      for (const row of rows) listed.push({ time: Date.parse(row.time), id: row.id, data: row.data });
+    }
+    // Per zone: the calendar's range end and the wall clock now.
+    const clocks = new Map<string, { through: Date; nowWall: number }>();
+    for (const row of prepared(this.db, this.sql.seriesOfScope).all(scope) as SeriesRow[]) {
+      const series = readSeries(row);
+      const zone = seriesZone(series.template.timezone);
+      let clock = clocks.get(zone);
+      if (!clock) clocks.set(zone, (clock = { through: calendarRangeEnd(now, zone), nowWall: wallClockOf(now, zone).getTime() }));
+      new SeriesView(series, clock.through).nearest(clock.nowWall, limit, listed);
+    }
+    const distance = (item: Listed) => Math.abs(item.time - nowMs);
+    // Nearest first; of two as near, the one to come.
+    listed.sort((a, b) => distance(a) - distance(b) || b.time - a.time);
+    const page = listed.slice(0, limit);
+    for (const item of page) item.id ??= occurrenceId(item.view!.series.rootId, item.ordinal!);
+    page.sort((a, b) => a.time - b.time || (a.id! < b.id! ? -1 : a.id! > b.id! ? 1 : 0));
+    return page.map((item) => item.data ?? JSON.stringify(item.view!.answer(item.ordinal!, item.start!)));
   }
 
-  get(scope: string, id: string): JsonObject | undefined {
+  /** An event, or an occurrence of a repeating one, as answered; undefined when the scope has none of that id. */
+  get(scope: string, id: string, now = new Date()): JsonObject | undefined {
+    const single = this.getSingle(scope, id);
+    if (single) return single;
+    const found = this.findOccurrence(scope, id, now);
+    return found && found.view.answer(found.ordinal, found.start);
+  }
+
+  /** Stores a new event, and answers it: a repeating event is answered as its first occurrence. */
+  insert(scope: string, event: JsonObject): JsonObject {
+    if (!isRepeating(event)) {
+      const { _id, time, createdAt, updatedAt } = event as Record<string, string>;
+      this.db.transaction(() => {
+        prepared(this.db, this.sql.insert).run(_id, scope, time, JSON.stringify(event), createdAt, updatedAt);
+      })();
+      return event;
+    }
+    const id = event._id as string;
+    const series: Series = { id, rootId: id, firstOrdinal: 0, template: event, changes: {} };
+    this.db.transaction(() => this.insertSeries(scope, series))();
+    return new SeriesView(series).answer(0, new Date(event.time as string));
+  }
+
+  /**
+   * Reads, changes and writes back an event, or the occurrences of a repeating event that `range`
+   * names from the one of that id, in one transaction. Answers the named event as changed; undefined
+   * when the scope has no such event.
+   */
+  change(scope: string, id: string, edit: EventEdit, range: EventRange = 'one', now = new Date()): JsonObject | undefined {
+    return this.db.transaction(() => {
+      const event = this.getSingle(scope, id);
+      if (event) {
+        const changed = edit(event, true);
+        const { time, updatedAt } = changed as Record<string, string>;
+        prepared(this.db, this.sql.update).run(time, JSON.stringify(changed), updatedAt, scope, id);
+        return changed;
+      }
+      const found = this.findOccurrence(scope, id, now);
+      if (!found) return undefined;
+      const { view, ordinal, start } = found;
+      if (range === 'one') {
+        const series = view.series;
+        const change = changeBetween(edit(view.answer(ordinal, start), true), view.made(ordinal, start));
+        const changes = { ...series.changes };
+        if (change) changes[ordinal] = change;
+        else delete changes[ordinal];
+        this.updateSeries(scope, { ...series, changes });
+      } else {
+        this.changeRange(scope, view.series, ordinal, start, edit, range);
+      }
+      return this.get(scope, id, now);
+    })();
+  }
+
+  /** Whether an event or a repeating event of the scope already has that device-calendar copy. */
+  hasDeviceCopy(scope: string, deviceEventId: string, deviceId: string): boolean {
+    const args = [scope, deviceEventId, deviceId];
+    return prepared(this.db, this.sql.deviceCopy).get(...args, ...args) !== undefined;
+  }
+
+  private getSingle(scope: string, id: string): JsonObject | undefined {
     const row = prepared(this.db, this.sql.get).get(scope, id) as { data: string } | undefined;
     return row && (JSON.parse(row.data) as JsonObject);
   }
 
-  insert(scope: string, event: JsonObject): void {
-    const { _id, time, createdAt, updatedAt } = event as Record<string, string>;
-    this.db.transaction(() => {
-      prepared(this.db, this.sql.insert).run(_id, scope, time, JSON.stringify(event), createdAt, updatedAt);
-    })();
+  /** The series row holding the occurrence of that id, within the calendar's range. */
+  private findOccurrence(scope: string, id: string, now: Date): { view: SeriesView; ordinal: number; start: Date } | undefined {
+    const match = occurrenceIdPattern.exec(id);
+    if (!match) return undefined;
+    const ordinal = Number(match[2]);
+    const row = prepared(this.db, this.sql.seriesHolding).get(scope, match[1], ordinal) as SeriesRow | undefined;
+    if (!row) return undefined;
+    const view = SeriesView.at(readSeries(row), now);
+    const start = view.startOf(ordinal);
+    return start && { view, ordinal, start };
   }
 
-  /** Reads, changes and writes back one event in one transaction; undefined when the scope has no such event. */
-  change(scope: string, id: string, edit: (event: JsonObject) => JsonObject): JsonObject | undefined {
-    return this.db.transaction(() => {
-      const event = this.get(scope, id);
-      if (!event) return undefined;
-      const changed = edit(event);
-      const { time, updatedAt } = changed as Record<string, string>;
-      prepared(this.db, this.sql.update).run(time, JSON.stringify(changed), updatedAt, scope, id);
-      return changed;
-    })();
+  private changeRange(scope: string, holding: Series, ordinal: number, start: Date, edit: EventEdit, range: Exclude<EventRange, 'one'>): void {
+    const rows = (prepared(this.db, this.sql.seriesOf).all(scope, holding.rootId) as SeriesRow[]).map(readSeries);
+    if (range === 'future') {
+      let from = holding;
+      if (ordinal > holding.firstOrdinal) {
+        const [head, tail] = split(holding, ordinal, start);
+        this.updateSeries(scope, head);
+        this.insertSeries(scope, tail);
+        from = tail;
+      }
+      const changed = changeWhole(from, edit, ordinal);
+      this.updateSeries(scope, changed);
+      // A new time of day for the named occurrence is the time of day of every later one.
+      const moved = changed.template.time !== from.template.time || changed.template.timezone !== from.template.timezone;
+      for (const later of rows.filter((series) => series.firstOrdinal > holding.firstOrdinal)) {
+        this.updateSeries(scope, changeWhole(later, edit, undefined, moved ? changed.template : undefined));
+      }
+      return;
+    }
+    if (range === 'past') {
+      const next = new SeriesView(holding).startOf(ordinal + 1);
+      let upTo = holding;
+      if (next) {
+        const [head, tail] = split(holding, ordinal + 1, next);
+        this.insertSeries(scope, tail);
+        upTo = head;
+      }
+      this.updateSeries(scope, changeWhole(upTo, edit, ordinal));
+      for (const earlier of rows.filter((series) => series.firstOrdinal < holding.firstOrdinal)) {
+        this.updateSeries(scope, changeWhole(earlier, edit));
+      }
+      return;
+    }
+    for (const series of rows) {
+      this.updateSeries(scope, changeWhole(series, edit, series.id === holding.id ? ordinal : undefined));
+    }
   }
+
+  private insertSeries(scope: string, series: Series): void {
+    const { template } = series;
+    prepared(this.db, this.sql.insertSeries).run(
+      series.id,
+      scope,
+      series.rootId,
+      series.firstOrdinal,
+      template.time,
+      JSON.stringify(template),
+      JSON.stringify(series.changes),
+      template.createdAt,
+      template.updatedAt,
+    );
+  }
+
+  private updateSeries(scope: string, series: Series): void {
+    const { template } = series;
+    prepared(this.db, this.sql.updateSeries).run(
+      template.time,
+      JSON.stringify(template),
+      JSON.stringify(series.changes),
+      template.updatedAt,
+      scope,
+      series.id,
+    );
+  }
+}
+
+function readSeries(row: SeriesRow): Series {
+  return {
+    id: row.id,
+    rootId: row.rootId,
+    firstOrdinal: row.firstOrdinal,
+    template: JSON.parse(row.data) as JsonObject,
+    changes: JSON.parse(row.changes) as Record<string, OccurrenceChange>,
+  };
+}
+
+/**
+ * Splits a series before the occurrence `at` (which starts at `start`): the first part ends after
+ * the occurrence before it (by a count, so that it ends exactly there), the second starts with it and
+ * keeps the rest of the rule. The occurrences' own changes go with the part that holds them.
+ */
+function split(series: Series, at: number, start: Date): [Series, Series] {
+  const rule = ruleOf(series.template);
+  const kept = at - series.firstOrdinal;
+  const { endDate: _end, ...headRule } = { ...rule, totalOccurrences: kept };
+  const tailRule: StoredRule = { ...rule };
+  if (rule.totalOccurrences !== undefined) tailRule.totalOccurrences = rule.totalOccurrences - kept;
+  const headChanges: Record<string, OccurrenceChange> = {};
+  const tailChanges: Record<string, OccurrenceChange> = {};
+  for (const [key, change] of Object.entries(series.changes)) {
+    (Number(key) < at ? headChanges : tailChanges)[key] = change;
+  }
+  const id = newId();
+  const tailTemplate = { ...series.template, _id: id, time: start.toISOString() };
+  return [
+    { ...series, template: withRule(series.template, headRule), changes: headChanges },
+    {
+      id,
+      rootId: series.rootId,
+      firstOrdinal: at,
+      template: tailRule.totalOccurrences === rule.totalOccurrences ? tailTemplate : withRule(tailTemplate, tailRule),
+      changes: tailChanges,
+    },
+  ];
+}
+
+/**
+ * A whole series changed by `edit`: its template, and each occurrence changed alone, which is changed
+ * again from what it was, on the start the changed series gives it unless it had been moved alone.
+ * `named` is the ordinal of the occurrence the request names, when the series holds it; `timeOfDay`,
+ * when given, moves the series' first start to that template's wall-clock time of day.
+ */
+function changeWhole(series: Series, edit: EventEdit, named?: number, timeOfDay?: JsonObject): Series {
+  let template = edit(series.template, named === series.firstOrdinal);
+  if (timeOfDay) {
+    const day = wallClockOf(new Date(series.template.time as string), seriesZone(series.template.timezone));
+    const clock = wallClockOf(new Date(timeOfDay.time as string), seriesZone(timeOfDay.timezone));
+    const time = instantOf(onDayAtTimeOf(day, clock), seriesZone(template.timezone));
+    template = { ...template, time: time.toISOString() };
+  }
+  const next: Series = { ...series, template, changes: {} };
+  const ordinals = Object.keys(series.changes).map(Number);
+  if (ordinals.length === 0) return next;
+  const old = new SeriesView(series);
+  const changed = new SeriesView(next);
+  const oldStarts = old.schedule.startsAt(ordinals.map((ordinal) => ordinal - series.firstOrdinal));
+  const newStarts = changed.schedule.startsAt(ordinals.map((ordinal) => ordinal - next.firstOrdinal));
+  for (const ordinal of ordinals) {
+    const oldStart = oldStarts.get(ordinal - series.firstOrdinal);
+    const newStart = newStarts.get(ordinal - next.firstOrdinal);
+    // An occurrence the changed rule no longer reaches takes its change with it.
+    if (!oldStart || !newStart) continue;
+    const event = old.answer(ordinal, oldStart);
+    if (!('time' in series.changes[ordinal].set)) event.time = newStart.toISOString();
+    const change = changeBetween(edit(event, ordinal === named), changed.made(ordinal, newStart));
+    if (change) next.changes[ordinal] = change;
+  }
+  return next;
 }

@@ -1,6 +1,7 @@
 import { displayName, type UserRecord } from './businesses.ts';
 import type { JsonObject } from './db.ts';
 import { badRequest } from './errors.ts';
+import type { EventEdit, EventRange } from './event_store.ts';
 import { convertRecurrenceData, describeRule, sentRuleSchema, type StoredRule } from './recurrence.ts';
 import { knownTimeZone, parseEventTime } from './time.ts';
 
@@ -66,12 +67,8 @@ export const newEventSchema = {
   properties: { ...eventProperties, recurrenceData: recurrenceDataSchema },
 } as const;
 
-/** A new guest event (it never repeats). */
-export const newDeviceEventSchema = {
-  type: 'object',
-  required: ['title', 'time'],
-  properties: eventProperties,
-} as const;
+/** A new guest event. The guest form sends no repeat rule, but one sent repeats as on the business calendar. */
+export const newDeviceEventSchema = newEventSchema;
 
 /** An edit: only the keys sent change. */
 export const editEventSchema = {
@@ -96,7 +93,10 @@ export const eventActionSchema = {
   properties: {
     action: { type: 'string', enum: eventActions },
     note: optionalText,
-    updateType: optionalText,
+    updateType: {
+      type: ['string', 'null'],
+      enum: ['UPDATE_CURRENT_OCCURRENCE', 'UPDATE_FUTURE_OCCURRENCES', 'UPDATE_PASSED_OCCURRENCES', null],
+    },
     deviceEventId: { type: 'string', minLength: 1 },
     deviceId: { type: 'string', minLength: 1 },
   },
@@ -194,8 +194,30 @@ export function editedEventDocument(event: JsonObject, body: JsonObject, author:
   return edited;
 }
 
-/** The event after one of the event actions. Repeating events are stored as one record, so an
- *  "updateType" has nothing more to choose between. */
+/** Which occurrences of a repeating event an edit or an action reaches, by its "updateType". Without one,
+ *  an edit or action reaches the occurrence it names, but a device-calendar copy belongs to the whole
+ *  repeating event: the app copies a repeating event into the device calendar as one repeating event. */
+export function rangeOf(body: { action?: string; updateType?: string | null }): EventRange {
+  switch (body.updateType) {
+    case 'UPDATE_FUTURE_OCCURRENCES':
+      return 'future';
+    case 'UPDATE_PASSED_OCCURRENCES':
+      return 'past';
+    case 'UPDATE_CURRENT_OCCURRENCE':
+      return 'one';
+    default:
+      return body.action === 'ADD_DEVICE_EVENT_ID' ? 'all' : 'one';
+  }
+}
+
+/** The edit of an event, or of each occurrence of a range: only the named one takes the start sent, the
+ *  others keep their own days and follow the series' new time of day. */
+export function eventEdit(body: JsonObject, author: EventAuthor): EventEdit {
+  const { time: _time, ...withoutTime } = body;
+  return (event, named) => editedEventDocument(event, named ? body : withoutTime, author);
+}
+
+/** The event after one of the event actions (on each occurrence of a repeating event it reaches). */
 export function actedEventDocument(event: JsonObject, body: EventAction, author: EventAuthor): JsonObject {
   const acted: JsonObject = { ...event, updatedAt: author.now.toISOString() };
   const note = typeof body.note === 'string' ? body.note : undefined;

@@ -239,4 +239,42 @@ export const migrations: string[] = [
   // A renewed booking token names the one it replaced, so that signing a device out ends its whole chain.
   `ALTER TABLE tokens ADD COLUMN replaces_hash TEXT;
    CREATE INDEX tokens_by_replaced ON tokens (replaces_hash);`,
+
+  // Repeating events: one row per series, whose occurrences are made from its rule when answered. A
+  // series split at an occurrence ("this and every later one") goes on in a new row of the same root,
+  // numbered on from "first_ordinal"; "changes" holds the occurrences changed alone, by number.
+  // Repeating events stored before as one event row move here as the first row of their root.
+  `CREATE TABLE calendar_event_series (
+     id TEXT PRIMARY KEY,
+     company_id TEXT NOT NULL REFERENCES companies (id) ON DELETE CASCADE,
+     root_id TEXT NOT NULL,
+     first_ordinal INTEGER NOT NULL,
+     start_time TEXT NOT NULL,
+     data TEXT NOT NULL,
+     changes TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE UNIQUE INDEX calendar_event_series_by_root ON calendar_event_series (company_id, root_id, first_ordinal);
+   CREATE TABLE device_event_series (
+     id TEXT PRIMARY KEY,
+     device_id TEXT NOT NULL,
+     root_id TEXT NOT NULL,
+     first_ordinal INTEGER NOT NULL,
+     start_time TEXT NOT NULL,
+     data TEXT NOT NULL,
+     changes TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE UNIQUE INDEX device_event_series_by_root ON device_event_series (device_id, root_id, first_ordinal);
+   INSERT INTO calendar_event_series
+     SELECT id, company_id, id, 0, start_time, data, '{}', created_at, updated_at FROM calendar_events
+     WHERE json_type(data, '$.recurrenceData.recurrenceRule.recurrenceFrequency') = 'integer';
+   DELETE FROM calendar_events WHERE id IN (SELECT id FROM calendar_event_series);
+   UPDATE resources SET event_id = event_id || '-0' WHERE event_id IN (SELECT id FROM calendar_event_series);
+   INSERT INTO device_event_series
+     SELECT id, device_id, id, 0, start_time, data, '{}', created_at, updated_at FROM device_events
+     WHERE json_type(data, '$.recurrenceData.recurrenceRule.recurrenceFrequency') = 'integer';
+   DELETE FROM device_events WHERE id IN (SELECT id FROM device_event_series);`,
 ];

@@ -8,7 +8,9 @@ import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
 type Json = Record<string, unknown>;
 
 interface ReadEvent {
+  id?: string;
   time: Date;
+  isRecurrenceInstance: boolean;
   durationInMinutes: number;
   isCancelled: boolean;
   isCompleted: boolean;
@@ -67,9 +69,11 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
   });
 
   it('reads every listed event after edits and each action', async () => {
-    const { event } = await call('POST', '/api/booking/calendar-events', { title: 'Walk', time: '2026-03-02 09:00', isPersonal: true });
+    // Tomorrow, so that it is on the page among the 300 occurrences nearest to now of the rules above.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    const { event } = await call('POST', '/api/booking/calendar-events', { title: 'Walk', time: `${tomorrow} 09:00`, isPersonal: true });
     const id = (event as Json)._id as string;
-    await call('PUT', `/api/booking/calendar-events/${id}`, { title: 'Run', time: '2026-03-02 10:00', duration: 30, durationUnit: 'minutes' });
+    await call('PUT', `/api/booking/calendar-events/${id}`, { title: 'Run', time: `${tomorrow} 10:00`, duration: 30, durationUnit: 'minutes' });
     for (const action of [
       { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: '17', deviceId: 'phone' },
       { action: 'CANCEL', note: 'rain' },
@@ -82,6 +86,45 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
     const read = (events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json));
     expect(read.length).toBeGreaterThan(rules.length);
     expect(read.filter((item) => item.isCancelled && item.isCompleted && item.isArchived)).toHaveLength(1);
+  });
+
+  it('reads every occurrence of a repeating event after changes to one, the future and the passed ones', async () => {
+    const owner = mintBusiness(app);
+    const send = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => {
+      const reply = await app.inject({ method, url, payload, headers: owner.headers });
+      expect(reply.statusCode).toBeLessThan(300);
+      return reply.json() as Json;
+    };
+    const path = '/api/booking/calendar-events';
+    await send('POST', path, {
+      title: 'Cut',
+      time: [2026, 2, 2, 10, 0],
+      timezone: 'America/New_York',
+      contactName: 'Bob Stone',
+      recurrenceData: { recurrenceRule: { recurrenceFrequency: 1, interval: 1, daysOfWeek: [1], totalOccurrences: 12 }, repeat: 'Weekly' },
+    });
+    const listed = async () => ((await send('GET', `${path}?pageSize=300`)).events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json));
+    const ids = (await listed()).map((event) => event.id!);
+    await send('PUT', `${path}/${ids[0]}/actions`, { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: '7', deviceId: 'phone' });
+    await send('PUT', `${path}/${ids[1]}`, { title: 'Colour', time: '2026-03-10 15:00', updateType: 'UPDATE_CURRENT_OCCURRENCE' });
+    await send('PUT', `${path}/${ids[4]}`, { title: 'Trim', time: '2026-03-30 11:00', updateType: 'UPDATE_FUTURE_OCCURRENCES' });
+    await send('PUT', `${path}/${ids[3]}/actions`, { action: 'MARK_AS_COMPLETED', note: '', updateType: 'UPDATE_PASSED_OCCURRENCES' });
+    await send('PUT', `${path}/${ids[8]}/actions`, { action: 'CANCEL', note: '', updateType: 'UPDATE_FUTURE_OCCURRENCES' });
+    await send('PUT', `${path}/${ids[2]}/actions`, { action: 'ARCHIVE' });
+    const read = await listed();
+    expect(read.map((event) => event.id)).toEqual(ids);
+    expect(read.every((event) => event.isRecurrenceInstance)).toBe(true);
+    const done = [true, false, false];
+    const open = [false, false, false];
+    const cancelled = [false, true, false];
+    expect(read.map((event) => [event.isCompleted, event.isCancelled, event.isArchived])).toEqual([
+      done,
+      done,
+      [true, false, true],
+      done,
+      ...[open, open, open, open],
+      ...[cancelled, cancelled, cancelled, cancelled],
+    ]);
   });
 
   it('reads the guest calendar', async () => {

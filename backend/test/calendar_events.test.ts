@@ -22,8 +22,8 @@ afterAll(() => app.close());
 
 const send = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => sendAs(app, business, method, url, payload);
 
-async function addEvent(fields: Json): Promise<Json> {
-  const reply = await send('POST', events, { title: 'Haircut', time: '2026-03-02T09:00:00.000Z', ...fields });
+async function addEvent(fields: Json, who: MintedBusiness = business): Promise<Json> {
+  const reply = await sendAs(app, who, 'POST', events, { title: 'Haircut', time: '2026-03-02T09:00:00.000Z', ...fields });
   expect(reply.status).toBe(201);
   return reply.body.event as Json;
 }
@@ -145,7 +145,10 @@ describe('the duration in minutes', () => {
 
 describe('editing an event', () => {
   it('changes the keys sent, reads the start in the zone sent and keeps the rest', async () => {
-    const event = await addEvent({ ...newAppointment, recurrenceData: { recurrenceRule: { recurrenceFrequency: 0 } } });
+    const event = await addEvent({
+      ...newAppointment,
+      recurrenceData: { recurrenceRule: { recurrenceFrequency: 0, totalOccurrences: 3 } },
+    });
     const reply = await send('PUT', `${events}/${event._id}`, {
       title: 'Colour',
       time: '2026-03-03 10:15',
@@ -190,6 +193,11 @@ describe('editing an event', () => {
 });
 
 describe('the repeat rule', () => {
+  // Endless rules fill the page of the business they belong to: keep them away from the other tests'.
+  let repeating: MintedBusiness;
+  beforeAll(() => {
+    repeating = mintBusiness(app);
+  });
   const endOfYear = Date.UTC(2026, 11, 31, 23, 0);
   it.each([
     [
@@ -231,7 +239,7 @@ describe('the repeat rule', () => {
       recurrence: 'On Week',
       recurrenceRuleText: 'the form wording',
     };
-    const event = await addEvent({ recurrenceData, timezone: 'Europe/Paris' });
+    const event = await addEvent({ recurrenceData, timezone: 'Europe/Paris' }, repeating);
     expect(event.recurrenceData).toEqual({
       recurrenceRule: stored,
       repeat: 'Custom',
@@ -334,6 +342,7 @@ describe('bad input', () => {
       /"updateType" must be one of/,
     ],
     ['PUT', `${events}/e1`, { updateType: 'UPDATE_ALL' }, /"updateType" must be one of/],
+    ['PUT', `${events}/e1/actions`, { action: 'ARCHIVE', updateType: 'UPDATE_ALL' }, /"updateType" must be one of/],
     ['PUT', `${events}/e1`, { title: null }, /"title" must be a text/],
   ])('%s %s %j → 400 %s', async (method, url, payload, message) => {
     const reply = await send(method as 'POST' | 'PUT', url, payload);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../auth.ts';
 import { insertContact, listContacts } from '../contacts.ts';
-import { newId, prepared, type JsonObject } from '../db.ts';
+import { newId, type JsonObject } from '../db.ts';
 import { EventStore } from '../event_store.ts';
 import { newEventDocument } from '../events.ts';
 import { querySchema } from '../validation.ts';
@@ -83,11 +83,7 @@ export async function dataImportRoutes(app: FastifyInstance): Promise<void> {
   const events = new EventStore(app.db, 'calendar');
   const query = querySchema();
   const alreadyImported = (companyId: string, event: ImportedEvent) =>
-    prepared(
-      app.db,
-      `SELECT 1 FROM calendar_events WHERE company_id = ?
-         AND json_extract(data, '$.deviceEventId') = ? AND json_extract(data, '$.deviceId') = ?`,
-    ).get(companyId, event.deviceEventId, event.deviceId) !== undefined;
+    events.hasDeviceCopy(companyId, event.deviceEventId, event.deviceId);
 
   app.post<{ Body: { events: ImportedEvent[] } }>(
     `${path}/calendar-events`,

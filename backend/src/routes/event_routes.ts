@@ -6,15 +6,16 @@ import { EventStore, type EventPlace } from '../event_store.ts';
 import {
   actedEventDocument,
   editEventSchema,
-  editedEventDocument,
   eventActionSchema,
+  eventEdit,
   newEventDocument,
+  rangeOf,
   type EventAction,
   type EventAuthor,
 } from '../events.ts';
 import { querySchema } from '../validation.ts';
 
-/** At most this many events are answered by one fetch. */
+/** At most this many events (an occurrence of a repeating event counts as one) are answered by one fetch. */
 export const eventPageSize = 300;
 
 export interface EventRoutesOptions {
@@ -56,8 +57,9 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     async (request, reply: FastifyReply) => {
       const { scope } = options.scopeOf(request);
       const asked = request.query.pageSize === undefined ? eventPageSize : Number(request.query.pageSize);
-      const events = store.listJson(scope, Math.min(asked, eventPageSize));
-      // The stored documents are already the answer's JSON: join them rather than parse and re-encode.
+      // The ones nearest to now, past and future, so that a busy business still sees this week.
+      const events = store.listJson(scope, Math.min(asked, eventPageSize), new Date());
+      // Each event's answer is already JSON text (a single event's as it is stored): join them as they are.
       return reply.type('application/json; charset=utf-8').send(`{"events":[${events.join(',')}]}`);
     },
   );
@@ -67,11 +69,12 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     { config, schema: { querystring: query, body: options.newEventSchema } },
     async (request, reply) => {
       const { scope, author } = options.scopeOf(request);
-      const event = newEventDocument(newId(), request.body, author);
-      app.db.transaction(() => {
-        store.insert(scope, event);
+      // A repeating event is answered as its first occurrence.
+      const event = app.db.transaction(() => {
+        const stored = store.insert(scope, newEventDocument(newId(), request.body, author));
         // A business hears of its new appointments; a guest's events belong to a device, not a business.
-        if (options.place === 'calendar') raiseNewAppointment(app.db, scope, event);
+        if (options.place === 'calendar') raiseNewAppointment(app.db, scope, stored);
+        return stored;
       })();
       return reply.status(201).send({ event });
     },
@@ -82,9 +85,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     { config, schema: { querystring: query, params: idParams, body: editEventSchema } },
     async (request) => {
       const { scope, author } = options.scopeOf(request);
-      const event = store.change(scope, request.params.id, (stored) =>
-        editedEventDocument(stored, request.body, author),
-      );
+      const event = store.change(scope, request.params.id, eventEdit(request.body, author), rangeOf(request.body), author.now);
       if (!event) throw eventNotFound();
       return { event };
     },
@@ -95,8 +96,12 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     { config, schema: { querystring: query, params: idParams, body: eventActionSchema } },
     async (request) => {
       const { scope, author } = options.scopeOf(request);
-      const event = store.change(scope, request.params.id, (stored) =>
-        actedEventDocument(stored, request.body, author),
+      const event = store.change(
+        scope,
+        request.params.id,
+        (stored) => actedEventDocument(stored, request.body, author),
+        rangeOf(request.body),
+        author.now,
       );
       if (!event) throw eventNotFound();
       return { event };
