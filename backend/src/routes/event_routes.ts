@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { raiseNewAppointment } from '../appointment_notification.ts';
+import { withLinkableContact } from '../contacts.ts';
 import { newId, type JsonObject } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { EventStore, type EventPlace } from '../event_store.ts';
@@ -49,6 +50,8 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
   const query = querySchema(options.query.properties, options.query.required);
   const listQuery = querySchema({ ...options.query.properties, ...pageSizeProperty }, options.query.required);
   const eventNotFound = () => notFound('Event not found');
+  // The guest calendar belongs to no business, so it names nobody's clients.
+  const companyOf = (scope: string) => (options.place === 'calendar' ? scope : undefined);
 
   app.get<{ Querystring: ListQuery }>(
     options.path,
@@ -67,11 +70,12 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     { config, schema: { querystring: query, body: options.newEventSchema } },
     async (request, reply) => {
       const { scope, author } = options.scopeOf(request);
-      const event = newEventDocument(newId(), request.body, author);
-      app.db.transaction(() => {
-        store.insert(scope, event);
+      const event = app.db.transaction(() => {
+        const created = newEventDocument(newId(), withLinkableContact(app.db, companyOf(scope), request.body), author);
+        store.insert(scope, created);
         // A business hears of its new appointments; a guest's events belong to a device, not a business.
-        if (options.place === 'calendar') raiseNewAppointment(app.db, scope, event);
+        if (options.place === 'calendar') raiseNewAppointment(app.db, scope, created);
+        return created;
       })();
       return reply.status(201).send({ event });
     },
@@ -83,7 +87,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     async (request) => {
       const { scope, author } = options.scopeOf(request);
       const event = store.change(scope, request.params.id, (stored) =>
-        editedEventDocument(stored, request.body, author),
+        editedEventDocument(stored, withLinkableContact(app.db, companyOf(scope), request.body), author),
       );
       if (!event) throw eventNotFound();
       return { event };
