@@ -239,4 +239,14 @@ export const migrations: string[] = [
   // A renewed booking token names the one it replaced, so that signing a device out ends its whole chain.
   `ALTER TABLE tokens ADD COLUMN replaces_hash TEXT;
    CREATE INDEX tokens_by_replaced ON tokens (replaces_hash);`,
+
+  // Failed password checks per account and per address, under the SHA-256 of the key, so that neither an
+  // e-mail address nor a network address is kept; "locked_until" is set once a key reached its limit.
+  `CREATE TABLE sign_in_failures (
+     key_hash TEXT PRIMARY KEY,
+     failures INTEGER NOT NULL,
+     window_ends_at TEXT NOT NULL,
+     locked_until TEXT
+   );
+   CREATE INDEX sign_in_failures_by_end ON sign_in_failures (window_ends_at);`,
 ];
