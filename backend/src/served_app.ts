@@ -18,7 +18,8 @@ export function cacheControlOf(path: string): string {
 /**
  * The built web app at "/", compressed (brotli or gzip, as the browser accepts), and its page for every
  * other GET outside the API, since the app routes on the client. Register it encapsulated: its
- * compression applies to its own routes and not-found answers only.
+ * compression applies to its own routes only. (Compression hooks into routes, not into not-found
+ * answers, so the page for a client-side route comes from a catch-all route.)
  */
 export async function servedAppRoutes(app: FastifyInstance, options: { appDir: string }): Promise<void> {
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -26,10 +27,8 @@ export async function servedAppRoutes(app: FastifyInstance, options: { appDir: s
     reply.header('cache-control', cacheControlOf(relative(options.appDir, path).split(sep).join('/')));
   };
   await app.register(fastifyStatic, { root: options.appDir, wildcard: false, cacheControl: false, setHeaders });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-      return reply.type('text/html').sendFile('index.html');
-    }
-    return reply.status(404).send({ message: 'Not found' });
+  app.get('/*', (request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(404).send({ message: 'Not found' });
+    return reply.type('text/html').sendFile('index.html');
   });
 }

@@ -119,9 +119,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
     await app.register(servedAppRoutes, { appDir: options.appDir });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
   }
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
 
   return app;
 }
