@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { cacheControlOf } from '../src/served_app.ts';
+import { readSettings } from '../src/settings.ts';
 import { mintBusiness } from '../src/testing.ts';
 
 // A built app in Vite's layout: the page, content-hashed files under assets/, and app/public's files, which
@@ -237,5 +238,35 @@ describe('CORS', () => {
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ message: 'Not found' });
     expect(corsHeaders(reply.headers)).toEqual([]);
+  });
+});
+
+describe('web settings', () => {
+  it('reads extra CORS origins, and the origins of the build settings and downloads for the policy', () => {
+    const settings = readSettings({
+      CORS_ORIGINS: 'https://staging.kavory.example, http://192.168.1.20:5173',
+      VITE_BOOKING_BASE_URL: 'https://api.kavory.example/',
+      VITE_ACCOUNTS_BASE_URL: 'https://accounts.kavory.example:8443',
+      VITE_IMAGE_STORE_BASE_URL: 'https://cdn.kavory.example/images',
+      DOWNLOAD_ORIGINS: 'https://files.kavory.example',
+    });
+    expect(settings.web).toEqual({
+      corsOrigins: ['https://staging.kavory.example', 'http://192.168.1.20:5173'],
+      connectOrigins: ['https://api.kavory.example', 'https://accounts.kavory.example:8443', 'https://files.kavory.example'],
+      imageOrigins: ['https://cdn.kavory.example'],
+    });
+  });
+
+  it('adds nothing where none is set', () => {
+    expect(readSettings({}).web).toEqual({ corsOrigins: [], connectOrigins: [], imageOrigins: [] });
+  });
+
+  it.each([
+    ['CORS_ORIGINS', 'https://staging.kavory.example/app'],
+    ['CORS_ORIGINS', 'staging.kavory.example'],
+    ['DOWNLOAD_ORIGINS', 'https://files.kavory.example?x=1'],
+    ['VITE_BOOKING_BASE_URL', 'not an address'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });
