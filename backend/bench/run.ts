@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/server.ts';
 import { mintBusiness } from '../src/testing.ts';
 import { measureAppStart } from './app_start.ts';
+import { measureTransfer } from './transfer.ts';
 
 const defaultQuery = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
 const seededEvents = 300;
@@ -186,3 +187,6 @@ try {
 
 // (d) The app's start-up in a throttled phone browser, beside a minimal Ionic React page.
 await measureAppStart();
+
+// (e) The bytes a first and a return visit of the built app download.
+await measureTransfer();
