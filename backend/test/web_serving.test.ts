@@ -183,6 +183,13 @@ describe('security headers', () => {
 
 describe('CORS', () => {
   const corsHeaders = (headers: Record<string, unknown>) => Object.keys(headers).filter((name) => name.startsWith('access-control-'));
+  /** The browser's question before a request with a token and a JSON body. */
+  const preflight = (origin: string, method: string, url: string) =>
+    app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
+    });
 
   const allowed = [
     ['the iOS shell', 'capacitor://localhost'],
@@ -205,11 +212,7 @@ describe('CORS', () => {
   });
 
   it.each(allowed)('answers the preflight of %s (%s)', async (_who, origin) => {
-    const reply = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/booking/calendar-events/abc',
-      headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
-    });
+    const reply = await preflight(origin, 'PUT', '/api/booking/calendar-events/abc');
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
     expect(String(reply.headers['access-control-allow-methods']).split(/, */)).toEqual(expect.arrayContaining(['GET', 'POST', 'PUT', 'DELETE']));
@@ -230,11 +233,7 @@ describe('CORS', () => {
   });
 
   it.each(refused)('answers the preflight of %s (%s) as an unknown route', async (_who, origin) => {
-    const reply = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/booking/calendar-events',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
-    });
+    const reply = await preflight(origin, 'POST', '/api/booking/calendar-events');
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ message: 'Not found' });
     expect(corsHeaders(reply.headers)).toEqual([]);
