@@ -151,7 +151,8 @@ async function storedSignIn(base: string, account: { email: string; password: st
 
 /** Milliseconds from the start of the navigation to the first frame that shows the marker. */
 async function timeToMarker(browser: Browser, url: string, marker: Marker, context: BrowserContextOptions = {}): Promise<number> {
-  const browserContext = await browser.newContext({ ...devices['Pixel 7'], ...context });
+  // The marker probe is evaluated from text, which the served app's content security policy refuses.
+  const browserContext = await browser.newContext({ ...devices['Pixel 7'], bypassCSP: true, ...context });
   try {
     const page = await browserContext.newPage();
     const cdp = await browserContext.newCDPSession(page);

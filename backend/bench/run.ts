@@ -6,6 +6,7 @@ import { buildServer } from '../src/server.ts';
 import { mintBusiness } from '../src/testing.ts';
 import { measureAppStart } from './app_start.ts';
 import { measureClientsDirectory } from './clients_directory.ts';
+import { measureTransfer } from './transfer.ts';
 
 const defaultQuery = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
 const seededEvents = 300;
@@ -219,3 +220,6 @@ try {
 // (d) The app's start-up in a throttled phone browser, beside a minimal Ionic React page.
 await measureAppStart();
 await measureClientsDirectory();
+
+// (e) The bytes a first and a return visit of the built app download.
+await measureTransfer();

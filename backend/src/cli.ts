@@ -8,6 +8,8 @@ const app = await buildServer({
   database: join(settings.dataDir, 'kavory.sqlite'),
   appDir: settings.appDir,
   dataDir: settings.dataDir,
+  web: settings.web,
+  signInLimits: settings.signInLimits,
 });
 const demo = await seedDemoBusiness(app.db, settings);
 const address = await app.listen({ host: settings.host, port: settings.port });

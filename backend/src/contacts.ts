@@ -1,5 +1,5 @@
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
-import { badRequest } from './errors.ts';
+import { badRequest, HttpError } from './errors.ts';
 
 // Client documents are kept in the shape the app reads, so an answer is the stored document.
 
@@ -106,6 +106,25 @@ export function findContact(db: Db, companyId: string, id: string): JsonObject |
     | { data: string }
     | undefined;
   return row && (JSON.parse(row.data) as JsonObject);
+}
+
+/**
+ * The client id a record of the business (an event, an invoice) may keep: the id of one of its own
+ * clients as it is; undefined when the id names no client (deleted meanwhile, or never known), so that
+ * the record is kept without the link. Another business's client is refused. A guest, who has no
+ * business, names nobody's client.
+ */
+export function linkableContactId(db: Db, companyId: string | undefined, id: string): string | undefined {
+  const row = prepared(db, 'SELECT company_id AS companyId FROM contacts WHERE id = ?').get(id) as { companyId: string } | undefined;
+  if (!row) return undefined;
+  if (row.companyId !== companyId) throw new HttpError(403, 'This client belongs to another business');
+  return id;
+}
+
+/** A record's body with its client id set to null (no link) when the id names no client; see `linkableContactId`. */
+export function withLinkableContact<Body extends { contactId?: unknown }>(db: Db, companyId: string | undefined, body: Body): Body {
+  if (typeof body.contactId !== 'string' || body.contactId === '') return body;
+  return linkableContactId(db, companyId, body.contactId) === undefined ? { ...body, contactId: null } : body;
 }
 
 /** Applies an edit to one client; undefined when the business has no such client. */

@@ -7,19 +7,27 @@ import { knownTimeZone, parseEventTime } from './time.ts';
 
 // Event documents are kept in the shape the app reads back, so an answer is the stored document.
 
-const optionalText = { type: ['string', 'null'] } as const;
+const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const optionalFlag = { type: ['boolean', 'null'] } as const;
 
-/** Texts and flags copied from a body as they are; null removes the key. */
-const textKeys = [
-  'description',
-  'location',
-  'durationDescription',
-  'contactId',
-  'contactName',
-  'contactPhone',
-  'contactEmail',
-] as const;
+/**
+ * Texts copied from a body as they are (null removes the key), with their longest lengths: well above
+ * what the app's forms let a user type, so that they only stop a broken or hostile sender.
+ */
+const textLimits = {
+  description: 5000,
+  location: 1000,
+  durationDescription: 200,
+  contactId: 64,
+  contactName: 200,
+  contactPhone: 50,
+  contactEmail: 320,
+} as const;
+const textKeys = Object.keys(textLimits) as (keyof typeof textLimits)[];
+export const titleMaxLength = 200;
+export const noteMaxLength = 5000;
+/** The guest calendar's installation ids and the device calendar's event ids. */
+const deviceIdText = { type: 'string', minLength: 1, maxLength: 200 } as const;
 const flagKeys = [
   'isAllDay',
   'isPersonal',
@@ -33,19 +41,19 @@ export const durationUnits = ['minutes', 'hour', 'hours'] as const;
 const minutesPerUnit: Record<string, number> = { minutes: 1, hour: 60, hours: 60 };
 
 const eventProperties = {
-  title: { type: 'string' },
-  time: { type: ['array', 'string'], items: { type: 'integer' } },
+  title: { type: 'string', maxLength: titleMaxLength },
+  time: { type: ['array', 'string'], items: { type: 'integer' }, maxItems: 5, maxLength: 40 },
   duration: { type: ['integer', 'null'], minimum: 0, maximum: 525_600 },
   durationUnit: { type: ['string', 'null'], enum: [...durationUnits, null] },
   // Sent, and stale on edits: the stored value is always recomputed.
   durationInMinutes: { type: ['number', 'null'] },
   color: { type: ['string', 'null'], pattern: '^(#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8}))?$' },
-  timezone: optionalText,
-  locale: optionalText,
-  languages: { type: ['array', 'null'], items: { type: 'string' } },
+  timezone: optionalText(100),
+  locale: optionalText(50),
+  languages: { type: ['array', 'null'], items: { type: 'string', maxLength: 50 }, maxItems: 50 },
   repeat: optionalFlag,
-  deviceToken: optionalText,
-  ...Object.fromEntries(textKeys.map((key) => [key, optionalText])),
+  deviceToken: optionalText(4096),
+  ...Object.fromEntries(textKeys.map((key) => [key, optionalText(textLimits[key])])),
   ...Object.fromEntries(flagKeys.map((key) => [key, optionalFlag])),
 };
 
@@ -53,10 +61,10 @@ const recurrenceDataSchema = {
   type: ['object', 'null'],
   properties: {
     recurrenceRule: { ...sentRuleSchema, type: ['object', 'null'] },
-    repeat: optionalText,
-    duration: optionalText,
-    recurrence: optionalText,
-    recurrenceRuleText: optionalText,
+    repeat: optionalText(100),
+    duration: optionalText(100),
+    recurrence: optionalText(100),
+    recurrenceRuleText: optionalText(1000),
   },
 } as const;
 
@@ -92,13 +100,13 @@ export const eventActionSchema = {
   required: ['action'],
   properties: {
     action: { type: 'string', enum: eventActions },
-    note: optionalText,
+    note: optionalText(noteMaxLength),
     updateType: {
       type: ['string', 'null'],
       enum: ['UPDATE_CURRENT_OCCURRENCE', 'UPDATE_FUTURE_OCCURRENCES', 'UPDATE_PASSED_OCCURRENCES', null],
     },
-    deviceEventId: { type: 'string', minLength: 1 },
-    deviceId: { type: 'string', minLength: 1 },
+    deviceEventId: deviceIdText,
+    deviceId: deviceIdText,
   },
   allOf: [
     whenAction('ADD_DEVICE_EVENT_ID', { required: ['deviceEventId', 'deviceId'] }),

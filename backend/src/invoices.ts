@@ -1,5 +1,6 @@
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
 import { badRequest } from './errors.ts';
+import { isKeptInstant, keptYearsMessage } from './time.ts';
 
 /** The message of an invoice whose fixed discount is above what it adds up to. */
 export const discountAboveTotalMessage = 'The discount cannot be larger than the invoice total';
@@ -52,6 +53,7 @@ export function parseInvoiceDate(value: string | null | undefined, key: string):
   if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
     throw badRequest(`"${key}" is not a valid date`);
   }
+  if (!isKeptInstant(date.getTime())) throw badRequest(keptYearsMessage(key));
   return date.toISOString();
 }
 

@@ -277,4 +277,13 @@ export const migrations: string[] = [
      SELECT id, device_id, id, 0, start_time, data, '{}', created_at, updated_at FROM device_events
      WHERE json_type(data, '$.recurrenceData.recurrenceRule.recurrenceFrequency') = 'integer';
    DELETE FROM device_events WHERE id IN (SELECT id FROM device_event_series);`,
+  // Failed password checks per account and per address, under the SHA-256 of the key, so that neither an
+  // e-mail address nor a network address is kept; "locked_until" is set once a key reached its limit.
+  `CREATE TABLE sign_in_failures (
+     key_hash TEXT PRIMARY KEY,
+     failures INTEGER NOT NULL,
+     window_ends_at TEXT NOT NULL,
+     locked_until TEXT
+   );
+   CREATE INDEX sign_in_failures_by_end ON sign_in_failures (window_ends_at);`,
 ];

@@ -5,7 +5,7 @@ import { badRequest, HttpError, notFound } from './errors.ts';
 import { EventStore } from './event_store.ts';
 import { actedEventDocument, newEventDocument, type EventAuthor } from './events.ts';
 import { raiseNotification } from './notifications.ts';
-import { knownTimeZone, parseEventTime } from './time.ts';
+import { isKeptInstant, keptYearsMessage, knownTimeZone, parseEventTime } from './time.ts';
 
 // Services and slots are kept in the shape the app reads back. A slot's stored document holds no
 // service: the service's current document is embedded when the slot is answered.
@@ -202,8 +202,10 @@ export function slotPlanFromBody(body: AddSlotsBody, zone: string): SlotPlan {
   const count = wholeNumberFromText(body.count, 'number of slots', 1, maxSlotsPerBatch);
   const perUnit = minutesPerUnit[body.durationUnit];
   const duration = wholeNumberFromText(body.duration, 'slot duration', 1, maxSlotMinutes / perUnit);
+  const start = parseEventTime(time, zone);
+  if (!isKeptInstant(start.getTime() + count * duration * perUnit * 60_000)) throw badRequest(keptYearsMessage('time'));
   return {
-    start: parseEventTime(time, zone),
+    start,
     count,
     duration,
     durationUnit: body.durationUnit,

@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { createRequire } from 'node:module';
 import type { Options } from 'rrule';
 import type { JsonObject } from './db.ts';
-import { knownTimeZone } from './time.ts';
+import { earliestKeptMs, knownTimeZone, latestKeptMs } from './time.ts';
 
 /** The repeat rule as the app sends it: months 1..12, last week -1, end as epoch milliseconds. */
 export interface SentRule {
@@ -35,8 +35,8 @@ export const sentRuleSchema = {
     recurrenceFrequency: { enum: [0, 1, 2, 3] },
     interval: { type: ['integer', 'null'], minimum: 1 },
     totalOccurrences: { type: ['integer', 'null'], minimum: 1 },
-    // Years 1000..9999, so that the ISO text keeps its four-digit year.
-    endDate: { type: ['integer', 'null'], minimum: -30_610_224_000_000, maximum: 253_402_300_799_999 },
+    // Years 1900..9999, the instants kept (time.ts), so that the ISO text keeps its four-digit year.
+    endDate: { type: ['integer', 'null'], minimum: earliestKeptMs, maximum: latestKeptMs },
     daysOfWeek: { type: ['array', 'null'], items: { type: 'integer', minimum: 0, maximum: 6 }, maxItems: 7 },
     dayOfMonth: { type: ['integer', 'null'], minimum: 1, maximum: 31 },
     monthOfYear: { type: ['integer', 'null'], minimum: 1, maximum: 12 },

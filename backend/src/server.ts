@@ -1,11 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { installBookingAuth } from './auth.ts';
 import { accountsRoutes } from './routes/accounts.ts';
 import { openDatabase, type Db } from './db.ts';
+import { HttpError } from './errors.ts';
 import { calendarEventsRoutes } from './routes/calendar_events.ts';
 import { deviceEventsRoutes } from './routes/device_events.ts';
 import { offeredServicesRoutes } from './routes/offered_services.ts';
@@ -20,7 +20,10 @@ import { resourcesRoutes } from './routes/resources.ts';
 import { companyRoutes } from './routes/company.ts';
 import { publicRoutes } from './routes/public.ts';
 import { dataImportRoutes } from './routes/data_import.ts';
+import { servedAppRoutes } from './served_app.ts';
+import { defaultSignInLimits, SignInThrottle, type SignInLimits } from './sign_in_throttle.ts';
 import { formatSchemaErrors } from './validation.ts';
+import { installWebSecurity, type WebSecurityOptions } from './web_security.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" for tests. */
@@ -34,12 +37,17 @@ export interface ServerOptions {
   /** Folder of the files that records refer to (documents, logos); by default the database's folder, or a
    *  temporary folder, removed at close, for ":memory:". */
   dataDir?: string;
+  /** CORS origins besides the app's own, and where the served app's content security policy lets it go. */
+  web?: WebSecurityOptions;
+  /** Failed password checks borne per account and per address; the defaults unless given. */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dataDir: string;
+    signInThrottle: SignInThrottle;
   }
 }
 
@@ -65,17 +73,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir =
     options.dataDir ?? (options.database === ':memory:' ? mkdtempSync(join(tmpdir(), 'kavory-')) : dirname(options.database));
   app.decorate('dataDir', dataDir);
+  app.decorate('signInThrottle', new SignInThrottle(db, { ...defaultSignInLimits, ...options.signInLimits }));
   if (!options.dataDir && options.database === ':memory:') {
     app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   }
 
   // Every failure answers {"message": ...}: the text the app shows to the user.
-  app.setErrorHandler((error: { statusCode?: number; message: string; validation?: unknown }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) app.log.error(error);
     const message = status >= 500 ? 'Internal server error' : error.message;
+    if (error instanceof HttpError) void reply.headers(error.headers);
     void reply.status(status).send({ message });
   });
+
+  await installWebSecurity(app, options.web ?? {});
 
   // The app labels every request as JSON, also a DELETE or an action sent without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -106,17 +118,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(dataImportRoutes);
 
   if (options.appDir && existsSync(join(options.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: options.appDir, wildcard: false });
-    // The app routes on the client: any other GET outside the API gets the app's page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.status(404).send({ message: 'Not found' });
-    });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
+    await app.register(servedAppRoutes, { appDir: options.appDir });
   }
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
 
   return app;
 }

@@ -78,9 +78,18 @@ export function wallTimeToInstant(wall: WallTime, zone: string | undefined): Dat
   return new Date(fitting.length > 0 ? Math.min(...fitting) : Math.max(...candidates));
 }
 
+/** The instants kept: years 1900 to 9999 in UTC, whose ISO-8601 texts keep their four-digit year. */
+export const earliestKeptMs = Date.UTC(1900, 0, 1);
+export const latestKeptMs = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+export const keptYearsMessage = (key: string) => `"${key}" must be a date in the years 1900 to 9999`;
+
+export function isKeptInstant(ms: number): boolean {
+  return ms >= earliestKeptMs && ms <= latestKeptMs;
+}
+
 function isValidWallTime(wall: WallTime): boolean {
   const { year, month, day, hour, minute } = wall;
-  if (year < 1000 || year > 9999 || month < 1 || month > 12 || hour > 23 || minute > 59) return false;
+  if (year < 1 || year > 9999 || month < 1 || month > 12 || hour > 23 || minute > 59) return false;
   if (day < 1 || (wall.second ?? 0) > 59) return false;
   const check = new Date(utcMs(wall));
   return check.getUTCDate() === day && check.getUTCMonth() === month - 1;
@@ -121,6 +130,13 @@ export function parseEventTime(value: unknown, zone: string | undefined): Date {
     throw badRequest(timeFormsMessage);
   }
   if (!isValidWallTime(wall)) throw badRequest('"time" is not a valid date and time');
+  const instant = instantOf(wall, offset, zone);
+  // A wall time late on 9999-12-31 west of UTC would otherwise be kept as "+010000-01-01...".
+  if (wall.year < 1900 || !isKeptInstant(instant.getTime())) throw badRequest(keptYearsMessage('time'));
+  return instant;
+}
+
+function instantOf(wall: WallTime, offset: string | undefined, zone: string | undefined): Date {
   if (offset === undefined) return wallTimeToInstant(wall, zone);
   if (offset === 'Z') return new Date(utcMs(wall));
   const sign = offset.startsWith('-') ? -1 : 1;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
+import { insertContact } from '../src/contacts.ts';
 import { newId } from '../src/db.ts';
 import { EventStore } from '../src/event_store.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
@@ -62,7 +63,8 @@ const newAppointment = {
 
 describe('adding and fetching appointments', () => {
   it('answers the stored appointment and lists the same record', async () => {
-    const event = await addEvent(newAppointment);
+    const bob = insertContact(app.db, business.companyId, { name: 'Bob Stone' });
+    const event = await addEvent({ ...newAppointment, contactId: bob._id });
     expect(event).toMatchObject({
       title: 'Haircut',
       description: 'Short at the back',
@@ -78,7 +80,7 @@ describe('adding and fetching appointments', () => {
       isArchived: false,
       isPersonal: false,
       color: 'f72585',
-      contactId: 'c1',
+      contactId: bob._id,
       contactName: 'Bob Stone',
       user: business.userId,
       createdById: business.userId,

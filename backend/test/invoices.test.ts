@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
+import { insertContact } from '../src/contacts.ts';
 import { roundMoney } from '../src/invoices.ts';
 import { seedInventory } from '../src/seed/inventory.ts';
 import { seedInvoices } from '../src/seed/invoices.ts';
@@ -24,6 +25,9 @@ const invoices = '/api/booking/invoices';
 function client(business: MintedBusiness) {
   return (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => sendAs(app, business, method, url, payload);
 }
+
+/** A client of the business, for an invoice to name. */
+const annOf = (business: MintedBusiness) => insertContact(app.db, business.companyId, { name: 'Ann Lee' })._id as string;
 
 const line = (fields: Json = {}) => ({
   itemId: 'it1',
@@ -80,12 +84,13 @@ describe('saving invoices', () => {
   it('stores a new draft in the shape the app reads, numbered per business', async () => {
     const business = mintBusiness(app);
     const send = client(business);
-    const first = await send('POST', invoices, draft());
+    const ann = annOf(business);
+    const first = await send('POST', invoices, draft({ contactId: ann }));
     expect(first.status).toBe(201);
     const invoice = first.body.invoice as Json;
     expect(invoice).toMatchObject({
       number: 'INV-0001',
-      contact: 'c1',
+      contact: ann,
       contactName: 'Ann Lee',
       noteToClient: 'Thanks',
       subtotal: 23.5,
@@ -170,10 +175,12 @@ describe('invoice actions', () => {
     send('PUT', `${invoices}/${String(invoice._id)}/actions`, body);
 
   it('duplicates an invoice as a new draft', async () => {
-    const send = client(mintBusiness(app));
-    const original = await saved(send, { isFinalized: true });
+    const business = mintBusiness(app);
+    const send = client(business);
+    const ann = annOf(business);
+    const original = await saved(send, { isFinalized: true, contactId: ann });
     const copy = (await act(send, original, { action: 'DUPLICATE' })).body.invoice as Json;
-    expect(copy).toMatchObject({ number: 'INV-0002', isFinalized: false, isPaid: false, contact: 'c1', total: 22.05 });
+    expect(copy).toMatchObject({ number: 'INV-0002', isFinalized: false, isPaid: false, contact: ann, total: 22.05 });
     expect(copy._id).not.toBe(original._id);
     expect(((await send('GET', invoices)).body.invoices as Json[]).map((invoice) => invoice.number)).toEqual(['INV-0002', 'INV-0001']);
   });

@@ -129,9 +129,14 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     const email = emailOf(request.body);
     const candidate = candidateToken(app, 'sign-in', request.body.token, email);
     if (!candidate) throw signInExpired();
+    // Refused while the address, or the network address it comes from, guessed wrong too often: even
+    // the right password then, so that a guesser cannot tell a hit.
+    const keys = { email, address: request.ip };
+    app.signInThrottle.check(keys);
     const account = findAccountByEmail(db, email);
     const matches = await verifyPassword(request.body.password, account?.passwordHash);
     if (!account || !matches) {
+      app.signInThrottle.recordFailure(keys);
       // The form keeps its token after a wrong password, so a few more tries are allowed with it.
       if (!recordFailedTry(db, candidate.hash, maxPasswordTries)) {
         throw unauthorized('Too many failed attempts. Please enter your e-mail address again');
@@ -140,6 +145,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     }
     return db.transaction(() => {
       if (!consumeToken(db, 'sign-in', request.body.token)) throw signInExpired();
+      app.signInThrottle.clearAccount(email);
       const userId = account.id;
       return {
         accessTicket: issueToken(db, { kind: 'access-ticket', userId, lifetimeMs: accessTicketLifetimeMs }),

@@ -163,10 +163,14 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // The image store: the app loads a logo from its base address, "/" and the logo's key.
+  // The image store: the app loads a logo from its base address, "/" and the logo's key; a phone build
+  // shows it from a page of another origin.
   app.get<{ Params: { key: string } }>(
     '/images/:key',
-    { schema: { params: { type: 'object', required: ['key'], properties: { key: { type: 'string', pattern: imageKeyPattern } } } } },
+    {
+      helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+      schema: { params: { type: 'object', required: ['key'], properties: { key: { type: 'string', pattern: imageKeyPattern } } } },
+    },
     async (request, reply) => {
       const { key } = request.params;
       const file = join(imagesDir(app.dataDir), key);

@@ -33,7 +33,7 @@ const importEventsSchema = {
           deviceId: { type: 'string', minLength: 1, maxLength: 200 },
           timezone: { type: ['string', 'null'], maxLength: 100 },
           locale: { type: ['string', 'null'], maxLength: 50 },
-          languages: { type: ['array', 'null'], items: { type: 'string' } },
+          languages: { type: ['array', 'null'], items: { type: 'string', maxLength: 50 }, maxItems: 50 },
         },
       },
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { raiseNewAppointment } from '../appointment_notification.ts';
+import { withLinkableContact } from '../contacts.ts';
 import { newId, type JsonObject } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { EventStore, type EventPlace } from '../event_store.ts';
@@ -50,6 +51,8 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
   const query = querySchema(options.query.properties, options.query.required);
   const listQuery = querySchema({ ...options.query.properties, ...pageSizeProperty }, options.query.required);
   const eventNotFound = () => notFound('Event not found');
+  // The guest calendar belongs to no business, so it names nobody's clients.
+  const companyOf = (scope: string) => (options.place === 'calendar' ? scope : undefined);
 
   app.get<{ Querystring: ListQuery }>(
     options.path,
@@ -71,7 +74,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
       const { scope, author } = options.scopeOf(request);
       // A repeating event is answered as its first occurrence.
       const event = app.db.transaction(() => {
-        const stored = store.insert(scope, newEventDocument(newId(), request.body, author));
+        const stored = store.insert(scope, newEventDocument(newId(), withLinkableContact(app.db, companyOf(scope), request.body), author));
         // A business hears of its new appointments; a guest's events belong to a device, not a business.
         if (options.place === 'calendar') raiseNewAppointment(app.db, scope, stored);
         return stored;
@@ -85,7 +88,13 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
     { config, schema: { querystring: query, params: idParams, body: editEventSchema } },
     async (request) => {
       const { scope, author } = options.scopeOf(request);
-      const event = store.change(scope, request.params.id, eventEdit(request.body, author), rangeOf(request.body), author.now);
+      const event = store.change(
+        scope,
+        request.params.id,
+        eventEdit(withLinkableContact(app.db, companyOf(scope), request.body), author),
+        rangeOf(request.body),
+        author.now,
+      );
       if (!event) throw eventNotFound();
       return { event };
     },

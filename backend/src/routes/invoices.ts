@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendJsonList } from '../answers.ts';
 import { requireAuth, type BookingAuth } from '../auth.ts';
 import { displayName } from '../businesses.ts';
+import { withLinkableContact } from '../contacts.ts';
 import { newId, type Db, type JsonObject } from '../db.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import {
@@ -107,7 +108,8 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
     const now = new Date();
     const invoice = app.db.transaction(() => {
       const digits = currencyDigits(app.db, auth.companyId);
-      const document = newInvoiceDocument(newId(), store.nextNumber(auth.companyId), request.body, digits, author(auth, now));
+      const body = withLinkableContact(app.db, auth.companyId, request.body);
+      const document = newInvoiceDocument(newId(), store.nextNumber(auth.companyId), body, digits, author(auth, now));
       store.insert(auth.companyId, document);
       return document;
     })();
@@ -124,7 +126,8 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
         const current = stored(companyId, request.params.id);
         if (current.isCancelled === true) throw conflict('A cancelled invoice cannot be changed');
         if (current.isFinalized === true) throw conflict('Only a draft can be changed');
-        const changed = editedInvoiceDocument(current, request.body, currencyDigits(app.db, companyId), now);
+        const body = withLinkableContact(app.db, companyId, request.body);
+        const changed = editedInvoiceDocument(current, body, currencyDigits(app.db, companyId), now);
         store.update(companyId, changed);
         return changed;
       })();
