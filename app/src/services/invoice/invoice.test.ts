@@ -55,6 +55,18 @@ function sentBodies(service: InvoiceService): Json[] {
   return bodies;
 }
 
+/** A client stored at the stand-in for the business of `token`, as the service would read it back. */
+async function storeClient(token: string, email: string, name: string, phoneNumber: string): Promise<ClientContact> {
+  const answer = await fetch(`${backend.url}/api/booking/contacts`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name, email, phoneNumber }),
+  });
+  expect(answer.ok).toBe(true);
+  const { contact } = (await answer.json()) as { contact: { _id: string } };
+  return new ClientContact(email, name, phoneNumber, { id: contact._id });
+}
+
 function newService(options: { currencyDecimalDigits?: number } = {}) {
   const business = backend.mint();
   return { business, service: new InvoiceService(business.token, [], options) };
@@ -464,11 +476,12 @@ describe('editing a stored invoice', () => {
   }
 
   it('loads the lines, client, notes, dates and flags without notifying, and saves by PUT with receipt and id', async () => {
-    const { service } = newService();
+    const { business, service } = newService();
+    const ann = await storeClient(business.token, 'ann@example.com', 'Ann Lee', '5551234567');
     const invoice = await storedInvoice(service, (cart) => {
       workedExample(cart);
       cart.discountRate = 10;
-      cart.cartContact = new ClientContact('ann@example.com', 'Ann Lee', '5551234567', { id: 'c1' });
+      cart.cartContact = ann;
       cart.note = 'Inside';
       cart.noteToClient = 'Thanks';
       cart.date = new Date(Date.UTC(2025, 2, 4, 23, 30));
@@ -479,7 +492,7 @@ describe('editing a stored invoice', () => {
     service.setupInvoiceEditing(invoice);
     expect(listener).not.toHaveBeenCalled();
     expect(service.selectedInvoice).toBe(invoice);
-    expect(service.cartContact).toMatchObject({ id: 'c1', name: 'Ann Lee', email: 'ann@example.com', phoneNumber: '5551234567' });
+    expect(service.cartContact).toMatchObject({ id: ann.id, name: 'Ann Lee', email: 'ann@example.com', phoneNumber: '5551234567' });
     expect([service.note, service.noteToClient]).toEqual(['Inside', 'Thanks']);
     expect(service.cartItems.map((line) => [line.id, line.name, line.price, line.quantity, line.isService])).toEqual([
       ['it1', 'Shampoo', 10, 2, true],
@@ -737,9 +750,9 @@ describe('the clearing after a save', () => {
 });
 
 describe('invoice actions and sharing', () => {
-  async function finalInvoice(service: InvoiceService) {
+  async function finalInvoice(service: InvoiceService, token: string) {
     workedExample(service);
-    service.cartContact = new ClientContact('ann@example.com', 'Ann Lee', '5551234567', { id: 'c1' });
+    service.cartContact = await storeClient(token, 'ann@example.com', 'Ann Lee', '5551234567');
     service.isFinalized = true;
     const saved = (await service.saveInvoice())!;
     service.clearCart();
@@ -747,11 +760,12 @@ describe('invoice actions and sharing', () => {
   }
 
   it('duplicates, reminds, changes the due date and marks paid', async () => {
-    const { service } = newService();
-    const invoice = await finalInvoice(service);
+    const { business, service } = newService();
+    const invoice = await finalInvoice(service, business.token);
 
     const copy = await service.doInvoiceAction(invoice.id!, { action: 'DUPLICATE' });
-    expect(copy).toMatchObject({ number: 'INV-0002', isFinalized: false, contact: 'c1', total: 24.5 });
+    expect(invoice.contact).toMatch(/\w/);
+    expect(copy).toMatchObject({ number: 'INV-0002', isFinalized: false, contact: invoice.contact, total: 24.5 });
 
     const reminded = await service.doInvoiceAction(invoice.id!, { action: 'SEND_REMINDER' });
     expect(reminded?.remindersCount).toBe(1);
@@ -774,8 +788,8 @@ describe('invoice actions and sharing', () => {
   });
 
   it('cancels, then deletes a cancelled invoice, which answers no invoice', async () => {
-    const { service } = newService();
-    const invoice = await finalInvoice(service);
+    const { business, service } = newService();
+    const invoice = await finalInvoice(service, business.token);
     expect((await service.doInvoiceAction(invoice.id!, { action: 'CANCEL' }))?.isCancelled).toBe(true);
     await service.fetchInvoices();
     expect([service.drafts, service.unpaid, service.paid]).toEqual([[], [], []]);
@@ -787,7 +801,7 @@ describe('invoice actions and sharing', () => {
 
   it('sends an invoice to its recipients and marks it sent', async () => {
     const { business, service } = newService();
-    const invoice = await finalInvoice(service);
+    const invoice = await finalInvoice(service, business.token);
     const sent = await service.sendInvoice(invoice.id!, {
       emails: ['ann@example.com'],
       phoneNumbers: ['5551234567', null],
@@ -808,15 +822,16 @@ describe('invoice actions and sharing', () => {
   });
 
   it('finds invoices by id and by client, and none for a client without an id', async () => {
-    const { service } = newService();
-    const invoice = await finalInvoice(service);
+    const { business, service } = newService();
+    const invoice = await finalInvoice(service, business.token);
     service.addProductToCart(item('x', 'X', 1));
     await service.saveInvoice();
     await service.fetchInvoices();
     expect(service.findInvoiceById(invoice.id)?.number).toBe('INV-0001');
     expect(service.findInvoiceById('nope')).toBeUndefined();
-    expect(service.getContactInvoices('c1').map((stored) => stored.id)).toEqual([invoice.id]);
-    expect(service.getContactInvoices('c2')).toEqual([]);
+    const bob = await storeClient(business.token, 'bob@example.com', 'Bob Stone', '5559876543');
+    expect(service.getContactInvoices(invoice.contact).map((stored) => stored.id)).toEqual([invoice.id]);
+    expect(service.getContactInvoices(bob.id)).toEqual([]);
     // A client not stored yet has no id: the invoice without a client is not its invoice.
     expect(service.getContactInvoices(undefined)).toEqual([]);
   });

@@ -4,11 +4,12 @@ import { setUpLiveBackend } from '../../../test/live_backend';
 import { createMemoryPlatform, MemoryInstallations } from '../../platform/memory';
 import { setPlatform } from '../../platform';
 import { DioException } from '../../utils/dio_interceptors';
+import { ClientService } from '../client/client';
 import { ScheduleService } from './schedule';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
-const appointment = (title: string, time: number[]) => ({
+const appointment = (title: string, time: number[], contactId = 'c1') => ({
   title,
   description: '',
   time,
@@ -29,7 +30,7 @@ const appointment = (title: string, time: number[]) => ({
   contactName: 'Ann Lee',
   contactPhone: '5551234567',
   contactEmail: 'ann@example.com',
-  contactId: 'c1',
+  contactId,
   isPersonal: false,
 });
 
@@ -39,9 +40,11 @@ describe('ScheduleService signed in', () => {
     const service = new ScheduleService(token);
     const listener = vi.fn();
     service.addListener(listener);
+    const client = await new ClientService(token).addNewContact({ name: 'Ann Lee', phoneNumber: '5551234567' });
+    const ann = client!.id!;
 
-    const late = await service.addNewEvent(appointment('Colour', [2026, 2, 3, 15, 0]));
-    const early = await service.addNewEvent(appointment('Haircut', [2026, 2, 2, 9, 0]));
+    const late = await service.addNewEvent(appointment('Colour', [2026, 2, 3, 15, 0], ann));
+    const early = await service.addNewEvent(appointment('Haircut', [2026, 2, 2, 9, 0], ann));
     expect(early.eventName).toBe('Ann Lee - Haircut');
     expect(early.time.toISOString()).toBe('2026-03-02T08:00:00.000Z');
     expect(early.to.getTime() - early.time.getTime()).toBe(60 * 60_000);
@@ -52,7 +55,7 @@ describe('ScheduleService signed in', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(service.findEventById(late.id!)?.title).toBe('Colour');
     expect(service.findEventById('nope')).toBeUndefined();
-    expect(service.getContactEvent('c1')).toHaveLength(2);
+    expect(service.getContactEvent(ann)).toHaveLength(2);
     expect(service.getContactEvent('c2')).toEqual([]);
 
     const updated = await service.updateEvent(early.id!, {
