@@ -8,7 +8,7 @@ import type { RequestMap } from './device_context';
 import { openLink } from './open_link';
 import { useScreenTextSize } from './screen_text_size';
 import { MainButton } from '../shared/main_button';
-import { TextField } from '../shared/text_field';
+import { onEnterKey, TextField } from '../shared/text_field';
 import { useTwoStepFlow } from './two_step_flow';
 import './auth_forms.css';
 
@@ -138,11 +138,7 @@ export function RegistrationForm({ isLoading, toggleView, onValidation, onConfir
             disabled={isLoading}
             trailing={eyeButton}
             error={errors.password?.message}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              setFocus('passwordConfirm');
-            }}
+            onKeyDown={onEnterKey(() => setFocus('passwordConfirm'))}
             {...passwordField}
             onChange={(event) => {
               remember('password', event.target.value);

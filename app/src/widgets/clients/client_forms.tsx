@@ -10,7 +10,7 @@ import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
-import { TextAreaField, TextField } from '../shared/text_field';
+import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import './clients.css';
 
 export interface ClientFields {
@@ -82,12 +82,6 @@ export function ClientContactFields({
   onLastNext: () => void;
   next: (field: keyof ClientFields) => void;
 }) {
-  const moveTo = (field: keyof ClientFields | (() => void)) => (event: React.KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    if (typeof field === 'function') field();
-    else next(field);
-  };
   return (
     <>
       <TextField
@@ -98,7 +92,7 @@ export function ClientContactFields({
         maxLength={clientFieldLimits.name}
         disabled={disabled}
         error={errors.name?.message}
-        onKeyDown={moveTo('phoneNumber')}
+        onKeyDown={onEnterKey(() => next('phoneNumber'))}
         {...register('name', { validate: clientNameError })}
       />
       <TextField
@@ -109,7 +103,7 @@ export function ClientContactFields({
         enterKeyHint="next"
         disabled={disabled}
         error={errors.phoneNumber?.message}
-        onKeyDown={moveTo('email')}
+        onKeyDown={onEnterKey(() => next('email'))}
         {...register('phoneNumber', { validate: clientPhoneError })}
       />
       <TextField
@@ -123,7 +117,7 @@ export function ClientContactFields({
         maxLength={clientFieldLimits.email}
         disabled={disabled}
         error={errors.email?.message}
-        onKeyDown={moveTo(onLastNext)}
+        onKeyDown={onEnterKey(onLastNext)}
         {...register('email', { validate: clientEmailError })}
       />
     </>
@@ -204,11 +198,7 @@ function ClientForm({ title, actionLabel, initial, successText, send }: ClientFo
             enterKeyHint="next"
             maxLength={clientFieldLimits.address1}
             disabled={isLoading}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              next('address2');
-            }}
+            onKeyDown={onEnterKey(() => next('address2'))}
             {...register('address1')}
           />
           <TextField
@@ -217,11 +207,7 @@ function ClientForm({ title, actionLabel, initial, successText, send }: ClientFo
             enterKeyHint="next"
             maxLength={clientFieldLimits.address2}
             disabled={isLoading}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              event.preventDefault();
-              next('description');
-            }}
+            onKeyDown={onEnterKey(() => next('description'))}
             {...register('address2')}
           />
           <TextAreaField
@@ -232,11 +218,7 @@ function ClientForm({ title, actionLabel, initial, successText, send }: ClientFo
             enterKeyHint="done"
             maxLength={clientFieldLimits.description}
             disabled={isLoading}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.shiftKey) return;
-              event.preventDefault();
-              submitData();
-            }}
+            onKeyDown={(event) => onEnterKey(submitData)(event)}
             {...register('description')}
           />
         </form>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useId, type InputHTMLAttributes, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
+import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
 import './fields.css';
 
 interface FieldFrame {
@@ -51,6 +51,20 @@ function Field({
   );
 }
 
+/** The control's id and, while it shows a message, its invalid state and the message as its description. */
+function controlAria({ id, errorId }: { id: string; errorId: string }, error: string | undefined) {
+  return { id, 'aria-invalid': error ? true : undefined, 'aria-describedby': error ? errorId : undefined };
+}
+
+/** A field's keyboard action: Enter runs `action` (the next field, or the submit) instead of a line break. */
+export function onEnterKey(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || event.shiftKey) return;
+    event.preventDefault();
+    action();
+  };
+}
+
 /** A filled text field with its label, icons and validation message. */
 export function TextField({ label, icon, trailing, error, ref, className, ...input }: TextFieldProps) {
   return (
@@ -61,16 +75,7 @@ export function TextField({ label, icon, trailing, error, ref, className, ...inp
       error={error}
       disabled={input.disabled}
       className={className}
-      control={({ id, errorId }) => (
-        <input
-          id={id}
-          ref={ref}
-          className="kv-field-input"
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          {...input}
-        />
-      )}
+      control={(aria) => <input ref={ref} className="kv-field-input" {...controlAria(aria, error)} {...input} />}
     />
   );
 }
@@ -85,16 +90,7 @@ export function TextAreaField({ label, icon, trailing, error, ref, className, ..
       error={error}
       disabled={area.disabled}
       className={className}
-      control={({ id, errorId }) => (
-        <textarea
-          id={id}
-          ref={ref}
-          className="kv-field-input kv-field-area"
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          {...area}
-        />
-      )}
+      control={(aria) => <textarea ref={ref} className="kv-field-input kv-field-area" {...controlAria(aria, error)} {...area} />}
     />
   );
 }
