@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { config } from '../../config';
 import { AuthUser } from '../../models/auth_user';
 import { setPlatform } from '../../platform';
@@ -11,12 +11,10 @@ import { AuthService } from '../../services/users/auth_service';
 import { renderWithRouter } from '../authenticate/test_support';
 import { MyAccountDetails } from './my_account_details';
 
-/** Re-renders the screen from its parent, as a route's rebuild does. */
-let renderAgain: () => void = () => undefined;
-
-function Parent() {
+/** The screen under a parent that hands out a way to render it again, as a route's rebuild does. */
+function Parent({ onMounted }: { onMounted: (renderAgain: () => void) => void }) {
   const [, setRound] = useState(0);
-  renderAgain = () => setRound((round) => round + 1);
+  useEffect(() => onMounted(() => setRound((round) => round + 1)), [onMounted]);
   return <MyAccountDetails />;
 }
 
@@ -28,14 +26,17 @@ function setup(user: Record<string, unknown>, accountToken = 'account-token/+1')
   const registry = new ServiceRegistry([{ type: AuthService, create: () => auth }]);
   // Every commit of the screen after its first one.
   const updates: unknown[] = [];
+  let renderAgain: () => void = () => {
+    throw new Error('the screen is not mounted');
+  };
   renderWithRouter(
     <ServiceScope registry={registry}>
       <Profiler id="screen" onRender={(_id, phase) => phase !== 'mount' && updates.push(phase)}>
-        <Parent />
+        <Parent onMounted={(again) => (renderAgain = again)} />
       </Profiler>
     </ServiceScope>,
   );
-  return { platform, signedIn, auth, updates };
+  return { platform, signedIn, auth, updates, renderAgain: () => renderAgain() };
 }
 
 const ann = { _id: 'u1', firstname: 'Ann', lastname: 'Lee', email: 'ann@example.com', phoneNumber: '+1 555 0100' };
@@ -66,7 +67,7 @@ describe('MyAccountDetails', () => {
   });
 
   it('reads the user once, when first shown: later renders keep showing that user', () => {
-    const { signedIn, auth, updates } = setup(ann);
+    const { signedIn, auth, updates, renderAgain } = setup(ann);
     const reads = signedIn.mock.calls.length;
     expect(reads).toBeGreaterThan(0);
     signedIn.mockReturnValue(AuthUser.fromAuthJSON({ ...ann, firstname: 'Changed', phoneNumber: '' }, 'b', 'a'));
