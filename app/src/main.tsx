@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { buildAppRoot } from './app_root';
+import { buildAppRoot } from './build_app_root';
 import { MainApp } from './main_app';
 import { getPlatform } from './platform';
 import { firebaseApp } from './platform/firebase_config';
