@@ -1,4 +1,5 @@
-// The smallest Ionic React page, built and timed beside the app to put its start-up figures in scale.
+// The smallest Ionic React page, built and timed beside the app to put its start-up figures in scale: what
+// React and Ionic cost before any navigation.
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
