@@ -258,8 +258,8 @@ async function storedSignIn(base: string, account: { email: string; password: st
 interface StartTime {
   /** From the start of the navigation to the first frame that shows the marker. */
   shown: number;
-  /** How long the app root's deliberate wait took, as the page measured it; none on the baseline pages. */
-  wait: number | undefined;
+  /** The app root's deliberate wait as the page measured it (its start and length); none on the baseline pages. */
+  wait: { start: number; duration: number } | undefined;
 }
 
 async function timeToMarker(browser: Browser, url: string, marker: Marker, context: BrowserContextOptions = {}): Promise<StartTime> {
@@ -276,7 +276,10 @@ async function timeToMarker(browser: Browser, url: string, marker: Marker, conte
       });
     const time = await shown.jsonValue();
     if (typeof time !== 'number') throw new Error(`the page answered ${String(time)} for the time of ${marker.label}`);
-    const wait = await page.evaluate((name) => performance.getEntriesByName(name, 'measure')[0]?.duration, appRootWait);
+    const wait = await page.evaluate((name) => {
+      const [entry] = performance.getEntriesByName(name, 'measure');
+      return entry && { start: entry.startTime, duration: entry.duration };
+    }, appRootWait);
     return { shown: time, wait };
   } finally {
     await browserContext.close();
@@ -288,13 +291,12 @@ interface Figure {
   /** The app's pages leave out the app root's wait: a run whose page did not measure it fails. */
   isApp: boolean;
   measure: () => Promise<StartTime>;
-  shown: number[];
-  waits: number[];
+  runs: StartTime[];
 }
 
 /** The time a run counts: for the app, its time to the screen less its wait as the page measured it. */
 function counted(figure: Figure): number[] {
-  return figure.isApp ? figure.shown.map((shown, run) => shown - figure.waits[run]) : figure.shown;
+  return figure.runs.map(({ shown, wait }) => shown - (wait?.duration ?? 0));
 }
 
 /** One warm-up round, then the runs taken in turns, so that a slow moment of the machine hits every figure. */
@@ -307,23 +309,26 @@ async function measureAll(figures: Figure[]): Promise<void> {
       if (figure.isApp && time.wait === undefined) {
         throw new Error(`${figure.label}: the page recorded no "${appRootWait}" measure, so its wait cannot be left out`);
       }
-      if (round === 0) continue;
-      figure.shown.push(time.shown);
-      if (time.wait !== undefined) figure.waits.push(time.wait);
+      if (round > 0) figure.runs.push(time);
     }
   }
 }
 
 function printFigure(figure: Figure, router: Figure, bare: Figure): void {
   const times = counted(figure);
-  if (!figure.isApp) {
+  const waits = figure.runs.flatMap(({ shown, wait }) => (wait ? [{ shown, ...wait }] : []));
+  if (waits.length === 0) {
     console.log(`  ${figure.label}: ${spread(times)}`);
     return;
   }
   console.log(
-    `  ${figure.label}: ${spread(times)} without the app root's wait (${spread(figure.shown)} with it; ` +
-      `the wait took ${spread(figure.waits)}); median ${ratio(median(times), median(counted(router)))} the router ` +
-      `baseline, ${ratio(median(times), median(counted(bare)))} the bare page`,
+    `  ${figure.label}: ${spread(times)} without the app root's wait; median ${ratio(median(times), median(counted(router)))} ` +
+      `the router baseline, ${ratio(median(times), median(counted(bare)))} the bare page`,
+  );
+  console.log(
+    `    with the wait ${spread(waits.map(({ shown }) => shown))}; the wait took ${spread(waits.map(({ duration }) => duration))}, ` +
+      `began at ${spread(waits.map(({ start }) => start))}; from its end to the screen ` +
+      `${spread(waits.map(({ shown, start, duration }) => shown - start - duration))}`,
   );
 }
 
@@ -384,13 +389,7 @@ export async function measureAppStart(): Promise<void> {
     const running = browser;
     let account: Promise<{ email: string; password: string }> | undefined;
 
-    const figure = (label: string, isApp: boolean, measure: () => Promise<StartTime>): Figure => ({
-      label,
-      isApp,
-      measure,
-      shown: [],
-      waits: [],
-    });
+    const figure = (label: string, isApp: boolean, measure: () => Promise<StartTime>): Figure => ({ label, isApp, measure, runs: [] });
     const bare = figure('Bare Ionic page, no router', false, () => timeToMarker(running, `${bareBase}/`, baselineMarker));
     const router = figure('Router baseline, IonReactRouter with one lazy route', false, () =>
       timeToMarker(running, `${routerBase}/`, baselineMarker),

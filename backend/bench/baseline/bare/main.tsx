@@ -1,7 +1,8 @@
 // The smallest Ionic React page, built and timed beside the app to put its start-up figures in scale: what
 // React and Ionic cost before any navigation.
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import Page from '../page';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,13 +13,6 @@ setupIonicReact({ mode: 'md' });
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Baseline</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">A minimal Ionic React page.</IonContent>
-    </IonPage>
+    <Page />
   </IonApp>,
 );

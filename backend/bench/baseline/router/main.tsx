@@ -11,7 +11,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-const Page = lazy(() => import('./page'));
+const Page = lazy(() => import('../page'));
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
+/** The one page of both baselines: a title bar and some text. */
 export default function Page() {
   return (
     <IonPage>
@@ -8,7 +9,7 @@ export default function Page() {
           <IonTitle>Baseline</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">A minimal Ionic React page behind a lazy route.</IonContent>
+      <IonContent className="ion-padding">A minimal Ionic React page.</IonContent>
     </IonPage>
   );
 }
