@@ -29,11 +29,15 @@ export function closed(alert: HTMLIonAlertElement): Promise<void> {
   return waitFor(() => expect(open.has(alert)).toBe(false));
 }
 
-/** Closes what a test left open, waiting for each closing to finish, and takes the overlays out of the page. */
+/**
+ * Closes what a test left open and waits for each closing to finish: the alerts and toasts (made by their
+ * controllers, then taken out of the page) and the modals (rendered by React, which removes them itself).
+ */
 export async function closeOverlays(): Promise<void> {
-  const overlays = [...document.querySelectorAll<HTMLIonAlertElement | HTMLIonToastElement>('ion-alert, ion-toast')];
+  const made = [...document.querySelectorAll<HTMLIonAlertElement | HTMLIonToastElement>('ion-alert, ion-toast')];
+  const modals = [...document.querySelectorAll('ion-modal')];
   await act(async () => {
-    await Promise.all(overlays.map((overlay) => overlay.dismiss()));
+    await Promise.all([...made, ...modals].map((overlay) => overlay.dismiss()));
   });
-  for (const overlay of overlays) overlay.remove();
+  for (const overlay of made) overlay.remove();
 }
