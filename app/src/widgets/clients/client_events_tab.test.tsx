@@ -6,7 +6,7 @@ import type { ClientContact } from '../../models/client_contact';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { ClientEventsTab } from './client_events_tab';
-import { addClient, renderProfile, signedIn } from './profile_test_support';
+import { renderProfile, twoClients } from './profile_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -30,16 +30,9 @@ function book(registry: ServiceRegistry, client: ClientContact, title: string, t
   });
 }
 
-async function bookedClient() {
-  const { business, registry } = signedIn(backend);
-  const ann = await addClient(backend, business.token);
-  const other = await addClient(backend, business.token, { name: 'Cy Dale', phoneNumber: '5559876' });
-  return { registry, ann, other };
-}
-
 describe('ClientEventsTab', () => {
   it('shows the client\'s appointments in start order, each end as a time on its start\'s day and with its date on a later one', async () => {
-    const { registry, ann, other } = await bookedClient();
+    const { registry, ann, other } = await twoClients(backend);
     await book(registry, ann, 'Late night', [2026, 2, 2, 22, 0], 3);
     await book(registry, ann, 'Haircut', [2026, 2, 2, 9, 0], 1);
     await book(registry, ann, 'Retreat', [2026, 2, 4, 0, 0], 1, { isAllDay: true });
@@ -59,7 +52,7 @@ describe('ClientEventsTab', () => {
   });
 
   it('strikes a cancelled appointment through and sets an archived one in normal weight', async () => {
-    const { registry, ann } = await bookedClient();
+    const { registry, ann } = await twoClients(backend);
     const service = registry.get(ScheduleService);
     const cancelled = await book(registry, ann, 'Cancelled one', [2026, 2, 2, 9, 0], 1);
     const archived = await book(registry, ann, 'Archived one', [2026, 2, 3, 9, 0], 1);
@@ -78,7 +71,7 @@ describe('ClientEventsTab', () => {
     [false, ['/events/']],
     [true, []],
   ])('with view-only %s, a tap on a row opens the appointment\'s details: %j', async (viewOnly, opened) => {
-    const { registry, ann } = await bookedClient();
+    const { registry, ann } = await twoClients(backend);
     const event = await book(registry, ann, 'Haircut', [2026, 2, 2, 9, 0], 1);
     await act(() => registry.get(ScheduleService).fetchEvents());
     const { router } = renderProfile(<ClientEventsTab client={ann} viewOnly={viewOnly} />, registry);
@@ -87,7 +80,7 @@ describe('ClientEventsTab', () => {
   });
 
   it('follows the service, and shows "No record found" when it holds no appointment of the client', async () => {
-    const { registry, ann } = await bookedClient();
+    const { registry, ann } = await twoClients(backend);
     renderProfile(<ClientEventsTab client={ann} viewOnly={false} />, registry);
     expect(screen.getByText('No record found')).toBeInTheDocument();
     await book(registry, ann, 'Haircut', [2026, 2, 2, 9, 0], 1);

@@ -2,14 +2,13 @@ import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarClearOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { CalendarEvent } from '../../models/calendar_event';
 import type { ClientContact } from '../../models/client_contact';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useServiceState } from '../../services/service_hooks';
 import { checkIfSameDay } from '../../utils/date';
 import { eventRoutes, pushPage } from '../shared/page_args';
-import { EmptyState } from '../shared/screen_content';
+import { ClientTabList } from './client_tab_list';
 
 // The date as "yMMMEd" and the time as "jm" give in English: "Tue, Jan 5, 2021" and "3:30 PM".
 const dateAndTime = 'EEE, MMM d, y h:mm a';
@@ -50,13 +49,5 @@ export const ContactEventCard = memo(function ContactEventCard({ event, viewOnly
 /** The client's appointments, as `ScheduleService` holds them (earliest first). */
 export function ClientEventsTab({ client, viewOnly }: { client: ClientContact; viewOnly: boolean }) {
   const events = useServiceState(ScheduleService, (service) => (client.id === undefined ? [] : service.getContactEvent(client.id)));
-  if (events.length === 0) return <EmptyState icon={calendarClearOutline} />;
-  return (
-    <Virtuoso
-      className="kv-profile-list"
-      data={events}
-      computeItemKey={(index, event) => event.id ?? `${index}`}
-      itemContent={(_index, event) => <ContactEventCard event={event} viewOnly={viewOnly} />}
-    />
-  );
+  return <ClientTabList items={events} emptyIcon={calendarClearOutline} row={(event) => <ContactEventCard event={event} viewOnly={viewOnly} />} />;
 }

@@ -10,7 +10,7 @@ import { argbToCss } from '../../utils/color';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';
 import { ClientDetails } from './client_details';
 import { ClientFilesTab } from './client_files_tab';
-import { addClient, renderProfile, signedIn } from './profile_test_support';
+import { renderProfile, twoClients } from './profile_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -21,16 +21,9 @@ async function fileDocument(registry: ServiceRegistry, name: string, fileName: s
   backend.server.db.prepare('UPDATE resources SET contact_id = ? WHERE id = ?').run(clientId, stored?.id);
 }
 
-async function filedClient() {
-  const { business, registry } = signedIn(backend);
-  const ann = await addClient(backend, business.token);
-  const other = await addClient(backend, business.token, { name: 'Cy Dale', phoneNumber: '5559876' });
-  return { registry, ann, other };
-}
-
 describe('ClientFilesTab', () => {
   it('lists the documents of the client\'s folder, newest first, each with the icon and colour of its kind', async () => {
-    const { registry, ann, other } = await filedClient();
+    const { registry, ann, other } = await twoClients(backend);
     await fileDocument(registry, 'Consent form', 'consent.pdf', ann.id!);
     await fileDocument(registry, 'Before photo', 'before.png', ann.id!);
     await fileDocument(registry, 'Price list', 'prices.xlsx', ann.id!);
@@ -58,7 +51,7 @@ describe('ClientFilesTab', () => {
   });
 
   it('shows "No record found" for a client without documents', async () => {
-    const { registry, ann, other } = await filedClient();
+    const { registry, ann, other } = await twoClients(backend);
     await fileDocument(registry, 'Someone else\'s', 'other.pdf', other.id!);
     await act(() => registry.get(ResourceService).fetchResources());
     renderProfile(<ClientFilesTab client={ann} />, registry);
@@ -66,7 +59,7 @@ describe('ClientFilesTab', () => {
   });
 
   it.each([false, true])('offers no swipe to delete a document, with view-only %s', async (viewOnly) => {
-    const { registry, ann } = await filedClient();
+    const { registry, ann } = await twoClients(backend);
     await fileDocument(registry, 'Consent form', 'consent.pdf', ann.id!);
     await act(() => registry.get(ResourceService).fetchResources());
     const { router } = renderProfile(<ClientDetails clientId={ann.id!} client={ann} viewOnly={viewOnly} />, registry);

@@ -1,14 +1,13 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { folderOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../models/client_contact';
 import type { Resource } from '../../models/resource';
 import { ResourceService } from '../../services/resource/resource';
 import { useServiceState } from '../../services/service_hooks';
 import { argbToCss } from '../../utils/color';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';
-import { EmptyState } from '../shared/screen_content';
+import { ClientTabList } from './client_tab_list';
 
 /** One document of the client's folder: its kind's icon and colour, and its name. */
 export const ClientFileRow = memo(function ClientFileRow({ resource }: { resource: Resource }) {
@@ -32,13 +31,5 @@ export const ClientFileRow = memo(function ClientFileRow({ resource }: { resourc
 /** The documents filed in the client's folder, as `ResourceService` holds them (newest upload first). */
 export function ClientFilesTab({ client }: { client: ClientContact }) {
   const files = useServiceState(ResourceService, (service) => (client.id === undefined ? [] : service.getClientFiles(client.id)));
-  if (files.length === 0) return <EmptyState icon={folderOutline} />;
-  return (
-    <Virtuoso
-      className="kv-profile-list"
-      data={files}
-      computeItemKey={(index, resource) => resource.id ?? `${index}`}
-      itemContent={(_index, resource) => <ClientFileRow resource={resource} />}
-    />
-  );
+  return <ClientTabList items={files} emptyIcon={folderOutline} row={(resource) => <ClientFileRow resource={resource} />} />;
 }

@@ -100,6 +100,14 @@ describe('deleting a client', () => {
     return { business, registry, stored, gate, sent, ...view };
   }
 
+  /** Presses Delete and "Yes, delete it"; answers once the dialog has gone. */
+  async function confirmDeletion(): Promise<void> {
+    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const dialog = await shownAlert();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Yes, delete it' }));
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+  }
+
   it('asks first; "No" keeps the client', async () => {
     const { sent } = await shownClient();
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
@@ -113,11 +121,7 @@ describe('deleting a client', () => {
 
   it('"Yes, delete it" closes the dialog at once; the profile closes only once the stand-in has deleted the client', async () => {
     const { business, registry, gate, router } = await shownClient();
-    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    const dialog = await shownAlert();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Yes, delete it' }));
-
-    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await confirmDeletion();
     expect(screen.getByRole('progressbar', { name: 'Deleting' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Edit' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
@@ -134,8 +138,7 @@ describe('deleting a client', () => {
     const { business, registry, stored, gate, router } = await shownClient();
     // Deleted meanwhile on another device: the stand-in no longer knows the client.
     await standIn(backend, business.token, 'DELETE', `/contacts/${stored.id}`);
-    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    await userEvent.click(within(await shownAlert()).getByRole('button', { name: 'Yes, delete it' }));
+    await confirmDeletion();
     await act(async () => gate.resolve());
 
     const failure = await waitFor(() => {
@@ -155,10 +158,7 @@ describe('deleting a client', () => {
 
   it('shows and closes nothing when the profile was left before the answer, yet the directory loses the client', async () => {
     const { registry, gate, router, unmount } = await shownClient();
-    await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    const dialog = await shownAlert();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Yes, delete it' }));
-    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await confirmDeletion();
     unmount();
 
     await act(async () => gate.resolve());

@@ -2,14 +2,13 @@ import { IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { alarm, checkmarkCircle, create, receiptOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../models/client_contact';
 import type { Invoice } from '../../models/invoice';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
 import { invoiceRoutes, pushPage } from '../shared/page_args';
-import { EmptyState } from '../shared/screen_content';
+import { ClientTabList } from './client_tab_list';
 
 /** "0 item", "1 item", "2 items". */
 export function itemCountText(invoice: Invoice): string {
@@ -84,13 +83,7 @@ export const ContactInvoiceCard = memo(function ContactInvoiceCard({ invoice, vi
 /** The client's invoices, as `InvoiceService` holds them (latest change first). */
 export function ClientInvoicesTab({ client, viewOnly }: { client: ClientContact; viewOnly: boolean }) {
   const invoices = useServiceState(InvoiceService, (service) => service.getContactInvoices(client.id));
-  if (invoices.length === 0) return <EmptyState icon={receiptOutline} />;
   return (
-    <Virtuoso
-      className="kv-profile-list"
-      data={invoices}
-      computeItemKey={(index, invoice) => invoice.id ?? `${index}`}
-      itemContent={(_index, invoice) => <ContactInvoiceCard invoice={invoice} viewOnly={viewOnly} />}
-    />
+    <ClientTabList items={invoices} emptyIcon={receiptOutline} row={(invoice) => <ContactInvoiceCard invoice={invoice} viewOnly={viewOnly} />} />
   );
 }

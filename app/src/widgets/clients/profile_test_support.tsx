@@ -44,6 +44,14 @@ export async function addClient(backend: StandIn, token: string, fields: Record<
   return ClientContact.fromJSON(answer.contact as Record<string, unknown>);
 }
 
+/** A business with two stored clients: Ann Lee, whose profile a test shows, and Cy Dale. */
+export async function twoClients(backend: StandIn) {
+  const { business, registry } = signedIn(backend);
+  const ann = await addClient(backend, business.token);
+  const other = await addClient(backend, business.token, { name: 'Cy Dale', phoneNumber: '5559876' });
+  return { registry, ann, other };
+}
+
 /** Renders a profile or one of its tabs in the shell; the lists lay out a tall viewport, as jsdom measures nothing. */
 export function renderProfile(element: ReactElement, registry: ServiceRegistry) {
   return renderInShell(<VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 72 }}>{element}</VirtuosoMockContext.Provider>, registry);
