@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert } from '../../../test/overlays';
+import { closed, closeOverlays, openedAlert } from '../../../test/overlays';
 import { Company } from '../../models/company';
 import { StripeAccountSummary } from '../../models/stripe';
 import { ClientService } from '../../services/client/client';
@@ -16,8 +16,8 @@ import { ClientDetailsRoute } from './client_routes';
 import { addClient, renderProfile, signedIn, standIn } from './profile_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(() => {
-  removeOverlays();
+afterEach(async () => {
+  await closeOverlays();
   vi.restoreAllMocks();
 });
 
@@ -90,13 +90,13 @@ describe('the client menu', () => {
     const { ann, router } = await profileOf({ isVerified: true });
     await menuEntries();
     await userEvent.click(screen.getByText('Add New Payment'));
-    const dialog = await shownAlert();
+    const dialog = await openedAlert();
     expect(dialog.header).toBe('Add Payment');
     const buttons = await within(dialog).findAllByRole('button');
     expect(buttons.map((button) => button.textContent)).toEqual(['Use Existing Payment Method', 'Use New Payment Method']);
     await userEvent.click(within(dialog).getByRole('button', { name: choice }));
     await waitFor(() => expect(router.push).toHaveBeenCalledWith(path(ann.id!), 'forward', 'push'));
-    expect(dialog).not.toBeInTheDocument();
+    await closed(dialog);
   });
 });
 
@@ -122,13 +122,13 @@ describe('ClientDetails', () => {
     expect(screen.queryByRole('button', { name: 'Edit' })).not.toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Delete' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'View Only Mode' }));
-    const dialog = await shownAlert();
+    const dialog = await openedAlert();
     expect([dialog.header, dialog.message]).toEqual([undefined, viewOnlyMessage]);
     expect(viewOnlyMessage).toBe(
       'A view only mode does not allow further actions. Please go to the contact page from the Contacts menu to get a full access to the contact profile.',
     );
     await userEvent.click(await within(dialog).findByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await closed(dialog);
   });
 
   it('shows the client edited elsewhere under its new name once the clients are fetched again', async () => {

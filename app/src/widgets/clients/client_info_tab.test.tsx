@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert, shownToast, visibleToasts } from '../../../test/overlays';
+import { closed, closeOverlays, openedAlert, openOverlays, shownToast, visibleToasts } from '../../../test/overlays';
 import { deferred } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { getPlatform } from '../../platform';
@@ -12,8 +12,8 @@ import { addressFormat, ClientInfoTab } from './client_info_tab';
 import { addClient, renderProfile, signedIn, standIn } from './profile_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(() => {
-  removeOverlays();
+afterEach(async () => {
+  await closeOverlays();
   vi.restoreAllMocks();
 });
 
@@ -103,19 +103,19 @@ describe('deleting a client', () => {
   /** Presses Delete and "Yes, delete it"; answers once the dialog has gone. */
   async function confirmDeletion(): Promise<void> {
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    const dialog = await shownAlert();
+    const dialog = await openedAlert();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Yes, delete it' }));
-    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await closed(dialog);
   }
 
   it('asks first; "No" keeps the client', async () => {
     const { sent } = await shownClient();
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    const dialog = await shownAlert();
+    const dialog = await openedAlert();
     expect([dialog.header, dialog.message]).toEqual(['Delete "Bea Moss"?', 'Are you sure you want to delete "Bea Moss" from your contacts list?']);
     expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['No', 'Yes, delete it']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
-    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+    await closed(dialog);
     expect(sent).not.toHaveBeenCalled();
   });
 
@@ -142,7 +142,7 @@ describe('deleting a client', () => {
     await act(async () => gate.resolve());
 
     const failure = await waitFor(() => {
-      const alert = [...document.querySelectorAll('ion-alert')].find((element) => element.header === 'Error');
+      const alert = openOverlays('ion-alert').find((element) => element.header === 'Error');
       expect(alert).toBeDefined();
       return alert!;
     });
@@ -153,7 +153,7 @@ describe('deleting a client', () => {
     expect(registry.get(ClientService).contacts.map((contact) => contact.name)).toEqual(['Bea Moss']);
     expect(router.goBack).not.toHaveBeenCalled();
     await userEvent.click(await within(failure).findByRole('button', { name: 'Ok' }));
-    await waitFor(() => expect(failure).not.toBeInTheDocument());
+    await closed(failure);
   });
 
   it('shows and closes nothing when the profile was left before the answer, yet the directory loses the client', async () => {
