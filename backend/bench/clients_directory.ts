@@ -78,7 +78,8 @@ const frameWhen = `(test) => new Promise((resolve) => {
 
 async function sample(browser: Browser, base: string, account: Account): Promise<Sample> {
   const signIn = (await storedSignIn(base, account)).stored;
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base });
+  // The frame probe below is evaluated from text, which the served app's content security policy refuses.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, bypassCSP: true });
   try {
     await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)})`);
     const page: Page = await context.newPage();
