@@ -16,6 +16,15 @@ if (typeof window !== 'undefined') {
         dispatchEvent: () => false,
       }) as MediaQueryList;
   }
+  // jsdom has no layout, hence no ResizeObserver; Virtuoso observes a list's own scroll parent with one
+  // (its rows are laid out in tests by `VirtuosoMockContext`).
+  if (!window.ResizeObserver) {
+    window.ResizeObserver = class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    };
+  }
   // findBy/waitFor give up after this long: roomy enough for a loaded machine.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });
