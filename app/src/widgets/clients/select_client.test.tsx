@@ -4,7 +4,7 @@ import { useState, type ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert, shownToast, visibleToasts } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast, visibleToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import type { ClientContact } from '../../models/client_contact';
 import { setPlatform } from '../../platform';
@@ -16,7 +16,7 @@ import { getColorFromString } from '../shared/colors';
 import { SelectClient, SelectClientModal, type SelectClientProps } from './select_client';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 const ann = { name: 'Ann Lee', phoneNumber: '555 123 4567' };
 const bea = { name: 'Bea Moss', phoneNumber: '555-987-6543' };
@@ -270,7 +270,7 @@ describe('the quick add', () => {
     const tooLong = '5'.repeat(60);
     await typeQuickAdd(dialog, { name: 'Dee Park', phone: tooLong });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
-    const alert = await shownAlert();
+    const alert = await openedAlert();
     expect(alert.header).toBe('Error');
     expect(alert.message).not.toBe('Unknown error');
     expect(within(dialog).getByLabelText('Phone # *')).toHaveValue(tooLong);
@@ -374,7 +374,7 @@ describe('a client from the device’s address book', () => {
     withDeviceContacts({ pickAnswer: { fullName: 'Eve Stone', phoneNumber: '5'.repeat(60) } });
     const { onSelect } = renderPicker(registry, { multiSelect: true, selectedContacts: [held(registry, 'Ann Lee')] });
     fireEvent.click(screen.getByRole('button', { name: 'Add from Contacts' }));
-    const alert = await shownAlert();
+    const alert = await openedAlert();
     expect([alert.header, alert.message === 'Unknown error']).toEqual(['Error', false]);
     expect(screen.queryByRole('progressbar', { name: 'Busy' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
