@@ -6,7 +6,7 @@ async function openClients(page: Page): Promise<void> {
   const menu = await openMenu(page);
   await menu.getByText('Clients', { exact: true }).click();
   await waitForTransitions(page);
-  await expect(visiblePage(page).getByRole('heading', { name: 'Clients' })).toBeVisible();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Clients');
 }
 
 async function addMenu(page: Page, entry: string): Promise<void> {
@@ -26,7 +26,7 @@ test('a new client is added, found by its phone, edited, and deleted; a device c
   await addMenu(page, 'New Client');
   await waitForTransitions(page);
   const form = visiblePage(page);
-  await expect(form.getByRole('heading', { name: 'New Client' })).toBeVisible();
+  await expect(form.locator('ion-title')).toHaveText('New Client');
   await form.getByRole('button', { name: 'Add' }).click();
   await expect(form.getByText('The name is required')).toBeVisible();
   await form.getByLabel('Name *').fill('Priya Raman');
@@ -47,7 +47,7 @@ test('a new client is added, found by its phone, edited, and deleted; a device c
 
   // Its profile, then the edit form.
   const profile = visiblePage(page);
-  await expect(profile.getByRole('heading', { name: 'Priya Raman' }).first()).toBeVisible();
+  await expect(profile.locator('ion-title')).toHaveText('Priya Raman');
   await profile.getByRole('button', { name: 'Edit' }).click();
   await waitForTransitions(page);
   const edit = visiblePage(page);
@@ -55,7 +55,7 @@ test('a new client is added, found by its phone, edited, and deleted; a device c
   await edit.getByRole('button', { name: 'Save' }).click();
   await expectToast(page, 'Contact added');
   await waitForTransitions(page);
-  await expect(visiblePage(page).getByText('Priya Raman-Shah').first()).toBeVisible();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Priya Raman-Shah');
 
   // Delete it, after the question.
   await visiblePage(page).getByRole('button', { name: 'Delete' }).click();
@@ -63,7 +63,7 @@ test('a new client is added, found by its phone, edited, and deleted; a device c
   await pressDialogButton(page, 'Yes, delete it');
   await expectToast(page, 'Contact deleted');
   await waitForTransitions(page);
-  await expect(visiblePage(page).getByRole('heading', { name: 'Clients' })).toBeVisible();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Clients');
   await expect(visiblePage(page).getByRole('heading', { name: 'Priya Raman-Shah' })).toHaveCount(0);
 
   // A sample contact of the browser's address book, imported once; the second time it is known.

@@ -133,6 +133,13 @@ export function ClientList({
 /** The add button: it unfolds into "Add from Contacts" and "New Client". */
 export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody) => Promise<void> }) {
   const router = useIonRouter();
+  const fab = useRef<HTMLIonFabElement>(null);
+
+  // The entries fold away once one is chosen, so the button reads "Add" again when the user comes back.
+  const choose = (action: () => void) => {
+    void fab.current?.close();
+    action();
+  };
 
   const addFromContacts = async () => {
     const picked = await pickDeviceClient();
@@ -140,16 +147,16 @@ export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody)
   };
 
   return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+    <IonFab ref={fab} slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton color="secondary" aria-label="Add" title="Add">
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="top" className="kv-fab-list">
-        <button type="button" className="kv-fab-entry" onClick={() => void addFromContacts()}>
+        <button type="button" className="kv-fab-entry" onClick={() => choose(() => void addFromContacts())}>
           <span>Add from Contacts</span>
           <IonIcon icon={peopleCircle} aria-hidden="true" />
         </button>
-        <button type="button" className="kv-fab-entry" onClick={() => router.push(clientRoutes.newClient, 'forward', 'push')}>
+        <button type="button" className="kv-fab-entry" onClick={() => choose(() => router.push(clientRoutes.newClient, 'forward', 'push'))}>
           <span>New Client</span>
           <IonIcon icon={addCircle} aria-hidden="true" />
         </button>
