@@ -15,7 +15,11 @@ const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.Upd
 const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
-const Resources = lazy(() => scaffold().then((m) => ({ default: m.Resources })));
+const resourcesArea = () => import('./widgets/resource/resource_routes');
+const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
+const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
+const ResourceDetailsRoute = lazy(() => resourcesArea().then((m) => ({ default: m.ResourceDetailsRoute })));
+const UpdateResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.UpdateResourceRoute })));
 const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
@@ -72,4 +76,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/our-terms', () => <OurTerms />],
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
+  ['/resources/new', () => <NewResourceRoute />],
+  ['/resources/:resourceId', () => <ResourceDetailsRoute />],
+  ['/resources/:resourceId/edit', () => <UpdateResourceRoute />],
 ];
