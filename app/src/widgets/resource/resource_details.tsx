@@ -53,10 +53,12 @@ function withoutQuery(url: string): string {
   return url.split('?')[0];
 }
 
+type SheetChoice = 'EDIT' | 'OPEN' | 'SHARE' | ResourceActionCode;
+
 interface SheetEntry {
   label: string;
+  choice: SheetChoice;
   danger?: boolean;
-  run: () => void;
 }
 
 /**
@@ -156,13 +158,30 @@ export function ResourceDetails({ resource }: { resource: Resource }) {
     }
   };
 
+  const choose = (choice: SheetChoice) => {
+    setSheetOpen(false);
+    switch (choice) {
+      case 'EDIT':
+        if (current.id !== undefined) pushPage(router, resourceRoutes.edit(current.id), current);
+        return;
+      case 'OPEN':
+        void openWith(false);
+        return;
+      case 'SHARE':
+        void openWith(true);
+        return;
+      default:
+        void askThenRun(choice, choice === 'DELETE');
+    }
+  };
+
   const entries: SheetEntry[] = [
-    { label: 'Edit', run: () => current.id !== undefined && pushPage(router, resourceRoutes.edit(current.id), current) },
-    { label: 'Open With', run: () => void openWith(false) },
-    { label: 'Share with', run: () => void openWith(true) },
-    ...(current.event ? [{ label: 'Detach from Appointment', run: () => void askThenRun('DETACH_EVENT') }] : []),
-    ...(current.contact ? [{ label: 'Remove from Client Folder', run: () => void askThenRun('DETACH_CLIENT') }] : []),
-    { label: 'Delete Permanently', danger: true, run: () => void askThenRun('DELETE', true) },
+    { label: 'Edit', choice: 'EDIT' },
+    { label: 'Open With', choice: 'OPEN' },
+    { label: 'Share with', choice: 'SHARE' },
+    ...(current.event ? [{ label: 'Detach from Appointment', choice: 'DETACH_EVENT' } as const] : []),
+    ...(current.contact ? [{ label: 'Remove from Client Folder', choice: 'DETACH_CLIENT' } as const] : []),
+    { label: 'Delete Permanently', choice: 'DELETE', danger: true },
   ];
 
   return (
@@ -206,10 +225,7 @@ export function ResourceDetails({ resource }: { resource: Resource }) {
               button
               detail={false}
               className={entry.danger ? 'kv-resource-sheet-entry kv-resource-sheet-danger' : 'kv-resource-sheet-entry'}
-              onClick={() => {
-                setSheetOpen(false);
-                entry.run();
-              }}
+              onClick={() => choose(entry.choice)}
             >
               <IonLabel>{entry.label}</IonLabel>
             </IonItem>

@@ -161,10 +161,8 @@ export function NewResourceForm() {
       router.goBack();
     } catch (failure) {
       console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
       setBusy(false);
-      void showFailureDialog(failure);
+      if (shown.current) void showFailureDialog(failure);
     }
   };
 
@@ -236,10 +234,8 @@ export function UpdateResourceForm({ resource }: { resource: Resource }) {
       router.goBack();
     } catch (failure) {
       console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
       setBusy(false);
-      void showFailureDialog(failure);
+      if (shown.current) void showFailureDialog(failure);
     }
   };
 
