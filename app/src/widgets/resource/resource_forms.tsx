@@ -194,7 +194,9 @@ export function NewResourceForm() {
                 <p>File</p>
               </IonLabel>
             ) : (
-              <IonLabel>Select File</IonLabel>
+              <IonLabel>
+                <h3>Select File</h3>
+              </IonLabel>
             )}
             <IonIcon slot="end" icon={picked ? create : search} aria-hidden="true" />
           </IonItem>
