@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, useIonRouter } from '@ionic/react';
-import { formatDistanceToNowStrict } from 'date-fns';
+import { formatDistanceStrict } from 'date-fns';
 import { trash } from 'ionicons/icons';
 import { memo, useRef } from 'react';
 import type { Resource } from '../../models/resource';
@@ -19,7 +19,7 @@ import './resources.css';
 /** "5 minutes ago", "3 days ago"; under a minute "less than a minute ago". */
 export function timeAgoText(date: Date, now: Date = new Date()): string {
   if (now.getTime() - date.getTime() < 60_000) return 'less than a minute ago';
-  return formatDistanceToNowStrict(date, { addSuffix: true, roundingMethod: 'floor' });
+  return formatDistanceStrict(date, now, { addSuffix: true, roundingMethod: 'floor' });
 }
 
 /** Pushes the details screen of a document, handing it the record as the opener shows it. */
