@@ -14,6 +14,11 @@ export default defineConfig(({ mode }) => {
   checkPhoneBuild(mode);
   return {
     plugins: [react()],
+    resolve: {
+      // The app pins Capacitor's core; the plugins accept any recent one, and npm gives them a newer copy.
+      // One copy only: the app's, which matches the native projects.
+      dedupe: ['@capacitor/core'],
+    },
     build: {
       outDir: 'dist',
       sourcemap: false,

@@ -1,7 +1,11 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from '../e2e/helpers/chromium.mjs';
 import viteConfig from './vite.config.ts';
+
+const require = createRequire(import.meta.url);
 
 // Files named *.browser.test.ts run in Chromium, the one the e2e suite drives (CHROMIUM_PATH, else on PATH).
 const BROWSER_TESTS = 'src/**/*.browser.test.{ts,tsx}';
@@ -24,9 +28,13 @@ export default defineConfig((env) =>
             setupFiles: ['./test/setup.ts'],
             include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
             exclude: [BROWSER_TESTS],
+            // Under Node, @lit/react resolves to its server-rendering build, which never sets an element's
+            // properties: Ionic's React components would then hand jsdom no props at all. Tests take the
+            // browser build, reached through an inlined @stencil/react-output-target.
+            alias: [{ find: /^@lit\/react$/, replacement: join(dirname(require.resolve('@lit/react')), '..', 'index.js') }],
             server: {
               deps: {
-                inline: ['rrule', '@fullcalendar/rrule', '@ionic/react', '@ionic/core', 'ionicons'],
+                inline: ['rrule', '@fullcalendar/rrule', '@ionic/react', '@ionic/core', 'ionicons', '@stencil/react-output-target'],
               },
             },
           },

@@ -52,10 +52,8 @@ export function AppFrame({ landing }: { landing: ReactNode }) {
   );
 }
 
-/** The app root, after the fixed one-second wait: the service registry with the frame inside. */
-export async function buildAppRoot(landing: ReactNode): Promise<ReactNode> {
-  console.log('APP ROOT HAS STARTED BUILDING...');
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+/** The app root (built by `buildAppRoot` after its wait): the service registry with the frame inside. */
+export function appRoot(landing: ReactNode): ReactNode {
   const registry = createServiceRegistry();
   return (
     <ServiceScope registry={registry}>

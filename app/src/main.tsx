@@ -1,8 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { buildAppRoot } from './app_root';
+import { buildAppRoot } from './build_app_root';
 import { MainApp } from './main_app';
-import { getPlatform } from './platform';
+import { getPlatform, preparePlatform } from './platform';
 import { firebaseApp } from './platform/firebase_config';
 import { setupPushNotifications } from './services/push_notifications/push_notifications';
 import { GetStarted } from './widgets/landing/get_started';
@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   if (window.location.pathname !== import.meta.env.BASE_URL) {
     window.history.replaceState(window.history.state, '', import.meta.env.BASE_URL);
   }
+  // On phones the plugins' code loads first; nothing asks for the platform before it is there.
+  await preparePlatform();
   // The browser's history is marked for the Back key before the router starts listening to it.
   getPlatform().backKey.prepare();
   const firebase = firebaseApp();

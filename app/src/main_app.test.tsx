@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { buildAppRoot } from './app_root';
+import { buildAppRoot } from './build_app_root';
 import { MainApp } from './main_app';
 import { setPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
@@ -33,7 +33,13 @@ describe('MainApp', () => {
 });
 
 describe('buildAppRoot', () => {
-  afterEach(() => vi.useRealTimers());
+  // The frame's chunk loads during the wait; loaded once here, so that its load never outlasts a wait.
+  beforeAll(() => import('./app_root'));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.doUnmock('./app_root');
+    vi.resetModules();
+  });
 
   it('yields the app root only after one second', async () => {
     vi.useFakeTimers();
@@ -43,5 +49,20 @@ describe('buildAppRoot', () => {
     expect(built).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(built).toBe(true);
+  });
+
+  it("fails with the load's failure when the frame's code does not load, once the wait is over", async () => {
+    vi.resetModules();
+    vi.doMock('./app_root', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { buildAppRoot: build } = await import('./build_app_root');
+    vi.useFakeTimers();
+    let failure: unknown;
+    void build(<p>landing</p>).catch((e: unknown) => (failure = e));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(failure).toBeInstanceOf(Error));
   });
 });

@@ -12,6 +12,16 @@ const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
 const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.UpdateClientRoute })));
+const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.ClientDetailsRoute })));
+// Pushed screens still to be built, at the addresses their openers use.
+const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
+const NewCalendarEvent = lazy(() => pushedScaffold().then((m) => ({ default: m.NewCalendarEvent })));
+const CalendarEventDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.CalendarEventDetails })));
+const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
+const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
+const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
+const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
+const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
 const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
@@ -76,6 +86,14 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/our-terms', () => <OurTerms />],
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
+  ['/clients/:clientId', () => <ClientDetailsRoute />],
+  ['/clients/:clientId/payment-methods', () => <ClientPaymentMethods />],
+  ['/clients/:clientId/payments/new', () => <NewClientPaymentWithNewMethod />],
+  ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
+  ['/events/new', () => <NewCalendarEvent />],
+  ['/events/:eventId', () => <CalendarEventDetails />],
+  ['/invoices/edit', () => <NewInvoiceForm />],
+  ['/invoices/:invoiceId', () => <InvoiceDetails />],
   ['/resources/new', () => <NewResourceRoute />],
   ['/resources/:resourceId', () => <ResourceDetailsRoute />],
   ['/resources/:resourceId/edit', () => <UpdateResourceRoute />],

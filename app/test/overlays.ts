@@ -1,4 +1,46 @@
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
+
+// Ionic's alerts and toasts open and close asynchronously, through their animations. Tests wait for the
+// events that say an opening or a closing has finished, never for a span of time.
+type OverlayTag = 'ion-alert' | 'ion-toast';
+
+const open = new Set<EventTarget>();
+for (const kind of ['Alert', 'Toast']) {
+  document.addEventListener(`ion${kind}DidPresent`, (event) => event.target && open.add(event.target));
+  document.addEventListener(`ion${kind}DidDismiss`, (event) => event.target && open.delete(event.target));
+}
+
+/** The overlays of that kind that have finished opening and have not closed since, oldest first. */
+export function openOverlays<T extends OverlayTag>(tag: T): HTMLElementTagNameMap[T][] {
+  return [...document.querySelectorAll(tag)].filter((overlay) => open.has(overlay));
+}
+
+/** The open alert, once one has finished opening. */
+export function openedAlert(): Promise<HTMLIonAlertElement> {
+  return waitFor(() => {
+    const [alert] = openOverlays('ion-alert');
+    if (!alert) throw new Error('no open dialog');
+    return alert;
+  });
+}
+
+/** Waits until this alert has finished closing. */
+export function closed(alert: HTMLIonAlertElement): Promise<void> {
+  return waitFor(() => expect(open.has(alert)).toBe(false));
+}
+
+/**
+ * Closes what a test left open and waits for each closing to finish: the alerts and toasts (made by their
+ * controllers, then taken out of the page) and the modals (rendered by React, which removes them itself).
+ */
+export async function closeOverlays(): Promise<void> {
+  const made = [...document.querySelectorAll<HTMLIonAlertElement | HTMLIonToastElement>('ion-alert, ion-toast')];
+  const modals = [...document.querySelectorAll('ion-modal')];
+  await act(async () => {
+    await Promise.all([...made, ...modals].map((overlay) => overlay.dismiss()));
+  });
+  for (const overlay of made) overlay.remove();
+}
 
 /** The toasts on screen (a dismissed one stays in the page for a moment, hidden). */
 export function visibleToasts(): HTMLIonToastElement[] {
@@ -12,18 +54,4 @@ export async function shownToast(): Promise<HTMLIonToastElement> {
     expect(shown).toHaveLength(1);
     return shown[0];
   });
-}
-
-/** Waits until an alert has been presented, and answers it. */
-export async function shownAlert(): Promise<HTMLIonAlertElement> {
-  return waitFor(() => {
-    const alert = [...document.querySelectorAll('ion-alert')].find((element) => !element.classList.contains('overlay-hidden'));
-    expect(alert).toBeDefined();
-    return alert as HTMLIonAlertElement;
-  });
-}
-
-/** Removes what overlays a test left behind. */
-export function removeOverlays(): void {
-  document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove());
 }

@@ -25,6 +25,8 @@ if (typeof window !== 'undefined') {
       disconnect(): void {}
     };
   }
+  // Ionic's segments scroll their buttons and views into place; jsdom lays nothing out and lacks scrollTo.
+  if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
   // findBy/waitFor give up after this long: roomy enough for a loaded machine.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });

@@ -1,26 +1,31 @@
-// Start-up figures of the built app in Chromium on a throttled phone profile, each beside the same figure for a
-// minimal Ionic React page built in the same run.
+// Start-up figures of the built app in Chromium on a throttled phone profile, beside the same figures for two
+// minimal Ionic React pages built in the same run: the bare page (React and Ionic alone) and the router
+// baseline (Ionic's router with one lazy route, the frame every screen of the app sits in).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
-import { build, type PluginOption } from 'vite';
+import { build, type Plugin, type PluginOption } from 'vite';
 import { findChromium } from '../../e2e/helpers/chromium.mjs';
 import { buildServer } from '../src/server.ts';
 
-const runs = 5;
+const runs = 15;
 const cpuSlowdown = 4;
-/** The app waits this long on purpose before it builds its root; its times are given without it. */
-const fixedStartWaitMs = 1000;
 const markerTimeoutMs = 30_000;
+/** The measure the app records around the deliberate wait of `buildAppRoot`; the app's figures leave it out. */
+const appRootWait = 'app-root-wait';
+/** How many of the initial chunks' largest modules the bundle report lists. */
+const largestShown = 15;
 
+const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
-const baselineDir = fileURLToPath(new URL('./baseline/', import.meta.url));
+const barePageDir = fileURLToPath(new URL('./baseline/bare/', import.meta.url));
+const routerPageDir = fileURLToPath(new URL('./baseline/router/', import.meta.url));
 
 /** What must be on screen for a screen to count as shown: an element of that kind with exactly that text. */
 interface Marker {
@@ -49,10 +54,20 @@ const markerShown = `(marker) => {
   return false;
 }`;
 
+function sorted(samples: number[]): number[] {
+  return [...samples].sort((a, b) => a - b);
+}
+
 function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const ordered = sorted(samples);
+  const middle = Math.floor(ordered.length / 2);
+  return ordered.length % 2 === 1 ? ordered[middle] : (ordered[middle - 1] + ordered[middle]) / 2;
+}
+
+/** "min / median / max ms". */
+function spread(samples: number[]): string {
+  const ordered = sorted(samples);
+  return `${ordered[0].toFixed(0)} / ${median(ordered).toFixed(0)} / ${ordered[ordered.length - 1].toFixed(0)} ms`;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -63,23 +78,53 @@ function failureText(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }
 
-/** The app's own build settings (its Vite config), written to a folder of this run. */
-async function buildApp(outDir: string): Promise<void> {
+interface BuiltChunk {
+  fileName: string;
+  isEntry: boolean;
+  /** The chunks it imports statically: they load with it. */
+  imports: string[];
+  /** Its modules and the length of each one's code in the chunk (tree-shaken, before minification). */
+  modules: { id: string; size: number }[];
+}
+
+/** Collects the build's chunks and the size of every module in them. */
+function chunkSizes(into: BuiltChunk[]): Plugin {
+  return {
+    name: 'kavory-bench-chunk-sizes',
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue;
+        into.push({
+          fileName: output.fileName,
+          isEntry: output.isEntry,
+          imports: [...output.imports],
+          modules: Object.entries(output.modules).map(([id, module]) => ({ id, size: module.renderedLength })),
+        });
+      }
+    },
+  };
+}
+
+/** The app's own build settings (its Vite config), written to a folder of this run; gives its chunks. */
+async function buildApp(outDir: string): Promise<BuiltChunk[]> {
+  const chunks: BuiltChunk[] = [];
   await build({
     root: appDir,
     configFile: join(appDir, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'error',
+    plugins: [chunkSizes(chunks)],
     build: { outDir, emptyOutDir: true },
   });
+  return chunks;
 }
 
-async function buildBaseline(outDir: string): Promise<void> {
+async function buildBaseline(root: string, outDir: string): Promise<void> {
   // The React plugin is the app's build tool and is installed beside the app.
   const pluginPath = createRequire(join(appDir, 'package.json')).resolve('@vitejs/plugin-react');
   const { default: react } = (await import(pathToFileURL(pluginPath).href)) as { default: () => PluginOption };
   await build({
-    root: baselineDir,
+    root,
     configFile: false,
     mode: 'production',
     logLevel: 'error',
@@ -112,6 +157,67 @@ function initialScripts(outDir: string): InitialScripts {
     gzip += gzipSync(content).length;
   }
   return { files: references.size, raw, gzip };
+}
+
+/** The entry chunk and every chunk it loads statically, directly or not. */
+function initialChunks(chunks: BuiltChunk[]): BuiltChunk[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Map<string, BuiltChunk>();
+  const visit = (chunk: BuiltChunk) => {
+    if (found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const imported = byName.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
+  return [...found.values()];
+}
+
+/**
+ * Who a module belongs to: its package (with the folder it is installed in when that is not the root's, so
+ * that two copies of a package show as two), else its path in the repository (the app's own sources).
+ */
+function ownerOf(id: string): string {
+  const path = id.replace(/^\0/, '').replace(/\?.*$/, '');
+  const inPackage = /^(.*?)\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path);
+  if (inPackage) {
+    const folder = relative(repoDir, inPackage[1]);
+    return folder ? `${inPackage[2]} (${folder}/node_modules)` : inPackage[2];
+  }
+  return path.startsWith(repoDir) ? relative(repoDir, path) : path;
+}
+
+/** What the app's initial chunks hold, largest first: packages whole, the app's sources file by file. */
+function printBundleReport(chunks: BuiltChunk[]): void {
+  const initial = initialChunks(chunks);
+  const sizes = new Map<string, number>();
+  let total = 0;
+  let ownSize = 0;
+  let ownCount = 0;
+  for (const chunk of initial) {
+    for (const { id, size } of chunk.modules) {
+      const owner = ownerOf(id);
+      sizes.set(owner, (sizes.get(owner) ?? 0) + size);
+      total += size;
+      if (owner.startsWith('app/src/')) {
+        ownSize += size;
+        ownCount += 1;
+      }
+    }
+  }
+  const names = initial.map((chunk) => chunk.fileName).join(', ');
+  console.log(
+    `What the app's initial JavaScript holds (${names}), by size in the bundle before minification, ` +
+      `${kib(total)} in all; the ${largestShown} largest:`,
+  );
+  const largest = [...sizes].sort((a, b) => b[1] - a[1]).slice(0, largestShown);
+  const width = Math.max(...largest.map(([owner]) => owner.length));
+  for (const [owner, size] of largest) {
+    console.log(`  ${owner.padEnd(width)}  ${kib(size).padStart(11)}  ${((100 * size) / total).toFixed(1).padStart(4)} %`);
+  }
+  console.log(`  the app's own sources: ${kib(ownSize)} in ${ownCount} modules`);
 }
 
 async function listen(server: FastifyInstance): Promise<string> {
@@ -149,8 +255,14 @@ async function storedSignIn(base: string, account: { email: string; password: st
   return JSON.stringify({ authToken: login.token, user: login.user, accountToken: verified.accountToken });
 }
 
-/** Milliseconds from the start of the navigation to the first frame that shows the marker. */
-async function timeToMarker(browser: Browser, url: string, marker: Marker, context: BrowserContextOptions = {}): Promise<number> {
+interface StartTime {
+  /** From the start of the navigation to the first frame that shows the marker. */
+  shown: number;
+  /** The app root's deliberate wait as the page measured it (its start and length); none on the baseline pages. */
+  wait: { start: number; duration: number } | undefined;
+}
+
+async function timeToMarker(browser: Browser, url: string, marker: Marker, context: BrowserContextOptions = {}): Promise<StartTime> {
   // The marker probe is evaluated from text, which the served app's content security policy refuses.
   const browserContext = await browser.newContext({ ...devices['Pixel 7'], bypassCSP: true, ...context });
   try {
@@ -165,82 +277,102 @@ async function timeToMarker(browser: Browser, url: string, marker: Marker, conte
       });
     const time = await shown.jsonValue();
     if (typeof time !== 'number') throw new Error(`the page answered ${String(time)} for the time of ${marker.label}`);
-    return time;
+    const wait = await page.evaluate((name) => {
+      const [entry] = performance.getEntriesByName(name, 'measure');
+      return entry && { start: entry.startTime, duration: entry.duration };
+    }, appRootWait);
+    return { shown: time, wait };
   } finally {
     await browserContext.close();
   }
 }
 
-interface Scenario {
-  measure: () => Promise<number>;
-  samples: number[];
-  failure?: string;
+interface Figure {
+  label: string;
+  /** The app's pages leave out the app root's wait: a run whose page did not measure it fails. */
+  isApp: boolean;
+  measure: () => Promise<StartTime>;
+  runs: StartTime[];
+}
+
+/** The time a run counts: for the app, its time to the screen less its wait as the page measured it. */
+function counted(figure: Figure): number[] {
+  return figure.runs.map(({ shown, wait }) => shown - (wait?.duration ?? 0));
 }
 
 /** One warm-up round, then the runs taken in turns, so that a slow moment of the machine hits every figure. */
-async function measureAll(scenarios: Scenario[]): Promise<void> {
+async function measureAll(figures: Figure[]): Promise<void> {
   for (let round = 0; round <= runs; round++) {
-    for (const scenario of scenarios) {
-      if (scenario.failure) continue;
-      try {
-        const time = await scenario.measure();
-        if (round > 0) scenario.samples.push(time);
-      } catch (error) {
-        scenario.failure = failureText(error);
+    for (const figure of figures) {
+      const time = await figure.measure().catch((error: unknown) => {
+        throw new Error(`${figure.label}: ${failureText(error)}`);
+      });
+      if (figure.isApp && time.wait === undefined) {
+        throw new Error(`${figure.label}: the page recorded no "${appRootWait}" measure, so its wait cannot be left out`);
       }
+      if (round > 0) figure.runs.push(time);
     }
   }
 }
 
-function printStartFigure(title: string, app: Scenario, baseline: number | undefined): void {
-  if (app.failure) {
-    console.log(`  ${title}: not measured: ${app.failure}`);
+function printFigure(figure: Figure, router: Figure, bare: Figure): void {
+  const times = counted(figure);
+  const waits = figure.runs.flatMap(({ shown, wait }) => (wait ? [{ shown, ...wait }] : []));
+  if (waits.length === 0) {
+    console.log(`  ${figure.label}: ${spread(times)}`);
     return;
   }
-  const measured = median(app.samples);
-  const net = measured - fixedStartWaitMs;
-  const beside = baseline === undefined ? 'baseline not measured' : `baseline ${baseline.toFixed(0)} ms, ratio ${ratio(net, baseline)}`;
-  console.log(`  ${title}: app ${net.toFixed(0)} ms (${measured.toFixed(0)} ms measured), ${beside}`);
+  console.log(
+    `  ${figure.label}: ${spread(times)} without the app root's wait; median ${ratio(median(times), median(counted(router)))} ` +
+      `the router baseline, ${ratio(median(times), median(counted(bare)))} the bare page`,
+  );
+  console.log(
+    `    with the wait ${spread(waits.map(({ shown }) => shown))}; the wait took ${spread(waits.map(({ duration }) => duration))}, ` +
+      `began at ${spread(waits.map(({ start }) => start))}; from its end to the screen ` +
+      `${spread(waits.map(({ shown, start, duration }) => shown - start - duration))}`,
+  );
 }
 
-/** Builds the app and the baseline page, prints their initial scripts, then their start-up times in Chromium. */
+/** Builds the app and the two baseline pages, prints their initial scripts, then their start-up times in Chromium. */
 export async function measureAppStart(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error("The start-up figures need Chromium: install Debian's chromium or set CHROMIUM_PATH");
+  }
   const workDir = mkdtempSync(join(tmpdir(), 'kavory-bench-'));
   const servers: FastifyInstance[] = [];
   let browser: Browser | undefined;
   try {
     const appOut = join(workDir, 'app');
-    const baselineOut = join(workDir, 'baseline');
-    try {
-      await buildApp(appOut);
-    } catch (error) {
-      console.log(`App start-up: skipped, the app does not build (${failureText(error)})`);
-      return;
-    }
-    await buildBaseline(baselineOut);
+    const routerOut = join(workDir, 'router');
+    const bareOut = join(workDir, 'bare');
+    const chunks = await buildApp(appOut);
+    await buildBaseline(routerPageDir, routerOut);
+    await buildBaseline(barePageDir, bareOut);
 
     const appScripts = initialScripts(appOut);
-    const baselineScripts = initialScripts(baselineOut);
+    const routerScripts = initialScripts(routerOut);
+    const bareScripts = initialScripts(bareOut);
+    const scripts = (label: string, found: InitialScripts) =>
+      `${label} ${kib(found.gzip)} in ${files(found.files)} (${kib(found.raw)} raw)`;
     console.log(
-      `Initial JavaScript, gzip: app ${kib(appScripts.gzip)} (${files(appScripts.files)}, ${kib(appScripts.raw)} raw), ` +
-        `baseline ${kib(baselineScripts.gzip)} (${files(baselineScripts.files)}, ${kib(baselineScripts.raw)} raw), ` +
-        `ratio ${ratio(appScripts.gzip, baselineScripts.gzip)}`,
+      `Initial JavaScript, gzip: ${scripts('app', appScripts)}; ${scripts('router baseline', routerScripts)}; ` +
+        `${scripts('bare page', bareScripts)}. The app is ${ratio(appScripts.gzip, routerScripts.gzip)} the router ` +
+        `baseline, the router baseline ${ratio(routerScripts.gzip, bareScripts.gzip)} the bare page`,
     );
-
-    const executablePath = findChromium();
-    if (!executablePath) {
-      console.log('App start-up times: skipped, no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
-      return;
-    }
+    printBundleReport(chunks);
 
     const appServer = await buildServer({ database: ':memory:', appDir: appOut });
     servers.push(appServer);
     const appBase = await listen(appServer);
-    const baselineServer = await buildServer({ database: ':memory:', appDir: baselineOut });
-    servers.push(baselineServer);
-    const baselineBase = await listen(baselineServer);
-    try {
-      browser = await chromium.launch({
+    const routerServer = await buildServer({ database: ':memory:', appDir: routerOut });
+    servers.push(routerServer);
+    const routerBase = await listen(routerServer);
+    const bareServer = await buildServer({ database: ':memory:', appDir: bareOut });
+    servers.push(bareServer);
+    const bareBase = await listen(bareServer);
+    browser = await chromium
+      .launch({
         executablePath,
         timeout: 30_000,
         args: [
@@ -251,38 +383,33 @@ export async function measureAppStart(): Promise<void> {
           // Only the loopback: every host name fails to resolve.
           '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
         ],
+      })
+      .catch((error: unknown) => {
+        throw new Error(`Chromium at ${executablePath} does not start (${failureText(error)})`);
       });
-    } catch (error) {
-      console.log(`App start-up times: skipped, Chromium at ${executablePath} does not start (${failureText(error)})`);
-      return;
-    }
     const running = browser;
     let account: Promise<{ email: string; password: string }> | undefined;
 
-    const landing: Scenario = { samples: [], measure: () => timeToMarker(running, `${appBase}/`, landingMarker) };
-    const dashboard: Scenario = {
-      samples: [],
-      measure: async () => {
-        account ??= signUp(appBase);
-        const value = await storedSignIn(appBase, await account);
-        const storageState = { cookies: [], origins: [{ origin: appBase, localStorage: [{ name: storedSignInKey, value }] }] };
-        return timeToMarker(running, `${appBase}/`, dashboardMarker, { storageState });
-      },
-    };
-    const baseline: Scenario = {
-      samples: [],
-      measure: () => timeToMarker(running, `${baselineBase}/`, baselineMarker),
-    };
-    await measureAll([landing, dashboard, baseline]);
-
-    const baselineTime = baseline.failure ? undefined : median(baseline.samples);
-    console.log(
-      `App start-up in Chromium, Pixel 7 viewport, ${cpuSlowdown}x CPU throttling, median of ${runs} runs from navigation ` +
-        `to the screen shown; the app's times are less its fixed ${fixedStartWaitMs} ms wait before it builds its root:`,
+    const figure = (label: string, isApp: boolean, measure: () => Promise<StartTime>): Figure => ({ label, isApp, measure, runs: [] });
+    const bare = figure('Bare Ionic page, no router', false, () => timeToMarker(running, `${bareBase}/`, baselineMarker));
+    const router = figure('Router baseline, IonReactRouter with one lazy route', false, () =>
+      timeToMarker(running, `${routerBase}/`, baselineMarker),
     );
-    if (baseline.failure) console.log(`  Baseline page not measured: ${baseline.failure}`);
-    printStartFigure('Landing screen, signed out', landing, baselineTime);
-    printStartFigure('Dashboard, with a stored sign-in', dashboard, baselineTime);
+    const landing = figure('Landing screen, signed out', true, () => timeToMarker(running, `${appBase}/`, landingMarker));
+    // The dashboard route shows a placeholder page (a title bar and its side menu) until the dashboard is built.
+    const dashboard = figure('Dashboard placeholder page, with a stored sign-in', true, async () => {
+      account ??= signUp(appBase);
+      const value = await storedSignIn(appBase, await account);
+      const storageState = { cookies: [], origins: [{ origin: appBase, localStorage: [{ name: storedSignInKey, value }] }] };
+      return timeToMarker(running, `${appBase}/`, dashboardMarker, { storageState });
+    });
+    await measureAll([bare, router, landing, dashboard]);
+
+    console.log(
+      `Start-up in Chromium, Pixel 7 viewport, ${cpuSlowdown}x CPU throttling: from navigation to the first frame ` +
+        `that shows the screen, min / median / max of ${runs} runs each after a warm-up round:`,
+    );
+    for (const shown of [bare, router, landing, dashboard]) printFigure(shown, router, bare);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -1,7 +1,6 @@
 // Latency of the stand-in over real HTTP on the loopback, and the app-side cost of reading an answer.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
 import { buildServer } from '../src/server.ts';
 import { mintBusiness } from '../src/testing.ts';
 import { measureAppStart } from './app_start.ts';
@@ -23,8 +22,7 @@ interface BurstRequest {
   signedIn: boolean;
 }
 
-// The dashboard's first load sends these 13 at once. A row whose route does not answer yet (404) is
-// replaced for the run by one of the stand-ins below, so the burst keeps its size.
+// The dashboard's first load sends these 13 at once; every one must answer, or the bench fails.
 const dashboardBurst: BurstRequest[] = [
   { row: 'E1', path: '/api/booking/calendar-events?pageSize=300', signedIn: true },
   { row: 'ST1', path: '/api/booking/vendors/stripe/payments', signedIn: true },
@@ -41,11 +39,6 @@ const dashboardBurst: BurstRequest[] = [
   { row: 'Q1', path: '/api/booking/public/company-categories', signedIn: false },
 ];
 
-const standIns: BurstRequest[] = [
-  { row: 'D1', path: `/api/booking/device-events?deviceId=${guestDevice}`, signedIn: false },
-  { row: 'health', path: '/api/health', signedIn: false },
-];
-
 function withDefaults(path: string): string {
   return `${path}${path.includes('?') ? '&' : '?'}${defaultQuery}`;
 }
@@ -54,20 +47,6 @@ function summary(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
   return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms (${samples.length} runs)`;
-}
-
-type EventReader = { fromJSON(json: Record<string, unknown>): unknown };
-
-/** The app's CalendarEvent reader, or why it cannot be used yet. */
-async function loadAppReader(): Promise<EventReader | string> {
-  const path = fileURLToPath(new URL('../../app/src/models/calendar_event.ts', import.meta.url));
-  if (!existsSync(path)) return 'app/src/models/calendar_event.ts is not there yet';
-  try {
-    const module = (await import(path)) as { CalendarEvent?: EventReader };
-    return module.CalendarEvent ?? 'app/src/models/calendar_event.ts exports no CalendarEvent yet';
-  } catch (error) {
-    return `app/src/models/calendar_event.ts does not load yet (${(error as Error).message})`;
-  }
 }
 
 const app = await buildServer({ database: ':memory:' });
@@ -84,10 +63,11 @@ async function request(path: string, signedIn: boolean, init: RequestInit = {}):
   return response;
 }
 
-async function timed(path: string, signedIn: boolean): Promise<string> {
+/** The answer's body; an answer that is not a success (a route not served answers 404) fails the bench. */
+async function timed({ row, path, signedIn }: { row?: string; path: string; signedIn: boolean }): Promise<string> {
   const response = await request(path, signedIn);
   const body = await response.text();
-  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}: ${body}`);
+  if (!response.ok) throw new Error(`GET ${path}${row ? ` (${row})` : ''} answered ${response.status}: ${body}`);
   return body;
 }
 
@@ -134,35 +114,20 @@ try {
   }
 
   // (a) The dashboard's burst.
-  const burst: BurstRequest[] = [];
-  const missing: string[] = [];
-  for (const entry of dashboardBurst) {
-    const probe = await request(entry.path, entry.signedIn);
-    await probe.arrayBuffer();
-    if (probe.status === 404) {
-      missing.push(entry.row);
-      burst.push(standIns[missing.length % standIns.length]);
-    } else {
-      burst.push(entry);
-    }
-  }
   const burstTimes: number[] = [];
   for (let run = 0; run < bursts; run++) {
     const start = performance.now();
-    await Promise.all(burst.map((entry) => timed(entry.path, entry.signedIn)));
+    await Promise.all(dashboardBurst.map((entry) => timed(entry)));
     burstTimes.push(performance.now() - start);
   }
-  console.log(`Dashboard burst, ${burst.length} requests at once: ${summary(burstTimes)}`);
-  if (missing.length > 0) {
-    console.log(`  not served yet, replaced by ${standIns.map((entry) => entry.row).join('/')}: ${missing.join(', ')}`);
-  }
+  console.log(`Dashboard burst, ${dashboardBurst.length} requests at once: ${summary(burstTimes)}`);
 
   // (b) The calendar's fetch of a full page.
   const fetchTimes: number[] = [];
   let page = '';
   for (let run = 0; run < fetches; run++) {
     const start = performance.now();
-    page = await timed('/api/booking/calendar-events?pageSize=300', true);
+    page = await timed({ path: '/api/booking/calendar-events?pageSize=300', signedIn: true });
     fetchTimes.push(performance.now() - start);
   }
   const count = (JSON.parse(page) as { events: unknown[] }).events.length;
@@ -198,26 +163,23 @@ try {
   const occurrences = (JSON.parse(occurrencePage) as { events: unknown[] }).events.length;
   console.log(`Fetch of ${occurrences} occurrences of ${seriesCount} endless repeating events: ${summary(occurrenceTimes)}`);
 
-  // (c) The app reading that answer into its records.
-  const reader = await loadAppReader();
-  if (typeof reader === 'string') {
-    console.log(`App-side read skipped: ${reader}`);
-  } else {
-    const readTimes: number[] = [];
-    for (let run = 0; run < reads; run++) {
-      const start = performance.now();
-      const json = JSON.parse(page) as { events: Record<string, unknown>[] };
-      const records = json.events.map((event) => reader.fromJSON(event));
-      readTimes.push(performance.now() - start);
-      if (records.length !== count) throw new Error('The app read a different number of events');
-    }
-    console.log(`App-side read of ${count} events (JSON.parse and CalendarEvent.fromJSON): ${summary(readTimes)}`);
+  // (c) The app's reader turning that answer into its records, here in Node on this machine's CPU.
+  const readTimes: number[] = [];
+  for (let run = 0; run < reads; run++) {
+    const start = performance.now();
+    const json = JSON.parse(page) as { events: Record<string, unknown>[] };
+    const records = json.events.map((event) => CalendarEvent.fromJSON(event));
+    readTimes.push(performance.now() - start);
+    if (records.length !== count) throw new Error('The app read a different number of events');
   }
+  console.log(
+    `App-side read of ${count} events (JSON.parse and CalendarEvent.fromJSON), in Node, unthrottled: ${summary(readTimes)}`,
+  );
 } finally {
   await app.close();
 }
 
-// (d) The app's start-up in a throttled phone browser, beside a minimal Ionic React page.
+// (d) The app's start-up in a throttled phone browser, beside two minimal Ionic React pages.
 await measureAppStart();
 await measureClientsDirectory();
 

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Company } from '../../app/src/models/company.ts';
 import { buildServer } from '../src/index.ts';
 import { sendToOutbox } from '../src/outbox.ts';
 import { hashToken, issueToken } from '../src/tokens.ts';
@@ -21,13 +20,6 @@ const device = {
 };
 const password = 'correct horse 1';
 
-// The app's company reader, loaded by a computed path so that this workspace's type check leaves the app out.
-const companyPath = fileURLToPath(new URL('../../app/src/models/company.ts', import.meta.url));
-const companyReader = existsSync(companyPath)
-  ? ((await import(/* @vite-ignore */ companyPath)) as {
-      Company: { fromJSON(json: Json): { name?: string; businessHours?: { monday: { opened: boolean } } } };
-    })
-  : undefined;
 
 let app: FastifyInstance;
 let counter = 0;
@@ -94,8 +86,7 @@ describe('sign-up and sign-in', () => {
     expect(typeof answer.accountToken).toBe('string');
     const company = answer.company as Json;
     expect(company).toMatchObject({ name: 'My Business', email });
-    const read = companyReader?.Company.fromJSON(company);
-    if (read) expect(read.businessHours?.monday.opened).toBe(true);
+    expect(Company.fromJSON(company).businessHours?.monday.opened).toBe(true);
 
     const other = freshEmail();
     await signUp(other);

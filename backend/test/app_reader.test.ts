@@ -1,31 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
 import { buildServer } from '../src/index.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
 
-interface ReadEvent {
-  id?: string;
-  time: Date;
-  isRecurrenceInstance: boolean;
-  durationInMinutes: number;
-  isCancelled: boolean;
-  isCompleted: boolean;
-  isArchived: boolean;
-  recurrenceData?: { rule?: Json };
-}
-
-// The app's own event reader, which fails a whole answer on one record it cannot read. It is loaded
-// by a computed path so that this workspace's type check does not take in the app's sources.
-const readerPath = fileURLToPath(new URL('../../app/src/models/calendar_event.ts', import.meta.url));
-const reader = existsSync(readerPath)
-  ? ((await import(/* @vite-ignore */ readerPath)) as { CalendarEvent: { fromJSON(json: Json): ReadEvent } })
-  : undefined;
-
-describe.runIf(reader)("answers read by the app's event reader", () => {
+// The app's own event reader reads every answer below; it fails a whole answer on one record it cannot read.
+describe("answers read by the app's event reader", () => {
   let app: FastifyInstance;
   let business: MintedBusiness;
 
@@ -62,7 +44,7 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
       recurrenceData: { recurrenceRule, repeat: 'Custom', duration: null, recurrence: 'On Day', recurrenceRuleText: 'text' },
     };
     const { event } = await call('POST', '/api/booking/calendar-events', body);
-    const read = reader!.CalendarEvent.fromJSON(event as Json);
+    const read = CalendarEvent.fromJSON(event as Json);
     expect(read.time.toISOString()).toBe('2026-12-31T18:00:00.000Z');
     expect(read.durationInMinutes).toBe(120);
     expect(read.recurrenceData?.rule).toBeDefined();
@@ -83,7 +65,7 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
       await call('PUT', `/api/booking/calendar-events/${id}/actions`, action);
     }
     const { events } = await call('GET', '/api/booking/calendar-events?pageSize=300');
-    const read = (events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json));
+    const read = (events as Json[]).map((json) => CalendarEvent.fromJSON(json));
     expect(read.length).toBeGreaterThan(rules.length);
     expect(read.filter((item) => item.isCancelled && item.isCompleted && item.isArchived)).toHaveLength(1);
   });
@@ -103,7 +85,7 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
       contactName: 'Bob Stone',
       recurrenceData: { recurrenceRule: { recurrenceFrequency: 1, interval: 1, daysOfWeek: [1], totalOccurrences: 12 }, repeat: 'Weekly' },
     });
-    const listed = async () => ((await send('GET', `${path}?pageSize=300`)).events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json));
+    const listed = async () => ((await send('GET', `${path}?pageSize=300`)).events as Json[]).map((json) => CalendarEvent.fromJSON(json));
     const ids = (await listed()).map((event) => event.id!);
     await send('PUT', `${path}/${ids[0]}/actions`, { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: '7', deviceId: 'phone' });
     await send('PUT', `${path}/${ids[1]}`, { title: 'Colour', time: '2026-03-10 15:00', updateType: 'UPDATE_CURRENT_OCCURRENCE' });
@@ -146,6 +128,6 @@ describe.runIf(reader)("answers read by the app's event reader", () => {
     };
     await call('POST', guest, body, false);
     const { events } = await call('GET', guest, undefined, false);
-    expect((events as Json[]).map((json) => reader!.CalendarEvent.fromJSON(json))).toHaveLength(1);
+    expect((events as Json[]).map((json) => CalendarEvent.fromJSON(json))).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ClientContact } from '../../app/src/models/client_contact.ts';
+import { Conversation, ConversationMessage } from '../../app/src/models/conversation.ts';
+import { UserNotification } from '../../app/src/models/user_notification.ts';
 import { buildServer } from '../src/index.ts';
 import { seedClients, sampleClients } from '../src/seed/clients.ts';
 import { collectionSeeders } from '../src/seed/collections.ts';
@@ -10,18 +11,6 @@ import { seedNotifications } from '../src/seed/notifications.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
-type Reader = { fromJSON(json: Json): unknown };
-
-// The app's own readers, loaded by a computed path so that this workspace's type check does not take in
-// the app's sources.
-async function appReaders(file: string): Promise<Record<string, Reader> | undefined> {
-  const path = fileURLToPath(new URL(`../../app/src/models/${file}`, import.meta.url));
-  return existsSync(path) ? ((await import(/* @vite-ignore */ path)) as Record<string, Reader>) : undefined;
-}
-
-const clientReaders = await appReaders('client_contact.ts');
-const conversationReaders = await appReaders('conversation.ts');
-const notificationReaders = await appReaders('user_notification.ts');
 
 let app: FastifyInstance;
 let business: MintedBusiness;
@@ -55,7 +44,7 @@ describe('the demo seed of clients, conversations and notifications', () => {
     const contacts = (await get('/api/booking/contacts')).contacts as Json[];
     expect(contacts.map((contact) => contact.name)).toEqual(sampleClients.map((client) => client.name));
     expect(new Set(contacts.map((contact) => contact.number)).size).toBe(contacts.length);
-    if (clientReaders) for (const contact of contacts) clientReaders.ClientContact.fromJSON(contact);
+    for (const contact of contacts) ClientContact.fromJSON(contact);
   });
 
   it('gives it conversations with messages, two of them unread', async () => {
@@ -67,12 +56,12 @@ describe('the demo seed of clients, conversations and notifications', () => {
     ]);
     for (const conversation of conversations) {
       expect(conversation.contact).toMatchObject({ name: conversation.clientName });
-      conversationReaders?.Conversation.fromJSON(conversation);
+      Conversation.fromJSON(conversation);
     }
     const thread = (await get(`/api/booking/conversations/${String(conversations.at(-1)?._id)}/messages`)).messages as Json[];
     expect(thread.length).toBeGreaterThan(1);
     expect(new Set(thread.map((m) => m.isFromCompany))).toEqual(new Set([true, false]));
-    for (const message of thread) conversationReaders?.ConversationMessage.fromJSON(message);
+    for (const message of thread) ConversationMessage.fromJSON(message);
 
     const all = await Promise.all(
       conversations.map(async (c) => (await get(`/api/booking/conversations/${String(c._id)}/messages`)).messages as Json[]),
@@ -87,6 +76,6 @@ describe('the demo seed of clients, conversations and notifications', () => {
     );
     expect(recent.length).toBeGreaterThan(0);
     expect(notifications.some((n) => n.isDismissed === true)).toBe(true);
-    for (const notification of notifications) notificationReaders?.UserNotification.fromJSON(notification);
+    for (const notification of notifications) UserNotification.fromJSON(notification);
   });
 });

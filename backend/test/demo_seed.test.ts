@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
+import { Company } from '../../app/src/models/company.ts';
 import { buildServer } from '../src/index.ts';
 import { collectionSeeders } from '../src/seed/collections.ts';
 import type { Seeder } from '../src/seed/context.ts';
@@ -12,16 +12,6 @@ type Json = Record<string, unknown>;
 
 const accounts = '/api/external/accounts/users';
 const demo = { demoEmail: 'owner@maple.example', demoPassword: 'maple-and-moss-9' };
-
-// The app's readers, loaded by a computed path so that this workspace's type check leaves the app out.
-async function appModule<T>(file: string): Promise<T | undefined> {
-  const path = fileURLToPath(new URL(`../../app/src/models/${file}`, import.meta.url));
-  return existsSync(path) ? ((await import(/* @vite-ignore */ path)) as T) : undefined;
-}
-const companyModel = await appModule<{ Company: { fromJSON(json: Json): { formatMoney(amount: number): string } } }>(
-  'company.ts',
-);
-const eventModel = await appModule<{ CalendarEvent: { fromJSON(json: Json): unknown } }>('calendar_event.ts');
 
 let app: FastifyInstance;
 
@@ -65,7 +55,7 @@ describe('the demo business', () => {
     const company = answer?.company as Json;
     expect(company).toMatchObject({ name: 'Maple & Moss Hair Studio', currencyCode: 'USD' });
     expect(company.businessHours).toMatchObject({ monday: { opened: false }, tuesday: { opened: true, from: '9:00 AM' } });
-    if (companyModel) expect(companyModel.Company.fromJSON(company).formatMoney(1234.5)).toBe('$1,234.50');
+    expect(Company.fromJSON(company).formatMoney(1234.5)).toBe('$1,234.50');
 
     const events = await app.inject({
       method: 'GET',
@@ -85,7 +75,7 @@ describe('the demo business', () => {
     const soon = Date.parse(list.find((event) => event.title === 'Blow-dry & Style')?.time as string) - now.getTime();
     expect(soon).toBeGreaterThan(0);
     expect(soon).toBeLessThanOrEqual(60 * 60 * 1000);
-    if (eventModel) for (const event of list) expect(() => eventModel.CalendarEvent.fromJSON(event)).not.toThrow();
+    for (const event of list) expect(() => CalendarEvent.fromJSON(event)).not.toThrow();
     expect(count('offered_services')).toBeGreaterThan(0);
   });
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CollectedTax } from '../../app/src/models/collected_tax.ts';
+import { InventoryItem } from '../../app/src/models/inventory_item.ts';
+import { Invoice } from '../../app/src/models/invoice.ts';
+import { ItemTax } from '../../app/src/models/item_tax.ts';
 import { buildServer } from '../src/index.ts';
 import { insertContact } from '../src/contacts.ts';
 import { roundMoney } from '../src/invoices.ts';
@@ -348,24 +350,6 @@ describe('scoping', () => {
   });
 });
 
-interface AppReaders {
-  Invoice: { fromJSON(json: Json): { isFinalized: boolean; isPaid: boolean; isCancelled: boolean } };
-  InventoryItem: { fromJSON(json: Json): unknown };
-  ItemTax: { fromJSON(json: Json): unknown };
-  CollectedTax: { fromJSON(json: Json): unknown };
-}
-
-// The app's own readers, which fail a whole answer on one record they cannot read. They are loaded by
-// computed paths so that this workspace's type check does not take in the app's sources.
-async function appReaders(): Promise<AppReaders | undefined> {
-  const models = ['invoice', 'inventory_item', 'item_tax', 'collected_tax'].map((name) =>
-    fileURLToPath(new URL(`../../app/src/models/${name}.ts`, import.meta.url)),
-  );
-  if (!models.every((model) => existsSync(model))) return undefined;
-  const loaded = await Promise.all(models.map((model) => import(/* @vite-ignore */ model) as Promise<Json>));
-  return Object.assign({}, ...loaded) as AppReaders;
-}
-
 describe('the demo seed', () => {
   it("gives taxes, items and invoices in every state that the app's readers take", async () => {
     const demo = mintBusiness(app, { companyName: 'Demo' });
@@ -382,13 +366,11 @@ describe('the demo seed', () => {
     expect(items.some((item) => (item.taxes as Json[]).length > 1)).toBe(true);
     expect(book.length).toBeGreaterThan(0);
 
-    const readers = await appReaders();
-    expect(readers).toBeDefined();
-    if (!readers) return;
-    taxes.forEach((tax) => readers.ItemTax.fromJSON(tax));
-    items.forEach((item) => readers.InventoryItem.fromJSON(item));
-    book.forEach((entry) => readers.CollectedTax.fromJSON(entry));
-    const read = seeded.map((invoice) => readers.Invoice.fromJSON(invoice));
+    // The app's own readers fail a whole answer on one record they cannot read.
+    taxes.forEach((tax) => ItemTax.fromJSON(tax));
+    items.forEach((item) => InventoryItem.fromJSON(item));
+    book.forEach((entry) => CollectedTax.fromJSON(entry));
+    const read = seeded.map((invoice) => Invoice.fromJSON(invoice));
     expect(read.some((invoice) => !invoice.isFinalized && !invoice.isCancelled)).toBe(true);
     expect(read.some((invoice) => invoice.isFinalized && !invoice.isPaid && !invoice.isCancelled)).toBe(true);
     expect(read.some((invoice) => invoice.isPaid)).toBe(true);

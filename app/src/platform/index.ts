@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -7,9 +6,21 @@ export type * from './types';
 
 let current: Platform | undefined;
 
+/**
+ * Loads the phone's plugins, in the native app only: their code is a chunk of its own, so the web build
+ * never loads it. Start-up waits for it before anything asks for the platform.
+ */
+export async function preparePlatform(): Promise<void> {
+  if (current || !Capacitor.isNativePlatform()) return;
+  const { createCapacitorPlatform } = await import('./capacitor');
+  current ??= createCapacitorPlatform();
+}
+
 /** The device capabilities: the phone's plugins in the native app, the browser's elsewhere; chosen once. */
 export function getPlatform(): Platform {
-  current ??= Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform();
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) throw new Error('The platform is asked for before preparePlatform() has loaded it');
+  current = createWebPlatform();
   return current;
 }
 

@@ -77,7 +77,14 @@ it('logs no password, token or access ticket through sign-up, sign-in, silent si
   await restored.logout(false);
   await vi.waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/devices/unsubscribe'))).toBe(true));
   await vi.waitFor(() => expect(backend.requests.some((r) => r.path.endsWith('/accounts/users/logout'))).toBe(true));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // Every request has been logged to its end on both sides: the stand-in writes a completion line once an
+  // answer has gone, and the app's client reports each error answer as it reads it.
+  const completed = () => lines.filter((line) => line.includes('"msg":"request completed"'));
+  const failed = () => completed().filter((line) => /"statusCode":[45]\d\d/.test(line));
+  await vi.waitFor(() => {
+    expect(completed()).toHaveLength(backend.requests.length);
+    expect(lines.filter((line) => line === 'Request error interceptor')).toHaveLength(failed().length);
+  });
 
   // Both sides did log: the app's request lines and the stand-in's request log.
   expect(lines).toContain('Sending request...');

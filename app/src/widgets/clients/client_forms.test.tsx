@@ -2,13 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientService } from '../../services/client/client';
 import { clientEmailError, clientNameError, clientPhoneError, NewClientForm, UpdateClientForm } from './client_forms';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 function signedIn() {
   const business = backend.mint();
@@ -98,7 +98,7 @@ describe('NewClientForm', () => {
     await userEvent.type(screen.getByLabelText('Name *'), 'Ann Lee');
     await userEvent.type(screen.getByLabelText('Phone # *'), '5551234567');
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    const alert = await shownAlert();
+    const alert = await openedAlert();
     expect(alert.header).toBe('Error');
     expect(alert.message).not.toBe('Unknown error');
     expect(router.goBack).not.toHaveBeenCalled();

@@ -1,9 +1,10 @@
-import { useParams } from 'react-router-dom';
+import { useParams, useSearchParams } from 'react-router-dom';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
 import { useServiceState } from '../../services/service_hooks';
 import { usePageArgs } from '../shared/page_args';
 import { ScaffoldPage } from '../scaffold/scaffold_page';
+import { ClientDetails } from './client_details';
 import { UpdateClientForm } from './client_forms';
 
 // The clients area's pages as routes: each reads its record by the id in its address, falling back to
@@ -24,4 +25,12 @@ export function UpdateClientRoute() {
   const client = useRoutedClient();
   if (!client) return <ScaffoldPage title="Client" />;
   return <UpdateClientForm client={client} />;
+}
+
+/** "/clients/:clientId": the profile, view-only with "?viewOnly=true". */
+export function ClientDetailsRoute() {
+  const { clientId = '' } = useParams();
+  const [query] = useSearchParams();
+  const handed = usePageArgs<ClientContact>();
+  return <ClientDetails clientId={clientId} client={handed} viewOnly={query.get('viewOnly') === 'true'} />;
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownToast, visibleToasts } from '../../../test/overlays';
+import { closeOverlays, shownToast, visibleToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryDeviceContacts } from '../../platform/memory';
@@ -13,7 +13,7 @@ import { ClientService } from '../../services/client/client';
 import { ClientsDirectory } from './clients_directory';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 const virtualised = (children: ReactNode) => (
   <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 64 }}>{children}</VirtuosoMockContext.Provider>

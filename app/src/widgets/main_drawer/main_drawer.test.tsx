@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { menuController } from '@ionic/core/components';
+import { alertController, menuController } from '@ionic/core/components';
 import { config } from '../../config';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
+import { closed, closeOverlays, openedAlert } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { UnauthenticatedDrawer } from '../unauthenticated/drawer/unauthenticated_drawer';
 import { DrawerPage } from './drawer_page';
@@ -49,20 +50,9 @@ async function findEntry(label: string): Promise<HTMLElement> {
   return waitFor(() => entry(label));
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
 async function alertButton(name: string) {
-  const alert = await waitFor(() => {
-    const element = document.querySelector('ion-alert');
-    if (!element) throw new Error('no dialog');
-    return element as HTMLElement;
-  });
-  await settle();
-  return within(alert).getByRole('button', { name });
+  const alert = await openedAlert();
+  return { alert, button: within(alert).getByRole('button', { name }) };
 }
 
 let platform: MemoryPlatform;
@@ -72,10 +62,7 @@ beforeEach(() => {
   setPlatform(platform);
 });
 
-afterEach(async () => {
-  await settle();
-  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
-});
+afterEach(closeOverlays);
 
 describe('MainDrawer', () => {
   function renderMenu(member: DrawerTabIds) {
@@ -130,17 +117,21 @@ describe('MainDrawer', () => {
     ['a long press', true, 'Logout from all devices', 'Would you want to logout from all your devices?', '/logout?allDevices=true'],
   ])('after %s on "Logout" asks first, then opens the logout screen alone', async (_label, long, title, message, route) => {
     const { router } = renderMenu(DrawerTabIds.DASHBAORD);
+    const dialogs = vi.spyOn(alertController, 'create');
     const button = screen.getByRole('button', { name: 'Logout' });
     if (long) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       fireEvent.pointerDown(button, { button: 0 });
-      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      act(() => vi.advanceTimersByTime(500));
+      vi.useRealTimers();
       fireEvent.pointerUp(button);
     }
     fireEvent.click(button);
-    const yes = await alertButton('Yes, logout');
-    const alert = document.querySelector('ion-alert');
-    expect([alert?.header, alert?.message]).toEqual([title, message]);
-    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    // Asked once: the click that ends a long press is not a tap.
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    dialogs.mockRestore();
+    const { alert, button: yes } = await alertButton('Yes, logout');
+    expect([alert.header, alert.message]).toEqual([title, message]);
     fireEvent.click(yes);
     expect(router.navigateRoot).toHaveBeenCalledWith(route);
   });
@@ -148,8 +139,9 @@ describe('MainDrawer', () => {
   it('"No" leaves the user signed in', async () => {
     const { router } = renderMenu(DrawerTabIds.DASHBAORD);
     fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    fireEvent.click(await alertButton('No'));
-    await settle();
+    const { alert, button: no } = await alertButton('No');
+    fireEvent.click(no);
+    await closed(alert);
     expect(router.navigateRoot).not.toHaveBeenCalled();
   });
 });
@@ -173,8 +165,8 @@ describe('UnauthenticatedDrawer', () => {
   it.each(locked)('"%s" asks to log in; "Ok, Login" leaves for the sign-in screen alone', async (label) => {
     const { router } = renderMenu(DrawerTabIds.DASHBAORD);
     fireEvent.click(entry(label));
-    const ok = await alertButton('Ok, Login');
-    expect(document.querySelector('ion-alert')?.header).toBe('Login Required');
+    const { alert, button: ok } = await alertButton('Ok, Login');
+    expect(alert.header).toBe('Login Required');
     expect(router.push).not.toHaveBeenCalled();
     fireEvent.click(ok);
     expect(router.navigateRoot).toHaveBeenCalledWith('/auth');

@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeOverlays, shownAlert, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { ValidationException } from '../../models/validation_exception';
 import { DioException } from '../../utils/dio_interceptors';
 import { afterWrite } from './after_write';
@@ -11,7 +11,7 @@ import { confirmDestructive } from './confirm_dialog';
 beforeEach(() => {
   render(<IonApp />);
 });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 describe('confirmDestructive', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('confirmDestructive', () => {
     ['"Cancel"', 'Cancel', false],
   ])('answers whether %s was pressed', async (_name, pressed, answer) => {
     const confirmed = confirmDestructive({ title: 'Delete Client', message: 'Delete Ann Lee?', confirmText: 'Delete' });
-    const alert = await shownAlert();
+    const alert = await openedAlert();
     expect([alert.header, alert.message]).toEqual(['Delete Client', 'Delete Ann Lee?']);
     await userEvent.click(screen.getByRole('button', { name: pressed }));
     await expect(confirmed).resolves.toBe(answer);

@@ -26,3 +26,23 @@ export const clientRoutes = {
   profile: (id: string, viewOnly = false) => `/clients/${encodeURIComponent(id)}${viewOnly ? '?viewOnly=true' : ''}`,
   edit: (id: string) => `/clients/${encodeURIComponent(id)}/edit`,
 } as const;
+
+/** The pushed pages of the appointments area; the new-appointment form may be given a client. */
+export const eventRoutes = {
+  newEvent: (clientId?: string) => `/events/new${clientId !== undefined ? `?clientId=${encodeURIComponent(clientId)}` : ''}`,
+  details: (id: string) => `/events/${encodeURIComponent(id)}`,
+} as const;
+
+/** The pushed pages of the invoices area; details opened from a client's invoices do not lead back to the client. */
+export const invoiceRoutes = {
+  details: (id: string, fromClientTab = false) => `/invoices/${encodeURIComponent(id)}${fromClientTab ? '?fromClientTab=true' : ''}`,
+  /** The editor of the invoice that `InvoiceService`'s cart holds. */
+  editor: '/invoices/edit',
+} as const;
+
+/** The card-payment pages of one client. */
+export const clientPaymentRoutes = {
+  paymentMethods: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payment-methods`,
+  newCardPayment: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payments/new`,
+  savedCardPayment: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payments/saved-card`,
+} as const;

@@ -24,6 +24,16 @@ export interface ScreenContentProps {
   children: ReactNode | ((scrollParent: HTMLElement | undefined) => ReactNode);
 }
 
+/** The empty state of a screen or of a list inside one: an icon over a centred text. */
+export function EmptyState({ icon, text = 'No record found' }: { icon: string; text?: string }) {
+  return (
+    <div className="app-screen-state">
+      <IonIcon className="app-screen-state-icon" icon={icon} aria-hidden="true" />
+      <p>{text}</p>
+    </div>
+  );
+}
+
 /**
  * A screen's body in its four states: nothing while the first load runs (the title bar's strip shows),
  * the empty text, the failed load's error text with a retry, or the data.
@@ -81,10 +91,7 @@ export function ScreenContent({
           </button>
         </div>
       ) : fetch.status === 'success' ? (
-        <div className="app-screen-state">
-          <IonIcon className="app-screen-state-icon" icon={emptyIcon} aria-hidden="true" />
-          <p>{emptyText}</p>
-        </div>
+        <EmptyState icon={emptyIcon} text={emptyText} />
       ) : null}
     </IonContent>
   );

@@ -1,54 +1,45 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { RequestException } from '../../models/http_exception';
 import { DioException } from '../../utils/dio_interceptors';
-import { showErrorDialog, showFailureDialog } from './show_error_dialog';
+import { showErrorDialog, showFailureDialog, type DialogHandle } from './show_error_dialog';
 import { showInfoDialog } from './show_info_dialog';
-
-function dialog(): HTMLIonAlertElement | null {
-  return document.querySelector('ion-alert');
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 describe('the dialogs', () => {
   beforeEach(() => render(<IonApp />));
-  afterEach(async () => {
-    await settle();
-    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
-  });
+  afterEach(closeOverlays);
 
   it('shows "Unspecified error message" under "Error" when no message is given', async () => {
     void showErrorDialog({ onPressed: (d) => d.close() });
-    await settle();
-    expect(dialog()?.header).toBe('Error');
-    expect(dialog()?.message).toBe('Unspecified error message');
-    expect(dialog()?.backdropDismiss).toBe(false);
+    const dialog = await openedAlert();
+    expect(dialog.header).toBe('Error');
+    expect(dialog.message).toBe('Unspecified error message');
+    expect(dialog.backdropDismiss).toBe(false);
   });
 
   it('closes only when the button action closes it, and then completes', async () => {
     let closeIt = false;
     let done = false;
-    void showErrorDialog({ message: 'Wrong password', onPressed: (d) => closeIt && d.close() }).then(() => (done = true));
-    await settle();
+    const pressed = vi.fn((d: DialogHandle) => closeIt && d.close());
+    const shown = showErrorDialog({ message: 'Wrong password', onPressed: pressed }).then(() => (done = true));
+    const dialog = await openedAlert();
+    // Every closing goes through dismiss: the dialog's own (from its button) would pass the button's data.
+    const dismiss = vi.spyOn(dialog, 'dismiss');
     const button = () => screen.getByRole('button', { name: 'Ok' });
     button().click();
-    await settle();
-    expect(dialog()).not.toBeNull();
+    await waitFor(() => expect(pressed).toHaveBeenCalledTimes(1));
     expect(done).toBe(false);
     closeIt = true;
     button().click();
-    await settle();
-    expect(done).toBe(true);
+    await shown;
+    expect(pressed).toHaveBeenCalledTimes(2);
+    expect(dismiss.mock.calls).toEqual([[]]);
   });
 
   it('disables its button without an action', async () => {
     void showErrorDialog({ message: 'Oops' });
-    await settle();
+    await openedAlert();
     expect(screen.getByRole('button', { name: 'Ok' })).toBeDisabled();
   });
 
@@ -58,19 +49,18 @@ describe('the dialogs', () => {
     ['anything else', new TypeError('x is undefined'), 'Unknown error'],
   ])('shows the text of %s', async (_label, failure, text) => {
     const closed = vi.fn();
-    void showFailureDialog(failure, closed);
-    await settle();
-    expect(dialog()?.message).toBe(text);
+    const shown = showFailureDialog(failure, closed);
+    expect((await openedAlert()).message).toBe(text);
     screen.getByRole('button', { name: 'Ok' }).click();
-    await settle();
+    await shown;
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
   it('shows the information dialog with its coloured title and button text', async () => {
     void showInfoDialog({ message: 'Check your e-mail', titleText: '1 of 2 Completed', titleColor: 0xff4caf50, btnText: 'Continue' });
-    await settle();
-    expect(dialog()?.header).toBe('1 of 2 Completed');
-    expect(dialog()?.getAttribute('style')).toContain('--app-dialog-title-color: #4caf50ff');
+    const dialog = await openedAlert();
+    expect(dialog.header).toBe('1 of 2 Completed');
+    expect(dialog.getAttribute('style')).toContain('--app-dialog-title-color: #4caf50ff');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
   });
 });

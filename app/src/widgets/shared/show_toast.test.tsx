@@ -1,20 +1,20 @@
-import { act, render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { closeOverlays, openOverlays } from '../../../test/overlays';
 import { showToastInfo, showToastSuccess, showToastWarning } from './show_toast';
 
-function toasts(): HTMLIonToastElement[] {
-  return [...document.querySelectorAll('ion-toast')].filter((toast) => !toast.classList.contains('overlay-hidden'));
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until exactly these toasts are open, in this order, and gives them. */
+function shownToasts(...messages: string[]): Promise<HTMLIonToastElement[]> {
+  return waitFor(() => {
+    const shown = openOverlays('ion-toast');
+    expect(shown.map((toast) => toast.message)).toEqual(messages);
+    return shown;
   });
 }
 
 describe('the toasts', () => {
   beforeEach(() => render(<IonApp />));
-  afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
+  afterEach(closeOverlays);
 
   it.each([
     ['success', () => showToastSuccess('Contact added'), 'Contact added', 2000, '#4caf50ff'],
@@ -22,29 +22,30 @@ describe('the toasts', () => {
     ['information', () => showToastInfo('Please wait...'), 'Please wait...', 2000, '#e0e0e0ff'],
   ])('a %s toast shows its text at the bottom for its time on its colour', async (_kind, show, text, duration, background) => {
     show();
-    await settle();
-    const [toast] = toasts();
-    expect(toast.message).toBe(text);
+    const [toast] = await shownToasts(text);
     expect(toast.duration).toBe(duration);
     expect(toast.position).toBe('bottom');
     expect(toast.getAttribute('style')).toContain(`--background: ${background}`);
   });
 
   it('shows one toast at a time: a warning right after a success replaces it', async () => {
+    const opened: string[] = [];
+    const record = (event: Event) => opened.push(String((event.target as HTMLIonToastElement).message));
+    document.addEventListener('ionToastDidPresent', record);
     showToastSuccess('Appointment updated');
     showToastWarning('Calendar Permission Required');
-    await settle();
-    const shown = toasts();
-    expect(shown.map((toast) => toast.message)).toEqual(['Calendar Permission Required']);
-    expect(shown[0].duration).toBe(3000);
+    const [shown] = await shownToasts('Calendar Permission Required');
+    document.removeEventListener('ionToastDidPresent', record);
+    expect(shown.duration).toBe(3000);
+    // The success toast, made first, would have opened first: it never did.
+    expect(opened).toEqual(['Calendar Permission Required']);
   });
 
   it('removes the toast on screen when the next one comes', async () => {
-    showToastInfo('Sending receipt...');
-    await settle();
-    expect(toasts()).toHaveLength(1);
+    // Long enough that only the next toast can close it within the wait.
+    showToastInfo('Sending receipt...', { duration: 60_000 });
+    await shownToasts('Sending receipt...');
     showToastSuccess('Receipt sent');
-    await settle();
-    expect(toasts().map((toast) => toast.message)).toEqual(['Receipt sent']);
+    await shownToasts('Receipt sent');
   });
 });
