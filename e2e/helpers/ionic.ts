@@ -46,20 +46,3 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
-/**
- * Drags a sliding item's row from its start edge to the right with real touch events (Ionic's gesture
- * ignores synthetic mouse drags here), uncovering the options of its start side.
- */
-export async function swipeOpenStart(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('The row to swipe is not on screen');
-  const session = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + 10) });
-  for (let step = 1; step <= 10; step++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + 10 + (step * box.width) / 20) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}

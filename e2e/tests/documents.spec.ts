@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { openMenu, pressDialogButton, swipeOpenStart, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
 /** A one-page PDF small enough to read in the test. */
@@ -93,22 +93,41 @@ test('a user uploads a PDF, renames it, downloads it with its extension and dele
   await expect(visiblePage(page).locator('.kv-resource-card h3', { hasText: 'Intake form signed' })).toHaveCount(0);
 });
 
-test('a swipe on a row uncovers "Delete", which asks first', async ({ page }) => {
+test("a client's Files tab shows the seeded document, whose details detach it from the client", async ({ page }) => {
   const token = await signInThroughApi(page);
-  const upload = await page.request.post('/api/booking/resources', {
-    headers: { authorization: `Bearer ${token}` },
-    multipart: { name: 'Swipe me', description: 'To be deleted', files: { name: 'swipe.txt', mimeType: 'text/plain', buffer: Buffer.from('swipe') } },
-  });
-  expect(upload.ok()).toBe(true);
-  await openDocuments(page);
-  const row = visiblePage(page).locator('ion-item-sliding', { hasText: 'Swipe me' });
-  await swipeOpenStart(page, row.locator('.kv-resource-card'));
-  const option = row.getByText('Delete', { exact: true });
-  await expect(option).toBeVisible();
-  await shot(page, 'documents-swipe');
-  await option.click();
-  await expect(topDialog(page)).toContainText('Deleting Document...');
-  await pressDialogButton(page, 'Ok delete it');
-  expect(await toastMessage(page)).toBe('Document deleted');
-  await expect(row).toHaveCount(0);
+  const answer = await page.request.get('/api/booking/resources', { headers: { authorization: `Bearer ${token}` } });
+  const { resources } = (await answer.json()) as { resources: { name: string; contact?: { name?: string } | string | null }[] };
+  const filed = resources.find((resource) => resource.name === 'Colour formula');
+  const clientName = typeof filed?.contact === 'object' ? filed?.contact?.name : undefined;
+  expect(clientName, 'the demo business files "Colour formula" with a client').toBeTruthy();
+
+  const menu = await openMenu(page);
+  await menu.getByText('Clients', { exact: true }).click();
+  await expect(page).toHaveURL(/\/clients$/);
+  await waitForTransitions(page);
+  await visiblePage(page).getByText(clientName!, { exact: true }).first().click();
+  await waitForTransitions(page);
+
+  const profile = visiblePage(page);
+  await profile.locator('ion-segment-button', { hasText: 'Files' }).click();
+  const files = profile.getByRole('tabpanel', { name: 'Files' });
+  const row = files.locator('.kv-resource-card', { hasText: 'Colour formula' });
+  await expect(row).toBeVisible();
+  await shot(page, 'documents-client-files');
+  await row.click();
+  await waitForTransitions(page);
+
+  const details = visiblePage(page);
+  await expect(details.locator('ion-title')).toHaveText('Colour formula');
+  await expect(details.getByRole('region', { name: 'Client' })).toContainText(clientName!);
+  await details.getByRole('button', { name: 'More' }).click();
+  await topModal(page).getByText('Remove from Client Folder', { exact: true }).click();
+  await expect(topDialog(page)).toContainText('Detach Client');
+  await pressDialogButton(page, 'Ok detach it');
+  expect(await toastMessage(page)).toBe('Completed');
+  await expect(details.getByRole('region', { name: 'Client' })).toHaveCount(0);
+
+  await page.goBack();
+  await waitForTransitions(page);
+  await expect(visiblePage(page).getByRole('tabpanel', { name: 'Files' }).locator('.kv-resource-card', { hasText: 'Colour formula' })).toHaveCount(0);
 });
