@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert, shownToast, visibleToasts } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast, visibleToasts } from '../../../test/overlays';
 import { renderInShell } from '../../../test/shell_support';
 import { CalendarEvent } from '../../models/calendar_event';
 import { nameInFolder } from '../../platform/file_names';
@@ -14,7 +14,7 @@ import { appointmentTimeText, ResourceDetails } from './resource_details';
 import { attach, memoryPlatform, sampleBytes, signedIn, storedDocuments, uploadDocument } from './resource_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 async function openMenu() {
   await userEvent.click(screen.getByRole('button', { name: 'More' }));
@@ -88,7 +88,7 @@ describe('ResourceDetails', () => {
     expect([path, mimeType]).toEqual([`${platform.files.folder}/Scan.pdf`, 'application/pdf']);
     expect(new Uint8Array(await (await platform.files.read(path)).arrayBuffer())).toEqual(bytes);
 
-    removeOverlays();
+    await closeOverlays();
     await choose('Share with');
     await waitFor(() => expect(platform.fileSharer.shared.map((shared) => shared.path)).toEqual([path]));
     expect(asked).toHaveBeenCalledTimes(1);
@@ -117,7 +117,7 @@ describe('ResourceDetails', () => {
     await new ResourceService(business.token).doResourceAction(resource.id!, { action: 'DELETE' });
     renderInShell(<ResourceDetails resource={resource} />, registry);
     await choose('Open With');
-    expect((await shownAlert()).message).toBe('Document not found');
+    expect((await openedAlert()).message).toBe('Document not found');
     expect(memoryPlatform().fileOpener.opened).toEqual([]);
   });
 
@@ -129,7 +129,7 @@ describe('ResourceDetails', () => {
     expect(screen.getByRole('region', { name: 'Appointment' })).toHaveTextContent(/^AppointmentHaircut\. /);
 
     await choose('Remove from Client Folder');
-    const alert = await shownAlert();
+    const alert = await openedAlert();
     expect([alert.header, alert.message]).toEqual([
       'Detach Client',
       'The document will be removed from the client folder but will remain visible in your documents',
@@ -150,7 +150,7 @@ describe('ResourceDetails', () => {
     const resource = await filedDocument(business.token);
     renderInShell(<ResourceDetails resource={resource} />, registry);
     await choose('Detach from Appointment');
-    expect((await shownAlert()).header).toBe('Detach Appointment');
+    expect((await openedAlert()).header).toBe('Detach Appointment');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     const [stored] = await storedDocuments(backend, business.token);
     expect((stored.event as { _id?: string } | undefined)?._id).toBe(resource.event?.id);
@@ -161,7 +161,7 @@ describe('ResourceDetails', () => {
     const resource = await uploadDocument(business.token, 'Old', 'old.txt');
     const { router } = renderInShell(<ResourceDetails resource={resource} />, registry);
     await choose('Delete Permanently');
-    expect((await shownAlert()).header).toBe('Deleting Document...');
+    expect((await openedAlert()).header).toBe('Deleting Document...');
     await userEvent.click(screen.getByRole('button', { name: 'Ok delete it' }));
     await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
     expect(await storedDocuments(backend, business.token)).toEqual([]);
@@ -173,7 +173,7 @@ describe('ResourceDetails', () => {
     renderInShell(<ResourceDetails resource={resource} />, registry);
     vi.spyOn(registry.get(ScheduleService), 'fetchEvents').mockRejectedValue(new DioException('Connection lost', undefined));
     await choose('Detach from Appointment');
-    await shownAlert();
+    await openedAlert();
     await userEvent.click(screen.getByRole('button', { name: 'Ok detach it' }));
     await waitFor(() => expect(visibleToasts().map((toast) => toast.message)).toContain('Connection lost'));
     expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { renderInShell } from '../../../test/shell_support';
 import { ResourceService } from '../../services/resource/resource';
 import {
@@ -16,7 +16,7 @@ import {
 import { memoryPlatform, sampleBytes, signedIn, storedDocuments, uploadDocument } from './resource_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 /** Queues a file of `size` bytes on the fake device for the next pick. */
 function queueFile(path: string, bytes: Uint8Array<ArrayBuffer>) {
@@ -94,7 +94,7 @@ describe('NewResourceForm', () => {
     expect(await screen.findByText('at-limit.bin')).toBeInTheDocument();
 
     await userEvent.click(screen.getByText('at-limit.bin'));
-    const alert = await shownAlert();
+    const alert = await openedAlert();
     expect([alert.header, alert.message]).toEqual(['File Too Large', 'Your file should be less than 2Mb']);
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByText('at-limit.bin')).toBeInTheDocument();
@@ -107,11 +107,11 @@ describe('NewResourceForm', () => {
     queueFile('/sdcard/big.pdf', sampleBytes(2_000_001));
     renderInShell(<NewResourceForm />, registry);
     await userEvent.click(screen.getByText('Select File'));
-    expect((await shownAlert()).message).toBe('Your file should be less than 2Mb');
+    expect((await openedAlert()).message).toBe('Your file should be less than 2Mb');
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByText('Select File')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    expect((await shownAlert()).message).toBe('Unknown error');
+    expect((await openedAlert()).message).toBe('Unknown error');
     expect(await storedDocuments(backend, business.token)).toEqual([]);
   });
 
@@ -136,7 +136,7 @@ describe('NewResourceForm', () => {
     await userEvent.click(screen.getByText('Select File'));
     await userEvent.type(await screen.findByLabelText('Description *'), 'Some notes');
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
-    expect((await shownAlert()).message).toBe('Your session has expired. Please sign in again');
+    expect((await openedAlert()).message).toBe('Your session has expired. Please sign in again');
     expect(router.goBack).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Description *')).toHaveValue('Some notes');
     expect(screen.getByLabelText('Description *')).toBeEnabled();

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { removeOverlays, shownAlert, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { renderInShell } from '../../../test/shell_support';
 import { ResourceService } from '../../services/resource/resource';
 import { getDocIconByExt } from '../shared/doc_icon';
@@ -13,7 +13,7 @@ import { Resources } from './resources';
 import { signedIn, storedDocuments, uploadDocument } from './resource_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
-afterEach(removeOverlays);
+afterEach(closeOverlays);
 
 const virtualised = (children: ReactNode) => (
   <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 56 }}>{children}</VirtuosoMockContext.Provider>
@@ -70,12 +70,12 @@ describe('Resources', () => {
     const dropRow = rows()[0].closest('ion-item-sliding') as HTMLElement;
 
     fireEvent.click(within(dropRow).getByText('Delete'));
-    expect((await shownAlert()).header).toBe('Deleting Document...');
+    expect((await openedAlert()).header).toBe('Deleting Document...');
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await storedDocuments(backend, business.token)).toHaveLength(2);
 
     fireEvent.click(within(dropRow).getByText('Delete'));
-    await shownAlert();
+    await openedAlert();
     await userEvent.click(screen.getByRole('button', { name: 'Ok delete it' }));
     expect((await shownToast()).message).toBe('Document deleted');
     await waitFor(() => expect(rows().map((row) => row.querySelector('h3')?.textContent)).toEqual(['Keep me']));
@@ -90,7 +90,7 @@ describe('Resources', () => {
     // Deleted elsewhere meanwhile: the stand-in no longer knows it.
     await new ResourceService(business.token).doResourceAction(resource.id!, { action: 'DELETE' });
     fireEvent.click(within(rows()[0].closest('ion-item-sliding') as HTMLElement).getByText('Delete'));
-    await shownAlert();
+    await openedAlert();
     await userEvent.click(screen.getByRole('button', { name: 'Ok delete it' }));
     await waitFor(() => expect(shownMessages()).toContain('Document not found'));
     expect(rows()).toHaveLength(1);
