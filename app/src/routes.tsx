@@ -25,7 +25,11 @@ const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ defa
 const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
-const Resources = lazy(() => scaffold().then((m) => ({ default: m.Resources })));
+const resourcesArea = () => import('./widgets/resource/resource_routes');
+const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
+const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
+const ResourceDetailsRoute = lazy(() => resourcesArea().then((m) => ({ default: m.ResourceDetailsRoute })));
+const UpdateResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.UpdateResourceRoute })));
 const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
@@ -90,4 +94,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/:eventId', () => <CalendarEventDetails />],
   ['/invoices/edit', () => <NewInvoiceForm />],
   ['/invoices/:invoiceId', () => <InvoiceDetails />],
+  ['/resources/new', () => <NewResourceRoute />],
+  ['/resources/:resourceId', () => <ResourceDetailsRoute />],
+  ['/resources/:resourceId/edit', () => <UpdateResourceRoute />],
 ];

@@ -45,3 +45,4 @@ export async function openMenu(page: Page): Promise<Locator> {
   await expect(menu).toBeVisible();
   return menu;
 }
+

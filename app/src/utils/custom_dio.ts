@@ -213,6 +213,8 @@ export class CustomDio {
 
   /** A client with axios's own settings and no interceptor, over the platform's transport. */
   static createPlainDio(transport: Transport = platformTransport()): AxiosInstance {
-    return transport === 'native' ? axios.create({ adapter: plainNativeAdapter }) : axios.create();
+    if (transport === 'native') return axios.create({ adapter: plainNativeAdapter });
+    // Under Node, Node's own HTTP even where a page's XMLHttpRequest is around (tests under jsdom).
+    return transport === 'node' ? axios.create({ adapter: 'http' }) : axios.create();
   }
 }

@@ -35,7 +35,7 @@ describe('ClientFilesTab', () => {
     await screen.findByText('Consent form');
     const rows = [...document.querySelectorAll('ion-item')].map((row) => {
       const icon = row.querySelector('ion-icon') as HTMLIonIconElement;
-      return [row.textContent, icon.icon, icon.style.color];
+      return [row.querySelector('h3')?.textContent, icon.icon, icon.style.color];
     });
     const look = (ext: string) => {
       // The colour as the page's style reads it back.
@@ -58,13 +58,14 @@ describe('ClientFilesTab', () => {
     expect(screen.getByText('No record found')).toBeInTheDocument();
   });
 
-  it.each([false, true])('offers no swipe to delete a document, with view-only %s', async (viewOnly) => {
+  it.each([false, true])('offers no swipe to delete a document, and a tap opens its details, with view-only %s', async (viewOnly) => {
     const { registry, ann } = await twoClients(backend);
     await fileDocument(registry, 'Consent form', 'consent.pdf', ann.id!);
     await act(() => registry.get(ResourceService).fetchResources());
     const { router } = renderProfile(<ClientDetails clientId={ann.id!} client={ann} viewOnly={viewOnly} />, registry);
     await userEvent.click(await screen.findByText('Consent form'));
     expect(document.querySelector('ion-item-sliding, ion-item-option')).toBeNull();
-    expect(router.push).not.toHaveBeenCalled();
+    const [resource] = registry.get(ResourceService).resources;
+    expect(router.push).toHaveBeenCalledWith(`/resources/${resource.id}`, 'forward', 'push');
   });
 });

@@ -26,10 +26,6 @@ export function OfferedServices() {
   return <ScaffoldPage title="Services" drawer={<MainDrawer member={DrawerTabIds.OFFERED_SERVICES} />} />;
 }
 
-export function Resources() {
-  return <ScaffoldPage title="Documents" drawer={<MainDrawer member={DrawerTabIds.RESOURCE} />} />;
-}
-
 export function Inventory() {
   return <ScaffoldPage title="Inventory" drawer={<MainDrawer member={DrawerTabIds.INVENTORY} />} />;
 }
