@@ -7,7 +7,12 @@ const scaffold = () => import('./widgets/scaffold/screens');
 
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
 export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
-const Schedule = lazy(() => scaffold().then((m) => ({ default: m.Schedule })));
+const calendarArea = () => import('./widgets/calendar/calendar_routes');
+const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
+const NewCalendarEventRoute = lazy(() => calendarArea().then((m) => ({ default: m.NewCalendarEventRoute })));
+const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
+const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
+const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
@@ -72,4 +77,8 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/our-terms', () => <OurTerms />],
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
+  ['/events/new', () => <NewCalendarEventRoute />],
+  ['/events/search', () => <EventSearchRoute />],
+  ['/events', () => <CalendarEventsListRoute />],
+  ['/events/:eventId', () => <CalendarEventDetailsRoute />],
 ];
