@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { gridOutline, listOutline, search, syncOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
@@ -15,9 +15,9 @@ import { useSilentScheduleRefresh } from './schedule_refresh';
 
 function BarIcon({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (
-    <IonButton aria-label={label} title={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    <button type="button" className="app-bar-action kv-calendar-bar-icon" aria-label={label} title={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -48,6 +48,7 @@ export function Schedule() {
       <BarIcon label="Sync" icon={syncOutline} onClick={() => void refreshSchedule()} />
       <BarIcon label="Search" icon={search} onClick={() => router.push(eventRoutes.search, 'forward', 'push')} />
       <BarIcon label="All Events" icon={listOutline} onClick={() => router.push(eventRoutes.list, 'forward', 'push')} />
+      <span className="kv-calendar-bar-gap" />
     </>
   );
 
