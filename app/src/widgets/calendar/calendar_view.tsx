@@ -73,6 +73,7 @@ const timeSlots = {
   scrollTime: '08:00:00',
 };
 
+// Every event is drawn as a bar, in the month view too (not as a dot).
 const viewSettings: CalendarOptions['views'] = {
   timeGridDay: timeSlots,
   timeGridWeek: timeSlots,
@@ -80,7 +81,6 @@ const viewSettings: CalendarOptions['views'] = {
     fixedWeekCount: true,
     showNonCurrentDates: true,
     dayMaxEvents: 5,
-    eventDisplay: 'block',
     dayHeaderContent: (arg) => format(arg.date, 'EE'),
   },
 };
@@ -232,6 +232,7 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
         eventDidMount={markEvent}
         views={viewSettings}
         businessHours={workingWeek}
+        eventDisplay="block"
         nowIndicator
         viewDidMount={() => current.current.onViewChanged()}
       />
