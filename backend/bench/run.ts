@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/server.ts';
 import { mintBusiness } from '../src/testing.ts';
 import { measureAppStart } from './app_start.ts';
+import { measureCalendarViews } from './calendar_views.ts';
 import { measureClientsDirectory } from './clients_directory.ts';
 import { measureTransfer } from './transfer.ts';
 
@@ -220,6 +221,7 @@ try {
 // (d) The app's start-up in a throttled phone browser, beside a minimal Ionic React page.
 await measureAppStart();
 await measureClientsDirectory();
+await measureCalendarViews();
 
 // (e) The bytes a first and a return visit of the built app download.
 await measureTransfer();
