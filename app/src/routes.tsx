@@ -7,7 +7,12 @@ const scaffold = () => import('./widgets/scaffold/screens');
 
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
 export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
-const Schedule = lazy(() => scaffold().then((m) => ({ default: m.Schedule })));
+const calendarArea = () => import('./widgets/calendar/calendar_routes');
+const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
+const NewCalendarEventRoute = lazy(() => calendarArea().then((m) => ({ default: m.NewCalendarEventRoute })));
+const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
+const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
+const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
@@ -15,8 +20,6 @@ const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.Upd
 const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.ClientDetailsRoute })));
 // Pushed screens still to be built, at the addresses their openers use.
 const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
-const NewCalendarEvent = lazy(() => pushedScaffold().then((m) => ({ default: m.NewCalendarEvent })));
-const CalendarEventDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.CalendarEventDetails })));
 const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
 const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
@@ -90,11 +93,13 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/clients/:clientId/payment-methods', () => <ClientPaymentMethods />],
   ['/clients/:clientId/payments/new', () => <NewClientPaymentWithNewMethod />],
   ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
-  ['/events/new', () => <NewCalendarEvent />],
-  ['/events/:eventId', () => <CalendarEventDetails />],
   ['/invoices/edit', () => <NewInvoiceForm />],
   ['/invoices/:invoiceId', () => <InvoiceDetails />],
   ['/resources/new', () => <NewResourceRoute />],
   ['/resources/:resourceId', () => <ResourceDetailsRoute />],
   ['/resources/:resourceId/edit', () => <UpdateResourceRoute />],
+  ['/events/new', () => <NewCalendarEventRoute />],
+  ['/events/search', () => <EventSearchRoute />],
+  ['/events', () => <CalendarEventsListRoute />],
+  ['/events/:eventId', () => <CalendarEventDetailsRoute />],
 ];

@@ -14,9 +14,9 @@ import { buildServer } from '../src/server.ts';
 const runs = 7;
 const cpuSlowdown = 4;
 const sizes = [100, 10_000] as const;
-const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
+export const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 // Where the web build keeps the stored sign-in (WebSecureStore's prefix and AuthService.userDataKey).
-const storedSignInKey = 'kavory.secure.userData';
+export const storedSignInKey = 'kavory.secure.userData';
 
 interface Sample {
   mounted: number;
@@ -24,14 +24,14 @@ interface Sample {
   keystrokeMs: number;
 }
 
-async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+export async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const answer = (await response.json()) as Record<string, unknown>;
   if (!response.ok) throw new Error(`POST ${new URL(url).pathname} answered ${response.status}: ${String(answer.message)}`);
   return answer;
 }
 
-interface Account {
+export interface Account {
   email: string;
   password: string;
 }
@@ -40,7 +40,7 @@ interface Account {
  * The stored sign-in as the app writes it after a sign-in. A fresh one per run: every account read renews
  * the booking token and retires the old one.
  */
-async function storedSignIn(base: string, { email, password }: Account): Promise<{ stored: string; companyId: string }> {
+export async function storedSignIn(base: string, { email, password }: Account): Promise<{ stored: string; companyId: string }> {
   const accounts = `${base}/api/external/accounts/users`;
   const candidate = await post(`${accounts}/login/candidate`, { email });
   const verified = await post(`${accounts}/login/verify`, { email, password, token: candidate.token });
@@ -50,28 +50,34 @@ async function storedSignIn(base: string, { email, password }: Account): Promise
   return { stored: JSON.stringify({ authToken: login.token, user: login.user, accountToken: verified.accountToken }), companyId };
 }
 
-/** A business of its own with `count` clients; answers its owner's account. */
-async function businessWithClients(base: string, server: Awaited<ReturnType<typeof buildServer>>, count: number): Promise<Account> {
+/** A new business signed up through the accounts routes; answers its owner's account and its company. */
+export async function newBusiness(base: string): Promise<{ account: Account; companyId: string }> {
   const accounts = `${base}/api/external/accounts/users`;
   const email = `bench-${randomBytes(6).toString('hex')}@example.test`;
   const password = randomBytes(18).toString('base64url');
   const signup = await post(`${accounts}/signup/candidate`, { email });
   await post(`${accounts}/signup/confirm`, { email, password, passwordConfirm: password, token: signup.token });
   const { companyId } = await storedSignIn(base, { email, password });
+  return { account: { email, password }, companyId };
+}
+
+/** A business of its own with `count` clients; answers its owner's account. */
+async function businessWithClients(base: string, server: Awaited<ReturnType<typeof buildServer>>, count: number): Promise<Account> {
+  const { account, companyId } = await newBusiness(base);
   server.db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const n = String(i).padStart(5, '0');
       insertContact(server.db, companyId, { name: `Client ${n}`, phoneNumber: `555${String(1_000_000 + i * 37).slice(-7)}`, email: `client${n}@example.test` });
     }
   })();
-  return { email, password };
+  return account;
 }
 
 // In the page: Ionic has finished its page transitions.
-const transitionsDone = "document.querySelectorAll('.ion-page-invisible').length === 0";
+export const transitionsDone = "document.querySelectorAll('.ion-page-invisible').length === 0";
 
 // In the page: the time of the first animation frame at which `test` holds.
-const frameWhen = `(test) => new Promise((resolve) => {
+export const frameWhen = `(test) => new Promise((resolve) => {
   const check = () => (new Function('return ' + test)()) ? resolve(performance.now()) : requestAnimationFrame(check);
   check();
 })`;
@@ -113,14 +119,14 @@ async function sample(browser: Browser, base: string, account: Account): Promise
   }
 }
 
-function stats(values: number[]): { min: number; median: number; max: number } {
+export function stats(values: number[]): { min: number; median: number; max: number } {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
   return { min: sorted[0], median, max: sorted[sorted.length - 1] };
 }
 
-const ms = ({ min, median, max }: { min: number; median: number; max: number }) =>
+export const ms = ({ min, median, max }: { min: number; median: number; max: number }) =>
   `median ${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)})`;
 
 export async function measureClientsDirectory(): Promise<void> {

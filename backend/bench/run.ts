@@ -4,6 +4,7 @@ import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
 import { buildServer } from '../src/server.ts';
 import { mintBusiness } from '../src/testing.ts';
 import { measureAppStart } from './app_start.ts';
+import { measureCalendarViews } from './calendar_views.ts';
 import { measureClientsDirectory } from './clients_directory.ts';
 import { measureTransfer } from './transfer.ts';
 
@@ -182,6 +183,7 @@ try {
 // (d) The app's start-up in a throttled phone browser, beside two minimal Ionic React pages.
 await measureAppStart();
 await measureClientsDirectory();
+await measureCalendarViews();
 
 // (e) The bytes a first and a return visit of the built app download.
 await measureTransfer();

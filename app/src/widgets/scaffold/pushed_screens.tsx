@@ -3,14 +3,6 @@ import { ScaffoldPage } from './scaffold_page';
 // Stand-ins for pushed screens that are still to be built, at the addresses their openers already use
 // (`eventRoutes`, `invoiceRoutes`, `clientPaymentRoutes`); each goes when its screen comes.
 
-export function NewCalendarEvent() {
-  return <ScaffoldPage title="New Appointment" back="/schedule" />;
-}
-
-export function CalendarEventDetails() {
-  return <ScaffoldPage title="Event Details" back="/schedule" />;
-}
-
 export function InvoiceDetails() {
   return <ScaffoldPage title="Invoice Details" back="/invoices" />;
 }

@@ -1,0 +1,132 @@
+// The calendar screen with 300 events beside the same screen with none, in throttled Chromium on a phone
+// profile: the time from choosing the week or the month view to its painted events, and from the week
+// view's "next" arrow to the next week painted.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/helpers/chromium.mjs';
+import { buildServer } from '../src/server.ts';
+import { appDir, frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
+
+const runs = 5;
+const cpuSlowdown = 4;
+const eventCounts = [0, 300] as const;
+const frameMs = 100;
+
+interface Sample {
+  weekMs: number;
+  monthMs: number;
+  nextWeekMs: number;
+}
+
+/** A business with `count` events spread over the three weeks before and after today, 9:00 to 18:00. */
+async function businessWithEvents(base: string, count: number): Promise<Account> {
+  const { account } = await newBusiness(base);
+  const { stored } = await storedSignIn(base, account);
+  const token = (JSON.parse(stored) as { authToken: string }).authToken;
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const today = new Date();
+  for (let i = 0; i < count; i++) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 21 + (i % 42));
+    const body = {
+      title: `Appointment ${i + 1}`,
+      time: [day.getFullYear(), day.getMonth(), day.getDate(), 9 + (i % 9), (i % 2) * 30],
+      duration: 45,
+      durationUnit: 'minutes',
+      durationDescription: '45 minutes',
+      timezone: zone,
+      color: ['f72585', '3a0ca3', '2a9d8f', 'e76f51'][i % 4],
+      isPersonal: i % 5 === 0,
+    };
+    const response = await fetch(`${base}/api/booking/calendar-events`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 201) throw new Error(`Seeding answered ${response.status}: ${await response.text()}`);
+  }
+  return account;
+}
+
+/** In the page: the time of the first frame at which the condition holds. */
+const frameOf = (condition: string) => `(${frameWhen})(${JSON.stringify(condition)})`;
+
+async function sample(browser: Browser, base: string, account: Account, count: number): Promise<Sample> {
+  const signIn = (await storedSignIn(base, account)).stored;
+  // The conditions below are evaluated in the page as text, which the app's content policy refuses.
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, bypassCSP: true });
+  try {
+    await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)})`);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto('/');
+    await page.locator('ion-title', { hasText: 'Dashboard' }).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(transitionsDone);
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+    await page.locator('ion-menu.show-menu').getByText('Calendar', { exact: true }).click();
+    await page.waitForFunction(transitionsDone);
+    // The screen's first fetch has answered once the schedule view lists the month's events.
+    await page.waitForFunction(count > 0 ? "document.querySelectorAll('.kv-schedule-event').length > 0" : "!!document.querySelector('.kv-schedule')");
+
+    const shown = (cells: string) => (count > 0 ? `document.querySelectorAll('${cells} .fc-event').length > 0` : `!!document.querySelector('${cells}')`);
+    // Clicked in the page, so the time is the app's alone, not the driver's round trip.
+    const timeTo = async (target: string, condition: string) =>
+      (await page.evaluate(
+        `(async () => { const started = performance.now(); document.querySelector(${JSON.stringify(target)}).click(); return (await ${frameOf(condition)}) - started; })()`,
+      )) as number;
+    const visible = '.ion-page:not(.ion-page-hidden)';
+
+    const weekMs = await timeTo(`${visible} .kv-view-tab:nth-child(2)`, shown('.fc-timeGridWeek-view .fc-timegrid-col'));
+    const title = await page.locator('.fc-toolbar-title').textContent();
+    const nextWeekMs = await timeTo(
+      `${visible} .fc-next-button`,
+      `document.querySelector('.fc-toolbar-title').textContent !== ${JSON.stringify(title)} && (${shown('.fc-timeGridWeek-view .fc-timegrid-col')})`,
+    );
+    const monthMs = await timeTo(`${visible} .kv-view-tab:nth-child(3)`, shown('.fc-dayGridMonth-view .fc-daygrid-day'));
+    return { weekMs, monthMs, nextWeekMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureCalendarViews(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'kavory-bench-calendar-'));
+  const appOut = join(work, 'app');
+  let browser: Browser | undefined;
+  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
+  const server = await buildServer({ database: ':memory:', appDir: appOut });
+  try {
+    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+    const accounts = new Map<number, Account>();
+    for (const count of eventCounts) accounts.set(count, await businessWithEvents(base, count));
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+    const results = new Map<number, Sample[]>(eventCounts.map((count) => [count, []]));
+    // The two calendars take turns, so a slower stretch of the machine weighs on both alike.
+    for (let run = 0; run < runs; run++) {
+      for (const count of eventCounts) results.get(count)?.push(await sample(browser, base, accounts.get(count) as Account, count));
+    }
+    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar:`);
+    const medians = new Map<number, Record<keyof Sample, number>>();
+    for (const count of eventCounts) {
+      const samples = results.get(count) ?? [];
+      const week = stats(samples.map((s) => s.weekMs));
+      const month = stats(samples.map((s) => s.monthMs));
+      const next = stats(samples.map((s) => s.nextWeekMs));
+      medians.set(count, { weekMs: week.median, monthMs: month.median, nextWeekMs: next.median });
+      console.log(`  ${String(count).padStart(4)} events: week view painted ${ms(week)}; month view painted ${ms(month)}; next week painted ${ms(next)}`);
+    }
+    const [empty, full] = [medians.get(0), medians.get(300)];
+    if (empty && full) {
+      const ratio = (key: keyof Sample) => `${(full[key] / empty[key]).toFixed(2)}x`;
+      console.log(`  300 events beside none: week ${ratio('weekMs')}, month ${ratio('monthMs')}, next week ${ratio('nextWeekMs')} (budget 1.50x)`);
+      console.log(`  next week with 300 events: ${full.nextWeekMs.toFixed(0)} ms (budget under one ${frameMs} ms frame)`);
+    }
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
