@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useId, type InputHTMLAttributes, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref, type SelectHTMLAttributes, type TextareaHTMLAttributes } from 'react';
 import './fields.css';
 
 interface FieldFrame {
@@ -94,6 +94,49 @@ export function TextAreaField({ label, icon, trailing, error, ref, className, ..
           aria-describedby={error ? errorId : undefined}
           {...area}
         />
+      )}
+    />
+  );
+}
+
+export interface SelectFieldProps extends FieldFrame, Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> {
+  /** Shown text, then value. */
+  options: readonly (readonly [string, string])[];
+  /** Shown, and chosen, while the value is none of the options. */
+  hint?: string;
+}
+
+/** The same field around a list of choices (a native select, which a phone shows as its own picker). */
+export function SelectField({ label, icon, trailing, error, className, options, hint, ...select }: SelectFieldProps) {
+  const known = options.some(([, value]) => value === select.value);
+  return (
+    <Field
+      label={label}
+      icon={icon}
+      trailing={trailing}
+      error={error}
+      disabled={select.disabled}
+      className={`kv-select-field ${className ?? ''}`}
+      control={({ id, errorId }) => (
+        <select
+          id={id}
+          className="kv-field-input"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          {...select}
+          value={known ? select.value : ''}
+        >
+          {!known && (
+            <option value="" disabled>
+              {hint ?? ''}
+            </option>
+          )}
+          {options.map(([text, value]) => (
+            <option key={value} value={value}>
+              {text}
+            </option>
+          ))}
+        </select>
       )}
     />
   );

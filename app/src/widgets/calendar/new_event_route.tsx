@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { useSearchParams } from 'react-router-dom';
+import { ClientService } from '../../services/client/client';
+import { useFetch, useServiceState } from '../../services/service_hooks';
+import { NewCalendarEvent } from './new_calendar_event';
+
+/** Where the new-event form opens: `start` (ISO text), `personal=true` and `clientId` preset it. */
+export function newEventPath({ start, personal, clientId }: { start?: Date; personal?: boolean; clientId?: string } = {}): string {
+  const query = new URLSearchParams();
+  if (start) query.set('start', start.toISOString());
+  if (personal) query.set('personal', 'true');
+  if (clientId) query.set('clientId', clientId);
+  const text = query.toString();
+  return text ? `/events/new?${text}` : '/events/new';
+}
+
+function startOf(text: string | null): Date | undefined {
+  if (!text) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** "/events/new": the form with what its address presets; a preset client is read from the directory. */
+export function NewEventRoute() {
+  const [query] = useSearchParams();
+  const [start] = useState(() => startOf(query.get('start')));
+  const isPersonal = query.get('personal') === 'true';
+  const clientId = query.get('clientId') ?? undefined;
+  const client = useServiceState(ClientService, (service) => service.findContactById(clientId));
+  // A form opened straight at its address may come before the directory: load it once, then open.
+  const load = useFetch(ClientService, (service) => (clientId ? service.lazyFetchClients() : Promise.resolve()));
+  if (clientId && !client && load.status === 'loading') return null;
+  return <NewCalendarEvent startDate={start} isPersonal={isPersonal} client={client} />;
+}
