@@ -99,7 +99,9 @@ function NumberDialog({
           }}
         />
         <div className="kv-dialog-buttons">
-          <IonButton onClick={onSave}>Save</IonButton>
+          <button type="button" className="kv-text-button" onClick={onSave}>
+            Save
+          </button>
         </div>
       </div>
     </IonModal>
