@@ -4,16 +4,6 @@ import { ClientService } from '../../services/client/client';
 import { useFetch, useServiceState } from '../../services/service_hooks';
 import { NewCalendarEvent } from './new_calendar_event';
 
-/** Where the new-event form opens: `start` (ISO text), `personal=true` and `clientId` preset it. */
-export function newEventPath({ start, personal, clientId }: { start?: Date; personal?: boolean; clientId?: string } = {}): string {
-  const query = new URLSearchParams();
-  if (start) query.set('start', start.toISOString());
-  if (personal) query.set('personal', 'true');
-  if (clientId) query.set('clientId', clientId);
-  const text = query.toString();
-  return text ? `/events/new?${text}` : '/events/new';
-}
-
 function startOf(text: string | null): Date | undefined {
   if (!text) return undefined;
   const date = new Date(text);
