@@ -7,12 +7,17 @@ const scaffold = () => import('./widgets/scaffold/screens');
 
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
 export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
-const Schedule = lazy(() => scaffold().then((m) => ({ default: m.Schedule })));
+const calendarArea = () => import('./widgets/calendar/calendar_routes');
+const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
+// The form is a chunk of its own: it needs none of the calendar views.
+const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
+const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
+const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
+const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
 const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.UpdateClientRoute })));
-const NewEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
 const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
@@ -73,5 +78,8 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/our-terms', () => <OurTerms />],
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
-  ['/events/new', () => <NewEventRoute />],
+  ['/events/new', () => <NewCalendarEventRoute />],
+  ['/events/search', () => <EventSearchRoute />],
+  ['/events', () => <CalendarEventsListRoute />],
+  ['/events/:eventId', () => <CalendarEventDetailsRoute />],
 ];

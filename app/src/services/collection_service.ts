@@ -15,6 +15,8 @@ type Reader<T> = (json: JsonObject) => T;
 export abstract class CollectionService extends ChangeNotifier {
   protected readonly http: AxiosInstance = CustomDio.createDio();
   private readonly fetchedOnce = new Set<string>();
+  /** Per list: the number of the last fetch sent and of the last one whose answer was kept. */
+  private readonly fetchTickets = new Map<string, { sent: number; kept: number }>();
 
   constructor(protected readonly token?: string) {
     super();
@@ -55,13 +57,23 @@ export abstract class CollectionService extends ChangeNotifier {
    * The fetch every collection shares: GETs `url` with the bearer header, reads the list under `key`,
    * sorts it by `order` when given, hands it to `keep` (which replaces the cached list), logs "fetched",
    * the count and `word`, and notifies when asked. A failure leaves the cache and the listeners alone.
+   * Fetches of one list may overlap (a timer's and a manual refresh): an answer that arrives after the
+   * answer of a later fetch is dropped, so the list never goes back to an older state.
    */
   protected async fetchCollection<T>(
     request: { url: string; key: string; reader: Reader<T>; word: string; order?: (a: T, b: T) => number },
     keep: (list: T[]) => void,
     notify: boolean,
   ): Promise<void> {
+    const tickets = this.fetchTickets.get(request.key) ?? { sent: 0, kept: 0 };
+    this.fetchTickets.set(request.key, tickets);
+    const ticket = ++tickets.sent;
     const list = await this.getList(request.url, request.key, request.reader, this.authorized());
+    if (ticket < tickets.kept) {
+      console.log(`dropped an older answer of ${request.word}`);
+      return;
+    }
+    tickets.kept = ticket;
     if (request.order) list.sort(request.order);
     keep(list);
     console.log(`fetched ${list.length} ${request.word}`);

@@ -9,10 +9,6 @@ export function UserDashboard() {
   return <ScaffoldPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} />;
 }
 
-export function Schedule() {
-  return <ScaffoldPage title="Calendar" drawer={<MainDrawer member={DrawerTabIds.SCHEDULING} />} />;
-}
-
 
 export function Messenger() {
   return <ScaffoldPage title="Messages" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;

@@ -1,0 +1,241 @@
+import type { CalendarOptions, EventMountArg } from '@fullcalendar/core';
+import dayGridPlugin from '@fullcalendar/daygrid';
+import FullCalendar from '@fullcalendar/react';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import { format } from 'date-fns';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import type { CalendarEvent } from '../../models/calendar_event';
+import { schedulePlugin } from './schedule_view';
+import { recordOf, ShiftDataSource } from './shift_data_source';
+
+// Our adapter over FullCalendar: the four views and their settings, the events as its inputs, and taps
+// and long presses turned into what lies under the finger (the events there and the slot's start).
+
+export type CalendarViewName = 'day' | 'week' | 'month' | 'schedule';
+
+export const calendarViews: readonly { name: CalendarViewName; label: string }[] = [
+  { name: 'day', label: 'Day' },
+  { name: 'week', label: 'Week' },
+  { name: 'month', label: 'Month' },
+  { name: 'schedule', label: 'Schedule' },
+];
+
+const componentViews: Record<CalendarViewName, string> = {
+  day: 'timeGridDay',
+  week: 'timeGridWeek',
+  month: 'dayGridMonth',
+  schedule: 'schedule',
+};
+
+/** What lies under the finger: the events (none on a free slot) and the start of the slot, when known. */
+export interface GestureDetails {
+  appointments: readonly CalendarEvent[];
+  date?: Date;
+}
+
+export interface CalendarViewHandle {
+  /** Measures the calendar again, once its page is laid out. */
+  updateSize(): void;
+}
+
+export interface CalendarViewProps {
+  view: CalendarViewName;
+  events: readonly CalendarEvent[];
+  /** The first and the last moment the calendar may show. */
+  range: { start: Date; end: Date };
+  onTap: (view: CalendarViewName, details: GestureDetails) => void;
+  onLongPress: (view: CalendarViewName, details: GestureDetails) => void;
+  onViewChanged: () => void;
+}
+
+export const longPressMs = 500;
+const moveTolerance = 10;
+const swipeDistance = 50;
+
+const plugins = [dayGridPlugin, timeGridPlugin, schedulePlugin];
+
+const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
+
+const dayColumnHeader: CalendarOptions['dayHeaderContent'] = (arg) => (
+  <span className="kv-day-header">
+    <span>{format(arg.date, 'EE')}</span>
+    <span className="kv-day-header-date">{format(arg.date, 'd')}</span>
+  </span>
+);
+
+const timeSlots = {
+  slotMinTime: '00:00:00',
+  slotMaxTime: '24:00:00',
+  slotDuration: '02:00:00',
+  slotLabelInterval: '02:00:00',
+  slotLabelContent: (arg: { date: Date }) => format(arg.date, 'h a'),
+  dayHeaderContent: dayColumnHeader,
+  scrollTime: '08:00:00',
+};
+
+// Every event is drawn as a bar, in the month view too (not as a dot).
+const viewSettings: CalendarOptions['views'] = {
+  timeGridDay: timeSlots,
+  timeGridWeek: timeSlots,
+  dayGridMonth: {
+    fixedWeekCount: true,
+    showNonCurrentDates: true,
+    dayMaxEvents: 5,
+    dayHeaderContent: (arg) => format(arg.date, 'EE'),
+  },
+};
+
+// Saturday and Sunday are the days off; the rest of the week is working time all day long.
+const workingWeek = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
+
+const eventKeyAttribute = 'data-kv-event-key';
+
+/** Marks each drawn event with its key, so that a gesture can tell which event it lies on. */
+function markEvent(arg: EventMountArg): void {
+  arg.el.setAttribute(eventKeyAttribute, arg.event.id);
+}
+
+/** A local date from "yyyy-MM-dd" and, when given, "HH:mm:ss". */
+function localDate(day: string, time?: string): Date | undefined {
+  const [year, month, date] = day.split('-').map(Number);
+  const [hours, minutes] = (time ?? '00:00').split(':').map(Number);
+  const result = new Date(year, month - 1, date, hours || 0, minutes || 0);
+  return Number.isNaN(result.getTime()) ? undefined : result;
+}
+
+/** Reads, from the elements under the finger (topmost first), the events there and the slot's start. */
+export function detailsAt(elements: readonly Element[], records: ReadonlyMap<string, CalendarEvent>): GestureDetails {
+  const appointments: CalendarEvent[] = [];
+  let day: string | undefined;
+  let time: string | undefined;
+  for (const element of elements) {
+    const key = element.closest(`[${eventKeyAttribute}]`)?.getAttribute(eventKeyAttribute);
+    const record = key === null || key === undefined ? undefined : records.get(key);
+    if (record && !appointments.includes(record)) appointments.push(record);
+    day ??= element.closest('.fc-timegrid-col[data-date], .fc-daygrid-day[data-date]')?.getAttribute('data-date') ?? undefined;
+    day ??= element.closest('[data-kv-date]')?.getAttribute('data-kv-date') ?? undefined;
+    time ??= element.closest('.fc-timegrid-slot[data-time]')?.getAttribute('data-time') ?? undefined;
+  }
+  return { appointments, date: day === undefined ? undefined : localDate(day, time) };
+}
+
+/** The elements under a point, topmost first; where nothing is laid out, the target and its ancestors. */
+function elementsAt(x: number, y: number, target: EventTarget | null): Element[] {
+  const found = typeof document.elementsFromPoint === 'function' ? document.elementsFromPoint(x, y) : [];
+  if (found.length > 0) return found;
+  return target instanceof Element ? [target] : [];
+}
+
+interface Press {
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** The calendar: FullCalendar in one of the four views, over the given events. */
+export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(function CalendarView(
+  { view, events, range, onTap, onLongPress, onViewChanged },
+  ref,
+) {
+  const calendar = useRef<FullCalendar>(null);
+  const press = useRef<Press | undefined>(undefined);
+  const longPressed = useRef(false);
+  const current = useRef({ view, onTap, onLongPress, onViewChanged });
+  useEffect(() => {
+    current.current = { view, onTap, onLongPress, onViewChanged };
+  });
+
+  // Made again only when the service hands over a new list, so FullCalendar keeps its events otherwise.
+  const { inputs, records } = useMemo(() => {
+    const source = new ShiftDataSource(events);
+    const made = source.toEventInputs();
+    return { inputs: made, records: new Map(made.map((input) => [String(input.id), recordOf(input.extendedProps ?? {})!])) };
+  }, [events]);
+  const validRange = useMemo(() => ({ start: range.start, end: range.end }), [range.start, range.end]);
+
+  useImperativeHandle(ref, () => ({ updateSize: () => calendar.current?.getApi().updateSize() }), []);
+
+  useEffect(() => {
+    const api = calendar.current?.getApi();
+    if (api && api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
+  }, [view]);
+
+  useEffect(() => () => clearTimeout(press.current?.timer), []);
+
+  const cancelPress = () => {
+    clearTimeout(press.current?.timer);
+    if (press.current) press.current.timer = undefined;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    if (event.button !== 0) return;
+    cancelPress();
+    longPressed.current = false;
+    const { clientX: x, clientY: y, target } = event;
+    const timer = setTimeout(() => {
+      if (press.current) press.current.timer = undefined;
+      longPressed.current = true;
+      current.current.onLongPress(current.current.view, detailsAt(elementsAt(x, y, target), records));
+    }, longPressMs);
+    press.current = { x, y, timer };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const start = press.current;
+    if (start?.timer && Math.hypot(event.clientX - start.x, event.clientY - start.y) > moveTolerance) cancelPress();
+  };
+
+  const onPointerUp = (event: ReactPointerEvent) => {
+    cancelPress();
+    const start = press.current;
+    if (!start || current.current.view !== 'month') return;
+    // Months change by a horizontal swipe.
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const api = calendar.current?.getApi();
+    if (dx < 0) api?.next();
+    else api?.prev();
+  };
+
+  const onClickCapture = (event: React.MouseEvent) => {
+    // The click that ends a long press is not a tap.
+    if (longPressed.current) {
+      longPressed.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target || target.closest('.fc-toolbar, .fc-more-link, .fc-popover-close')) return;
+    current.current.onTap(current.current.view, detailsAt([target], records));
+  };
+
+  return (
+    <div
+      className={`kv-calendar-view kv-calendar-${view}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={cancelPress}
+      onClickCapture={onClickCapture}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <FullCalendar
+        ref={calendar}
+        plugins={plugins}
+        initialView={componentViews[view]}
+        headerToolbar={headerToolbar}
+        height="100%"
+        validRange={validRange}
+        events={inputs}
+        eventDidMount={markEvent}
+        views={viewSettings}
+        businessHours={workingWeek}
+        eventDisplay="block"
+        nowIndicator
+        viewDidMount={() => current.current.onViewChanged()}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { addDays, format, formatISO, startOfWeek } from 'date-fns';
+import { longPressMs } from './calendar_view';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { errorText, setUpLiveBackend } from '../../../test/live_backend';
+import { removeOverlays, shownAlert } from '../../../test/overlays';
+import { deferred, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
+import { ScheduleService } from '../../services/schedule/schedule';
+import { maxPeriodicFetches, refreshPeriodMs } from './schedule_refresh';
+import { Schedule } from './schedule';
+
+const backend = setUpLiveBackend({ memoryPlatform: true });
+
+afterEach(() => {
+  removeOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** An event of the business at a local wall-clock time, written through the stand-in's route. */
+async function addEvent(token: string, title: string, start: Date, fields: Record<string, unknown> = {}): Promise<void> {
+  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      title,
+      time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
+      duration: 1,
+      durationUnit: 'hour',
+      durationDescription: '1 hour',
+      timezone: zone,
+      color: '3a86ff',
+      isPersonal: true,
+      ...fields,
+    }),
+  });
+  expect(answer.status).toBe(201);
+}
+
+function showSchedule(token: string) {
+  const { registry, auth } = registryWithFakeAuth();
+  auth.signIn('user-1', token);
+  return { registry, ...renderInShell(<Schedule />, registry, '/schedule') };
+}
+
+/** Today at the given hour: in the week, the month and the day every view opens on. */
+const today = (hours: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours);
+};
+
+async function chooseView(name: string) {
+  await userEvent.click(screen.getByRole('tab', { name }));
+  await waitFor(() => expect(screen.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true'));
+}
+
+/** Presses `element` for as long as a long press takes, then lifts the finger. */
+function holdPress(element: HTMLElement) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  fireEvent.pointerDown(element, { clientX: 40, clientY: 300 });
+  act(() => {
+    vi.advanceTimersByTime(longPressMs);
+  });
+  fireEvent.pointerUp(element, { clientX: 40, clientY: 300 });
+  vi.useRealTimers();
+}
+
+const shownTitles = () => [...document.querySelectorAll('.fc-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
+
+describe('Schedule', () => {
+  it('opens in the schedule view, listing every week of the month, and shows the events in each view', async () => {
+    const { token } = backend.mint();
+    await addEvent(token, 'Colour', today(10));
+    await addEvent(token, 'Cut', today(14));
+    showSchedule(token);
+
+    expect(await screen.findByText(format(new Date(), 'MMMM, yyyy'))).toBeInTheDocument();
+    await waitFor(() => expect(shownTitles()).toEqual(expect.arrayContaining(['Personal - Colour', 'Personal - Cut'])));
+    // Weeks without events are listed too: every week that has a day in the month has its header.
+    const monthStart = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    const weeks = document.querySelectorAll('.kv-schedule-week-title');
+    expect(weeks[0].textContent).toBe(
+      `${format(startOfWeek(monthStart), 'dd MMM ')}- ${format(addDays(startOfWeek(monthStart), 6), 'dd MMM, yy')}`,
+    );
+    expect(weeks.length).toBeGreaterThanOrEqual(4);
+
+    for (const [view, columns] of [
+      ['Week', 7],
+      ['Month', 42],
+    ] as const) {
+      await chooseView(view);
+      const cells = view === 'Week' ? '.fc-timegrid-col[data-date]' : '.fc-daygrid-day[data-date]';
+      await waitFor(() => expect(document.querySelectorAll(cells)).toHaveLength(columns));
+      await waitFor(() => expect(shownTitles()).toEqual(expect.arrayContaining(['Personal - Colour', 'Personal - Cut'])));
+    }
+    await chooseView('Day');
+    await waitFor(() => expect(document.querySelectorAll('.fc-timegrid-col[data-date]')).toHaveLength(1));
+    expect([...document.querySelectorAll('.fc-timegrid-slot-label[data-time]')].map((el) => el.textContent)).toEqual(
+      ['12 AM', '2 AM', '4 AM', '6 AM', '8 AM', '10 AM', '12 PM', '2 PM', '4 PM', '6 PM', '8 PM', '10 PM'],
+    );
+  });
+
+  it('taps one event open its details, long presses on a free week slot open the form at that slot', async () => {
+    const { token } = backend.mint();
+    await addEvent(token, 'Colour', today(10));
+    const { router } = showSchedule(token);
+    await chooseView('Week');
+    await waitFor(() => expect(shownTitles()).toContain('Personal - Colour'));
+
+    // A tap on the event opens its details.
+    const drawn = document.querySelector('.fc-event') as HTMLElement;
+    fireEvent.click(drawn);
+    const key = drawn.getAttribute('data-kv-event-key') as string;
+    expect(router.push).toHaveBeenCalledWith(`/events/${key}`, 'forward', 'push');
+    router.push.mockClear();
+
+    // jsdom lays nothing out: the test tells what lies under the finger, as the browser would.
+    const column = document.querySelector(`.fc-timegrid-col[data-date="${format(today(0), 'yyyy-MM-dd')}"]`) as HTMLElement;
+    const slot = document.querySelector('.fc-timegrid-slot-lane[data-time="16:00:00"]') as HTMLElement;
+    const under = vi.fn((): Element[] => [column, slot]);
+    document.elementsFromPoint = under;
+
+    holdPress(slot);
+    expect(router.push).toHaveBeenCalledTimes(1);
+    const [path, direction] = router.push.mock.calls[0];
+    expect(direction).toBe('forward');
+    const address = new URL(String(path), 'http://app.test');
+    expect(address.pathname).toBe('/events/new');
+    expect(address.searchParams.get('start')).toBe(formatISO(today(16)));
+    expect(address.searchParams.get('personal')).toBeNull();
+    router.push.mockClear();
+
+    // A long press on the event opens nothing, nor does the click that ends it.
+    under.mockReturnValue([drawn, column, slot]);
+    holdPress(drawn);
+    fireEvent.click(drawn);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('in the month view, taps and long presses open nothing', async () => {
+    const { token } = backend.mint();
+    await addEvent(token, 'Colour', today(10));
+    const { router } = showSchedule(token);
+    await chooseView('Month');
+    await waitFor(() => expect(shownTitles()).toContain('Personal - Colour'));
+    const drawn = document.querySelector('.fc-event') as HTMLElement;
+    const day = document.querySelector('.fc-daygrid-day[data-date]') as HTMLElement;
+    document.elementsFromPoint = () => [day];
+    fireEvent.click(drawn);
+    holdPress(day);
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('the sync button shows the error text of a failed refresh in the error dialog and hides the strip', async () => {
+    const { token } = backend.mint({ tokenLifetimeMs: -60_000 });
+    const expected = await errorText(new ScheduleService(token).fetchEvents());
+    showSchedule(token);
+    await userEvent.click(screen.getByRole('button', { name: 'Sync' }));
+    const dialog = await shownAlert();
+    expect(dialog.message).toBe(expected);
+    await waitFor(() => expect(document.querySelector('ion-progress-bar')).toBeNull());
+  });
+});
+
+describe('Schedule refresh', () => {
+  /** Counts the screen's fetches; each still runs against the stand-in unless the test answers it. */
+  function countFetches() {
+    const real = ScheduleService.prototype.fetchEvents;
+    return vi.spyOn(ScheduleService.prototype, 'fetchEvents').mockImplementation(function (this: ScheduleService, options) {
+      return real.call(this, options);
+    });
+  }
+
+  /** Lets the fetches started so far end. */
+  async function settle(fetches: ReturnType<typeof countFetches>) {
+    await act(async () => {
+      await Promise.allSettled(fetches.mock.results.map((result) => result.value as Promise<void>));
+    });
+  }
+
+  it('fetches on first show, then every two minutes 30 times, and the tick after the 30th stops the timer', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const fetches = countFetches();
+    const { token } = backend.mint();
+    showSchedule(token);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    await settle(fetches);
+    for (let tick = 1; tick <= maxPeriodicFetches; tick++) {
+      vi.advanceTimersByTime(refreshPeriodMs);
+      expect(fetches).toHaveBeenCalledTimes(1 + tick);
+      await settle(fetches);
+    }
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(refreshPeriodMs);
+    expect(fetches).toHaveBeenCalledTimes(1 + maxPeriodicFetches);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops when the screen goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const fetches = countFetches();
+    const { token } = backend.mint();
+    const { unmount } = showSchedule(token);
+    await settle(fetches);
+    vi.advanceTimersByTime(refreshPeriodMs);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await settle(fetches);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10 * refreshPeriodMs);
+    expect(fetches).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts no fetch while its previous one still runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const slow = deferred<void>();
+    const fetches = vi.spyOn(ScheduleService.prototype, 'fetchEvents').mockReturnValueOnce(slow.promise);
+    const { token } = backend.mint();
+    showSchedule(token);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(refreshPeriodMs);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      slow.resolve();
+      await slow.promise;
+    });
+    vi.advanceTimersByTime(refreshPeriodMs);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await settle(fetches);
+  });
+
+  it('keeps quiet when a silent fetch fails', async () => {
+    const { token } = backend.mint({ tokenLifetimeMs: -60_000 });
+    const fetches = countFetches();
+    showSchedule(token);
+    await settle(fetches);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+});

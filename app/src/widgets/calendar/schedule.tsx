@@ -1,0 +1,69 @@
+import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { gridOutline, listOutline, search, syncOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { ScheduleService } from '../../services/schedule/schedule';
+import { useCurrentService } from '../../services/service_hooks';
+import { failureLogText } from '../../utils/dio_interceptors';
+import { DrawerTabIds } from '../../values/drawer_tab_ids';
+import { MainDrawer } from '../main_drawer/main_drawer';
+import { ScreenPage } from '../shared/screen_page';
+import { showFailureDialog } from '../shared/show_error_dialog';
+import { EventFloatingBtnMenus } from './event_floating_btn_menus';
+import { eventRoutes } from './event_routes';
+import { MainCalendar } from './main_calendar';
+import { useSilentScheduleRefresh } from './schedule_refresh';
+
+function BarIcon({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" className="app-bar-action kv-calendar-bar-icon" aria-label={label} title={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** "Calendar": the business's events in the calendar, refreshed in the background while the screen lives. */
+export function Schedule() {
+  const router = useIonRouter();
+  const schedule = useCurrentService(ScheduleService);
+  const [isLoading, setIsLoading] = useState(0);
+
+  useSilentScheduleRefresh();
+
+  const refreshSchedule = async () => {
+    // The strip shows while any refresh of the button runs.
+    setIsLoading((count) => count + 1);
+    try {
+      await schedule().fetchEvents();
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      void showFailureDialog(failure);
+    } finally {
+      setIsLoading((count) => count - 1);
+    }
+  };
+
+  const actions = (
+    <>
+      <BarIcon label="Dashboard" icon={gridOutline} onClick={() => router.push('/dashboard', 'forward', 'replace')} />
+      <BarIcon label="Sync" icon={syncOutline} onClick={() => void refreshSchedule()} />
+      <BarIcon label="Search" icon={search} onClick={() => router.push(eventRoutes.search, 'forward', 'push')} />
+      <BarIcon label="All Events" icon={listOutline} onClick={() => router.push(eventRoutes.list, 'forward', 'push')} />
+      <span className="kv-calendar-bar-gap" />
+    </>
+  );
+
+  return (
+    <ScreenPage
+      title="Calendar"
+      drawer={<MainDrawer member={DrawerTabIds.SCHEDULING} />}
+      busy={isLoading > 0}
+      actions={actions}
+      className="kv-schedule-page"
+    >
+      <IonContent scrollY={false}>
+        <MainCalendar />
+        <EventFloatingBtnMenus allowNewPayment={false} />
+      </IonContent>
+    </ScreenPage>
+  );
+}
