@@ -1,4 +1,5 @@
 import type { CalendarEvent } from '../../models/calendar_event';
+import { getPlatform } from '../../platform';
 import type { DeviceCalendarAccess, DeviceCalendarResult, DeviceEvent } from '../../platform/types';
 import type { PlatformService } from '../../services/app/platform_service';
 import type { ScheduleService } from '../../services/schedule/schedule';
@@ -97,10 +98,12 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
     console.log(`Local event id= ${deviceEventId ?? null}`);
     const platform = services.platform();
     if (!platform.isInitialized) await platform.initialize();
+    // A browser build has no device identity of its own: its installation id names the device instead.
+    const deviceId = platform.deviceId ?? (await getPlatform().installations.getId());
     await services.schedule().doEventAction(event.id ?? '', {
       action: 'ADD_DEVICE_EVENT_ID',
       deviceEventId: deviceEventId ?? null,
-      deviceId: platform.deviceId,
+      deviceId,
     });
   } catch (failure) {
     console.log(failure instanceof DeviceCalendarRefusal ? failure.message : failureLogText(failure));
