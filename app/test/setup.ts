@@ -16,10 +16,10 @@ if (typeof window !== 'undefined') {
         dispatchEvent: () => false,
       }) as MediaQueryList;
   }
-  // Virtualised lists watch their sizes; jsdom lays nothing out, and the tests give the sizes through
-  // Virtuoso's mock context instead.
-  if (typeof globalThis.ResizeObserver === 'undefined') {
-    globalThis.ResizeObserver = class {
+  // jsdom has no layout, hence no ResizeObserver; Virtuoso observes a list's own scroll parent with one
+  // (its rows are laid out in tests by `VirtuosoMockContext`).
+  if (!window.ResizeObserver) {
+    window.ResizeObserver = class {
       observe(): void {}
       unobserve(): void {}
       disconnect(): void {}

@@ -54,7 +54,7 @@ export function clientBody(fields: ClientFields): ContactBody {
   };
 }
 
-const emptyFields: ClientFields = { name: '', phoneNumber: '', email: '', address1: '', address2: '', description: '' };
+export const emptyClientFields: ClientFields = { name: '', phoneNumber: '', email: '', address1: '', address2: '', description: '' };
 
 function fieldsOf(client: ClientContact): ClientFields {
   return {
@@ -251,7 +251,7 @@ export function NewClientForm() {
     <ClientForm
       title="New Client"
       actionLabel="Add"
-      initial={emptyFields}
+      initial={emptyClientFields}
       successText="Client added"
       send={(service, body) => service.addNewContact(body)}
     />

@@ -1,7 +1,6 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList, IonIcon, useIonRouter } from '@ionic/react';
 import { add, addCircle, calendarClearOutline, call, cardOutline, people, peopleCircle, receiptOutline, search } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../models/client_contact';
 import { getPlatform } from '../../platform';
 import { ClientService, type ContactBody } from '../../services/client/client';
@@ -10,18 +9,17 @@ import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/dio_interceptors';
-import { cleanPhoneNumber } from '../../utils/miscs';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ClientSearch } from '../search/client/client_search';
-import { InitialsAvatar } from '../shared/avatar';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import { telLink } from './client_links';
+import { ClientRowFrame, ClientVirtualList } from './client_rows';
+import { pickDeviceClient } from './device_contact';
 import './clients.css';
 
 /** How many records of a list name each client, by the client's id. */
@@ -65,16 +63,11 @@ export const ClientCard = memo(function ClientCard({
   payments: number;
   onOpen: (client: ClientContact) => void;
 }) {
-  const size = useScreenTextSize('height');
   return (
-    <IonItem button detail={false} lines="full" className="kv-client-card" onClick={() => onOpen(client)}>
-      <span slot="start">
-        <InitialsAvatar name={client.name} />
-      </span>
-      <IonLabel className="kv-client-card-label">
-        <h3 className="kv-client-card-name" style={{ fontSize: size * 0.8 }}>
-          {client.name}
-        </h3>
+    <ClientRowFrame
+      client={client}
+      onTap={onOpen}
+      details={(size) => (
         <div className="kv-client-card-row">
           <span className="kv-client-count" aria-label={`${events} events`}>
             {events}
@@ -104,12 +97,10 @@ export const ClientCard = memo(function ClientCard({
             <span>{client.phoneNumber}</span>
           </button>
         </div>
-      </IonLabel>
-    </IonItem>
+      )}
+    />
   );
 });
-
-const listComponents = { Footer: () => <div className="kv-list-footer" /> };
 
 /** The directory's rows, virtualised: only the rows in view are mounted, whatever the number of clients. */
 export function ClientList({
@@ -123,13 +114,10 @@ export function ClientList({
 }) {
   const counts = useClientCounts();
   return (
-    <Virtuoso
-      className="kv-client-list"
-      customScrollParent={scrollParent}
-      data={clients}
-      computeItemKey={(index, client) => client.id ?? `${index}`}
-      components={listComponents}
-      itemContent={(_index, client) => (
+    <ClientVirtualList
+      clients={clients}
+      scrollParent={scrollParent}
+      row={(client) => (
         <ClientCard
           client={client}
           events={counts.events.get(client.id ?? '') ?? 0}
@@ -142,30 +130,13 @@ export function ClientList({
   );
 }
 
-/** The body of a client taken from the device's address book, or undefined with the warning shown. */
-export function deviceClientFields(fullName: string | undefined, phoneNumber: string | undefined): ContactBody | undefined {
-  if (!phoneNumber) {
-    showToastWarning('Invalid contact format');
-    return undefined;
-  }
-  return { name: fullName ?? '', phoneNumber: cleanPhoneNumber(phoneNumber), isSupplier: false, isCustomer: true };
-}
-
 /** The add button: it unfolds into "Add from Contacts" and "New Client". */
 export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody) => Promise<void> }) {
   const router = useIonRouter();
 
   const addFromContacts = async () => {
-    let picked;
-    try {
-      picked = await getPlatform().contacts.pickPhoneNumber();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      return;
-    }
-    if (!picked) return;
-    const fields = deviceClientFields(picked.fullName, picked.phoneNumber);
-    if (fields) await onAdd(fields);
+    const picked = await pickDeviceClient();
+    if (picked) await onAdd({ name: picked.fullName ?? '', phoneNumber: picked.phoneNumber, isSupplier: false, isCustomer: true });
   };
 
   return (

@@ -1,4 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DrawerButton, DrawerPage } from '../main_drawer/drawer_page';
 import { linearProgressBarHide, linearProgressBarShow } from './progress_bar';
@@ -19,20 +20,45 @@ export interface ScreenPageProps {
   children: ReactNode;
 }
 
-/** A screen of the app: the teal title bar with Back or the menu button, the busy strip, and the body. */
-export function ScreenPage({ title, back, drawer, busy, actions, className, children }: ScreenPageProps) {
-  const header = (
-    <IonHeader>
+export interface ScreenHeaderProps {
+  title: ReactNode;
+  /** What leads the bar: Back, the side menu's button, or the close button of a page shown in a modal. */
+  leading?: ReactNode;
+  busy?: boolean;
+  actions?: ReactNode;
+  className?: string;
+}
+
+/** The teal title bar with its leading button, title and actions, and the busy strip under it. */
+export function ScreenHeader({ title, leading, busy, actions, className }: ScreenHeaderProps) {
+  return (
+    <IonHeader className={className}>
       <IonToolbar color="primary">
-        {(back !== undefined || drawer !== undefined) && (
-          <IonButtons slot="start">{back !== undefined ? <IonBackButton defaultHref={back} /> : <DrawerButton />}</IonButtons>
-        )}
+        {leading && <IonButtons slot="start">{leading}</IonButtons>}
         <IonTitle>{title}</IonTitle>
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
       {busy !== undefined && (busy ? linearProgressBarShow : linearProgressBarHide)}
     </IonHeader>
   );
+}
+
+/**
+ * The close button of a full-screen page shown in an `IonModal`. Such a page has no `IonPage` of its own:
+ * one inside a routed page would register with the router outlet as a page of the route.
+ */
+export function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <button type="button" className="app-bar-action app-bar-icon" aria-label="Close" onClick={onClose}>
+      <IonIcon icon={close} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** A screen of the app: the teal title bar with Back or the menu button, the busy strip, and the body. */
+export function ScreenPage({ title, back, drawer, busy, actions, className, children }: ScreenPageProps) {
+  const leading = back !== undefined ? <IonBackButton defaultHref={back} /> : drawer !== undefined ? <DrawerButton /> : undefined;
+  const header = <ScreenHeader title={title} leading={leading} busy={busy} actions={actions} />;
   if (drawer === undefined) {
     return (
       <IonPage className={className}>

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../../models/client_contact';
 import { useScreenTextSize } from '../../authenticate/screen_text_size';
@@ -46,14 +46,22 @@ export interface ClientSearchProps {
 
 /** "Search in Clients": a full-screen search over the clients handed in; nothing is fetched. */
 export function ClientSearch({ isOpen, clients, onSelect, onClose }: ClientSearchProps) {
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="kv-search-page">
-      {isOpen && <ClientSearchPage clients={clients} onSelect={onSelect} onClose={onClose} />}
+    // At the end of its entrance the modal blurs the field that autoFocus focused and takes the focus
+    // itself: give it back to the query, so that typing goes there.
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} onDidPresent={() => input.current?.focus()} className="kv-search-page">
+      {isOpen && <ClientSearchPage clients={clients} onSelect={onSelect} onClose={onClose} input={input} />}
     </IonModal>
   );
 }
 
-function ClientSearchPage({ clients, onSelect, onClose }: Omit<ClientSearchProps, 'isOpen'>) {
+function ClientSearchPage({
+  clients,
+  onSelect,
+  onClose,
+  input,
+}: Omit<ClientSearchProps, 'isOpen'> & { input: RefObject<HTMLInputElement | null> }) {
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState(false);
   // Typing stays responsive over a long directory: the list follows the query a frame behind if need be.
@@ -74,6 +82,7 @@ function ClientSearchPage({ clients, onSelect, onClose }: Omit<ClientSearchProps
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <input
+              ref={input}
               className="kv-search-input"
               type="search"
               placeholder="Search in Clients"
