@@ -9,7 +9,8 @@ import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
 import { NotificationService } from '../../services/notification/notification';
 import { ScheduleService } from '../../services/schedule/schedule';
-import { useCurrentService, useServiceState } from '../../services/service_hooks';
+import { ClientService } from '../../services/client/client';
+import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
 import { getDeviceLocaleData } from '../../utils/device_locale_data';
 import { failureLogText } from '../../utils/dio_interceptors';
@@ -145,6 +146,9 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
     reValidateMode: 'onSubmit',
     defaultValues: { title: '', description: '', customDuration: '60' },
   });
+
+  // The client picker lists the directory as the service holds it: have it loaded once.
+  useFetch(ClientService, (service) => (isPersonal ? Promise.resolve() : service.lazyFetchClients()));
 
   useEffect(() => {
     shown.current = true;
