@@ -9,7 +9,8 @@ const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').th
 export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
 const calendarArea = () => import('./widgets/calendar/calendar_routes');
 const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
-const NewCalendarEventRoute = lazy(() => calendarArea().then((m) => ({ default: m.NewCalendarEventRoute })));
+// The form is a chunk of its own: it needs none of the calendar views.
+const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
 const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
 const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
 const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));

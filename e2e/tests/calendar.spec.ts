@@ -1,12 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenu, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
 /** The demo business's appointment of today, seeded at the next full hour. */
 const todaysAppointment = /Blow-dry & Style/;
 
+const tokens = new WeakMap<Page, string>();
+
+/** The booking token the page signed in with, for reading the stand-in over the API. */
+function tokenOf(page: Page): string {
+  const token = tokens.get(page);
+  if (!token) throw new Error('The page has not signed in');
+  return token;
+}
+
 async function openCalendar(page: Page) {
-  await signInThroughApi(page);
+  tokens.set(page, await signInThroughApi(page));
   const menu = await openMenu(page);
   await menu.getByText('Calendar', { exact: true }).click();
   await expect(page).toHaveURL(/\/schedule$/);
@@ -54,9 +63,8 @@ test('the calendar opens in the schedule view, switches views and shows the demo
   await expect(calendar.getByText(todaysAppointment).first()).toBeVisible();
 });
 
-test('a long press on a free slot of the week view opens a new appointment starting there', async ({ page }) => {
-  await openCalendar(page);
-  await chooseView(page, 'Week');
+/** Long-presses the 22:00 slot of a day of the shown week other than today; answers that day (yyyy-MM-dd). */
+async function longPressFreeWeekSlot(page: Page): Promise<string> {
   const calendar = visiblePage(page);
   const today = await calendar.locator('.fc-timegrid-col.fc-day-today').getAttribute('data-date');
   const column = calendar.locator(`.fc-timegrid-col[data-date]:not([data-date="${today}"])`).first();
@@ -64,14 +72,117 @@ test('a long press on a free slot of the week view opens a new appointment start
   const slot = calendar.locator('.fc-timegrid-slot-lane[data-time="22:00:00"]');
   await slot.scrollIntoViewIfNeeded();
   const [columnBox, slotBox] = [await column.boundingBox(), await slot.boundingBox()];
-  if (!columnBox || !slotBox) throw new Error('The week view is not laid out');
+  if (!columnBox || !slotBox || !day) throw new Error('The week view is not laid out');
 
   await page.mouse.move(columnBox.x + columnBox.width / 2, slotBox.y + slotBox.height / 2);
   await page.mouse.down();
   await expect(page).toHaveURL(/\/events\/new\?start=/);
   await page.mouse.up();
+  return day;
+}
+
+test('a long press on a free slot of the week view opens a new appointment starting there', async ({ page }) => {
+  await openCalendar(page);
+  await chooseView(page, 'Week');
+  const day = await longPressFreeWeekSlot(page);
   const start = new URL(page.url()).searchParams.get('start');
   expect(start?.startsWith(`${day}T22:00:00`)).toBe(true);
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('New Appointment');
+});
+
+/** The events of the in-browser device calendar's calendars of that name, with each calendar's account. */
+async function deviceCopies(page: Page, calendarName: string) {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kavory-device-calendar');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = <T,>(store: string) =>
+      new Promise<T[]>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result as T[]);
+        request.onerror = () => reject(request.error);
+      });
+    const calendars = (await all<{ id: number; name: string; accountName?: string }>('calendars')).filter((calendar) => calendar.name === name);
+    const events = await all<{ calendarId: string; title?: string; recurrenceRule?: unknown }>('events');
+    db.close();
+    return calendars.map((calendar) => ({
+      accountName: calendar.accountName,
+      events: events.filter((event) => event.calendarId === String(calendar.id)).map(({ title, recurrenceRule }) => ({ title, recurrenceRule })),
+    }));
+  }, calendarName);
+}
+
+test('a weekly appointment for a client, added from a long press, shows in every view and in the device calendar', async ({ page }, testInfo) => {
+  const title = `Trim ${Date.now() % 100000}`;
+  await openCalendar(page);
+  await chooseView(page, 'Week');
+  await longPressFreeWeekSlot(page);
+  await waitForTransitions(page);
+  const form = visiblePage(page);
+  await form.getByLabel('Title *').fill(title);
+
+  await form.getByRole('button', { name: 'Select Client' }).click();
+  await topModal(page).getByText('Tom Okafor').click();
+  await expect(form.getByText('Tom Okafor')).toBeVisible();
+
+  await form.getByRole('button', { name: /^Repeat/ }).click();
+  const editor = topModal(page);
+  await editor.getByRole('radio', { name: 'Every Week' }).click();
+  await editor.getByRole('radio', { name: /^Ends After/ }).click();
+  const count = page.getByRole('dialog', { name: /^Ends After/ });
+  await count.getByLabel('Number of Occurrences').fill('4');
+  await count.getByRole('button', { name: 'Save' }).click();
+  await expect(editor.getByRole('radio', { name: 'Ends After 4 Occurrences' })).toHaveAttribute('aria-checked', 'true');
+  await page.screenshot({ path: testInfo.outputPath('repeat-editor.png') });
+  await editor.getByRole('button', { name: 'Add' }).click();
+  await expect(form.getByText(/^This event will repeat every \w+ at 10:00 PM for 4 occurrences$/)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('new-appointment.png') });
+
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => toastMessage(page)).toBe('Appointment added');
+  await expect(page).toHaveURL(/\/schedule$/);
+  await waitForTransitions(page);
+
+  const calendar = visiblePage(page);
+  const shown = calendar.getByText(new RegExp(`Tom Okafor - ${title}`));
+  await expect(shown.first()).toBeVisible();
+  await chooseView(page, 'Month');
+  await expect(shown.first()).toBeVisible();
+  await chooseView(page, 'Schedule');
+  await expect(shown.first()).toBeVisible();
+
+  const stored = await page.request.get('/api/booking/calendar-events?pageSize=300', { headers: { authorization: `Bearer ${tokenOf(page)}` } });
+  const events = ((await stored.json()) as { events: { title: string; contactName?: string; deviceEventId?: string }[] }).events.filter((event) => event.title === title);
+  expect(events).toHaveLength(4);
+  expect(events.every((event) => event.contactName === 'Tom Okafor' && event.deviceEventId)).toBe(true);
+
+  const books = await deviceCopies(page, 'My Appointment Book');
+  const own = books.filter((book) => book.accountName === 'Kavory Booking');
+  expect(own).toHaveLength(1);
+  expect(own[0].events.filter((event) => event.title === title)).toEqual([
+    { title, recurrenceRule: expect.objectContaining({ frequency: 'weekly', totalOccurrences: 4 }) },
+  ]);
+});
+
+test('with the calendar permission refused, a new appointment from the speed dial is not saved', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('kavory.deviceCalendar.permission', 'denied'));
+  const title = `Refused ${Date.now() % 100000}`;
+  await openCalendar(page);
+  await visiblePage(page).getByRole('button', { name: 'Add' }).click();
+  await visiblePage(page).getByRole('button', { name: 'New Appointment' }).click();
+  await expect(page).toHaveURL(/\/events\/new$/);
+  await waitForTransitions(page);
+  const form = visiblePage(page);
+  await form.getByLabel('Title *').fill(title);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => toastMessage(page)).toBe('Calendar Permission Required');
+  await expect(page).toHaveURL(/\/events\/new$/);
+  await expect(form.getByLabel('Title *')).toBeEnabled();
+
+  const stored = await page.request.get('/api/booking/calendar-events?pageSize=300', { headers: { authorization: `Bearer ${tokenOf(page)}` } });
+  const events = ((await stored.json()) as { events: { title: string }[] }).events;
+  expect(events.filter((event) => event.title === title)).toEqual([]);
 });

@@ -5,10 +5,6 @@ import { ScaffoldPage } from '../scaffold/scaffold_page';
 
 export { Schedule } from './schedule';
 
-export function NewCalendarEventRoute() {
-  return <ScaffoldPage title="New Appointment" back="/schedule" />;
-}
-
 export function EventSearchRoute() {
   return <ScaffoldPage title="Search in Events" back="/schedule" />;
 }

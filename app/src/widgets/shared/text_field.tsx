@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
+import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref, type SelectHTMLAttributes, type TextareaHTMLAttributes } from 'react';
 import './fields.css';
 
 interface FieldFrame {
@@ -91,6 +91,47 @@ export function TextAreaField({ label, icon, trailing, error, ref, className, ..
       disabled={area.disabled}
       className={className}
       control={(aria) => <textarea ref={ref} className="kv-field-input kv-field-area" {...controlAria(aria, error)} {...area} />}
+    />
+  );
+}
+
+export interface SelectFieldProps extends FieldFrame, Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> {
+  /** Shown text, then value. */
+  options: readonly (readonly [string, string])[];
+  /** Shown, and chosen, while the value is none of the options. */
+  hint?: string;
+}
+
+/** The same field around a list of choices (a native select, which a phone shows as its own picker). */
+export function SelectField({ label, icon, trailing, error, className, options, hint, ...select }: SelectFieldProps) {
+  const known = options.some(([, value]) => value === select.value);
+  return (
+    <Field
+      label={label}
+      icon={icon}
+      trailing={trailing}
+      error={error}
+      disabled={select.disabled}
+      className={`kv-select-field ${className ?? ''}`}
+      control={(aria) => (
+        <select
+          className="kv-field-input"
+          {...controlAria(aria, error)}
+          {...select}
+          value={known ? select.value : ''}
+        >
+          {!known && (
+            <option value="" disabled>
+              {hint ?? ''}
+            </option>
+          )}
+          {options.map(([text, value]) => (
+            <option key={value} value={value}>
+              {text}
+            </option>
+          ))}
+        </select>
+      )}
     />
   );
 }
