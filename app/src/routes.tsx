@@ -13,6 +13,7 @@ const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })
 const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
 const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
 const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
+const UpdateEventRoute = lazy(() => import('./widgets/calendar/update_event_route').then((m) => ({ default: m.UpdateEventRoute })));
 const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
@@ -103,4 +104,5 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
+  ['/events/:eventId/edit', () => <UpdateEventRoute />],
 ];

@@ -52,35 +52,54 @@ export interface DeviceCopyServices {
   warn: (text: string) => void;
 }
 
+/** The app's own writable calendar for the event, made under the app's local account when it is missing. */
+async function appCalendarFor(event: CalendarEvent, calendar: DeviceCalendarAccess): Promise<string | undefined> {
+  const name = event.isPersonal ? PERSONAL_CALENDAR : APPOINTMENT_CALENDAR;
+  const calendars = dataOf(await calendar.retrieveCalendars(), 'retrieveCalendars') ?? [];
+  // Only a writable calendar of the app's own account: another account's calendar of that name is the user's.
+  const found = calendars.find((each) => each.name === name && !each.isReadOnly && each.accountName === APP_CALENDAR_ACCOUNT)?.id;
+  if (found !== undefined) return found;
+  console.log('Creating device calendar...');
+  const created = await calendar.createCalendar({
+    name,
+    color: event.isPersonal ? teal : amber,
+    localAccountName: APP_CALENDAR_ACCOUNT,
+  });
+  if (!created.isSuccess || created.data === undefined) {
+    console.log(`calendar not created: ${created.errors.map((error) => error.code).join(', ')}`);
+    return undefined;
+  }
+  console.log(`created calendar= ${created.data}`);
+  return created.data;
+}
+
+/** Tells the backend which device-calendar event copies the event on this device. */
+async function reportDeviceCopy(event: CalendarEvent, deviceEventId: string | undefined, services: DeviceCopyServices): Promise<void> {
+  const platform = services.platform();
+  if (!platform.isInitialized) await platform.initialize();
+  // A browser build has no device identity of its own: its installation id names the device instead.
+  const deviceId = platform.deviceId ?? (await getPlatform().installations.getId());
+  await services.schedule().doEventAction(event.id ?? '', {
+    action: 'ADD_DEVICE_EVENT_ID',
+    deviceEventId: deviceEventId ?? null,
+    deviceId,
+  });
+}
+
+function warnOf(failure: unknown, services: DeviceCopyServices): void {
+  console.log(failure instanceof DeviceCalendarRefusal ? failure.message : failureLogText(failure));
+  services.warn(UNABLE_TO_SYNC_CALENDAR);
+}
+
 /**
- * Writes the stored event into the app's own device calendar (made under the app's local account when it
- * is missing), tells the backend the copy's id, and refetches the events. A failure of the copy only warns;
- * a failure of the final refetch is the caller's.
+ * Writes the stored event into the app's own device calendar, tells the backend the copy's id, and
+ * refetches the events. A failure of the copy only warns; a failure of the final refetch is the caller's.
  */
 export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
   const { calendar } = services;
-  const name = event.isPersonal ? PERSONAL_CALENDAR : APPOINTMENT_CALENDAR;
   try {
-    const calendars = dataOf(await calendar.retrieveCalendars(), 'retrieveCalendars') ?? [];
-    // Only a writable calendar of the app's own account: another account's calendar of that name is the user's.
-    let calendarId = calendars.find(
-      (each) => each.name === name && !each.isReadOnly && each.accountName === APP_CALENDAR_ACCOUNT,
-    )?.id;
-    if (calendarId === undefined) {
-      console.log('Creating device calendar...');
-      const created = await calendar.createCalendar({
-        name,
-        color: event.isPersonal ? teal : amber,
-        localAccountName: APP_CALENDAR_ACCOUNT,
-      });
-      if (!created.isSuccess || created.data === undefined) {
-        console.log(`calendar not created: ${created.errors.map((error) => error.code).join(', ')}`);
-        return;
-      }
-      calendarId = created.data;
-      console.log(`created calendar= ${calendarId}`);
-    }
-    const zone = checkedZone(timeZone);
+    const calendarId = await appCalendarFor(event, calendar);
+    if (calendarId === undefined) return;
     const email = event.contactEmail;
     const copy: DeviceEvent = {
       calendarId,
@@ -88,7 +107,7 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
       description: event.description,
       start: event.time,
       end: event.to,
-      timeZone: zone,
+      timeZone: checkedZone(timeZone),
       allDay: event.isAllDay,
       attendees: email ? [{ name: event.contactName ?? 'Client', email, isOrganiser: false }] : [],
       recurrenceRule: event.recurrenceData?.rule,
@@ -96,18 +115,44 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
     };
     const deviceEventId = dataOf(await calendar.createOrUpdateEvent(copy), 'createOrUpdateEvent');
     console.log(`Local event id= ${deviceEventId ?? null}`);
-    const platform = services.platform();
-    if (!platform.isInitialized) await platform.initialize();
-    // A browser build has no device identity of its own: its installation id names the device instead.
-    const deviceId = platform.deviceId ?? (await getPlatform().installations.getId());
-    await services.schedule().doEventAction(event.id ?? '', {
-      action: 'ADD_DEVICE_EVENT_ID',
-      deviceEventId: deviceEventId ?? null,
-      deviceId,
-    });
+    await reportDeviceCopy(event, deviceEventId, services);
   } catch (failure) {
-    console.log(failure instanceof DeviceCalendarRefusal ? failure.message : failureLogText(failure));
-    services.warn(UNABLE_TO_SYNC_CALENDAR);
+    warnOf(failure, services);
+    return;
+  }
+  await services.schedule().fetchEvents();
+}
+
+/**
+ * Rewrites the device-calendar copy of an edited event (or makes one when it has none yet). A copy the
+ * device answers under a new id is reported to the backend, and the events are refetched. A failure only warns.
+ */
+export async function updateEventInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
+  const { calendar } = services;
+  try {
+    const calendarId = await appCalendarFor(event, calendar);
+    if (calendarId === undefined) return;
+    const copy: DeviceEvent = {
+      eventId: event.deviceEventId,
+      calendarId,
+      title: event.title,
+      description: event.description,
+      start: event.time,
+      end: event.to,
+      timeZone: checkedZone(timeZone),
+      allDay: event.isAllDay,
+      attendees: [],
+      availability: 'busy',
+    };
+    const deviceEventId = dataOf(await calendar.createOrUpdateEvent(copy), 'createOrUpdateEvent');
+    if (deviceEventId !== undefined && deviceEventId === event.deviceEventId) {
+      console.log('The event was updated successfully');
+      return;
+    }
+    console.log('New event created on device');
+    await reportDeviceCopy(event, deviceEventId, services);
+  } catch (failure) {
+    warnOf(failure, services);
     return;
   }
   await services.schedule().fetchEvents();

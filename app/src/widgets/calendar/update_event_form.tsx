@@ -1,0 +1,236 @@
+import { IonContent, useIonRouter } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import type { CalendarEvent } from '../../models/calendar_event';
+import type { ClientContact } from '../../models/client_contact';
+import { ValidationException } from '../../models/validation_exception';
+import { getPlatform } from '../../platform';
+import { PlatformService } from '../../services/app/platform_service';
+import { ClientService } from '../../services/client/client';
+import { NotificationService } from '../../services/notification/notification';
+import { ScheduleService } from '../../services/schedule/schedule';
+import { useCurrentService, useFetch } from '../../services/service_hooks';
+import { getDeviceLocaleData } from '../../utils/device_locale_data';
+import { failureLogText } from '../../utils/dio_interceptors';
+import { SelectClientModal } from '../clients/select_client';
+import { afterWrite } from '../shared/after_write';
+import { BarAction, ScreenPage } from '../shared/screen_page';
+import { showFailureDialog } from '../shared/show_error_dialog';
+import { showToastWarning } from '../shared/show_toast';
+import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission, updateEventInDeviceCalendar } from './device_copy';
+import {
+  ClientTile,
+  DateTimeCard,
+  DurationFields,
+  EventTitleField,
+  hideKeyboard,
+  LocationButtons,
+  NoteField,
+  StartPickers,
+  SwitchRow,
+  type EventTextFields,
+} from './event_form_fields';
+import { ChoiceCard } from './new_event_repeat_form';
+import { initialClientOf, updateEventBody, updateFormDataOf, type UpdateFormData, type UpdateType } from './update_event_body';
+import './calendar_forms.css';
+
+export interface UpdateEventFormProps {
+  /** The event as the screen that opened the form last showed it. */
+  event: CalendarEvent;
+}
+
+type OpenOverlay = 'date' | 'time' | 'client' | undefined;
+
+/** The edit form of an appointment or personal event: the new-appointment form's fields, filled from the event. */
+export function UpdateEventForm({ event }: UpdateEventFormProps) {
+  const router = useIonRouter();
+  const schedule = useCurrentService(ScheduleService);
+  const notifications = useCurrentService(NotificationService);
+  const platformService = useCurrentService(PlatformService);
+  const clients = useCurrentService(ClientService);
+  const [form, setForm] = useState<UpdateFormData>(() => updateFormDataOf(event));
+  // Read once, when the form opens: the directory's record of the event's client, else the event's own.
+  const [selectedClient, setSelectedClient] = useState<ClientContact | undefined>(() =>
+    initialClientOf(event, event.contactId ? clients().findContactById(event.contactId) : undefined),
+  );
+  const [title] = useState(event.title ?? '');
+  const [isLoading, setIsLoading] = useState(false);
+  const [overlay, setOverlay] = useState<OpenOverlay>();
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const {
+    register,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<EventTextFields>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { title: event.title ?? '', description: event.description ?? '', customDuration: String(event.duration) },
+  });
+  const isPersonal = event.isPersonal;
+  const isOccurrence = event.isRecurrenceInstance;
+
+  // The client picker lists the directory as the service holds it: have it loaded once.
+  useFetch(ClientService, (service) => (isPersonal ? Promise.resolve() : service.lazyFetchClients()));
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const change = (values: Partial<UpdateFormData>) => setForm((current) => ({ ...current, ...values }));
+
+  const save = async (fields: EventTextFields) => {
+    if (busy.current) return;
+    busy.current = true;
+    const calendar = getPlatform().deviceCalendar;
+    if (!(await ensureCalendarPermission(calendar))) {
+      busy.current = false;
+      showToastWarning(CALENDAR_PERMISSION_REQUIRED);
+      return;
+    }
+    setIsLoading(true);
+    const locale = await getDeviceLocaleData();
+    const timeZone = locale?.timezone ?? 'Etc/UTC';
+    let stored: CalendarEvent;
+    try {
+      const body = updateEventBody({
+        event,
+        form,
+        title: fields.title,
+        description: fields.description,
+        customDuration: fields.customDuration,
+        client: selectedClient,
+        locale,
+      });
+      const answered = await schedule().updateEvent(event.id ?? '', body);
+      if (!answered) throw new ValidationException(`The ${isPersonal ? 'event' : 'appointment'} was not updated: the server answered no event`);
+      stored = answered;
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      busy.current = false;
+      if (!shown.current) return;
+      setIsLoading(false);
+      void showFailureDialog(failure);
+      return;
+    }
+    // The change is stored from here on: whatever fails now only warns, and the form closes.
+    const settled = await Promise.allSettled([
+      updateEventInDeviceCalendar(stored, timeZone, {
+        calendar,
+        schedule,
+        platform: platformService,
+        warn: (text) => {
+          if (shown.current) showToastWarning(text);
+        },
+      }),
+      schedule().fetchEvents(),
+      notifications().fetchNotifications(),
+    ]);
+    if (!shown.current) return;
+    const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    void afterWrite(isPersonal ? 'Event updated' : 'Appointment updated', async () => {
+      if (failed) throw failed.reason;
+    });
+    router.goBack();
+  };
+
+  const submitData = () => {
+    if (busy.current) return;
+    void handleSubmit(save)();
+  };
+
+  const open = (which: OpenOverlay) => () => {
+    if (isLoading) return;
+    hideKeyboard();
+    setOverlay(which);
+  };
+
+  const scope = (label: string, value: UpdateType) => (
+    <ChoiceCard label={label} selected={form.updateType === value} onClick={() => change({ updateType: value })} />
+  );
+
+  return (
+    <ScreenPage title={title} back="/schedule" busy={isLoading} actions={<BarAction label="Save" icon={checkmark} onClick={submitData} />}>
+      <IonContent>
+        <form className="kv-event-form" noValidate onSubmit={(submitted) => submitted.preventDefault()}>
+          <EventTitleField register={register} errors={errors} disabled={isLoading} />
+
+          {isPersonal && (
+            <div className="kv-card">
+              <SwitchRow label="All Day" value={form.isAllDay} disabled={isLoading} onChange={() => change({ isAllDay: !form.isAllDay })} />
+            </div>
+          )}
+
+          {/* An occurrence keeps its day in its series: only its time can move. */}
+          <DateTimeCard
+            time={form.time}
+            isAllDay={form.isAllDay}
+            dateDisabled={isOccurrence}
+            onPickDate={open('date')}
+            onPickTime={open('time')}
+          />
+
+          {!isPersonal && (
+            <DurationFields
+              description={form.durationDescription}
+              unit={form.durationUnit}
+              onChange={change}
+              register={register}
+              errors={errors}
+              disabled={isLoading}
+            />
+          )}
+
+          <LocationButtons location={form.location} onChange={(location) => change({ location })} />
+
+          {!isPersonal && (
+            <ClientTile
+              client={selectedClient}
+              onOpen={open('client')}
+              onRemove={() => {
+                if (isLoading) return;
+                setSelectedClient(undefined);
+                // A meeting link is sent to the client: none is left to send it to.
+                change({ requireOnlineMeetingLink: false });
+              }}
+            />
+          )}
+
+          <NoteField isPersonal={isPersonal} register={register} disabled={isLoading} onDone={submitData} />
+
+          {isOccurrence && (
+            <div role="radiogroup" aria-label="Apply the change to" className="kv-choice-group">
+              {scope(isPersonal ? 'Update only this event' : 'Update only this appointment', 'UPDATE_CURRENT_OCCURRENCE')}
+              {scope('Update all future occurrences', 'UPDATE_FUTURE_OCCURRENCES')}
+            </div>
+          )}
+        </form>
+      </IonContent>
+
+      <StartPickers
+        open={overlay === 'date' || overlay === 'time' ? overlay : undefined}
+        time={form.time}
+        onClosed={(picked) => {
+          if (picked) change({ time: picked });
+          setOverlay(undefined);
+        }}
+      />
+
+      {!isPersonal && (
+        <SelectClientModal
+          isOpen={overlay === 'client'}
+          multiSelect={false}
+          onSelect={(chosen) => {
+            if (chosen.length > 0) setSelectedClient(chosen[0]);
+            setOverlay(undefined);
+          }}
+          onClose={() => setOverlay(undefined)}
+        />
+      )}
+    </ScreenPage>
+  );
+}
