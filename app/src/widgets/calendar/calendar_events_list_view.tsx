@@ -39,16 +39,19 @@ export function CalendarEventsListView() {
       back="/schedule"
       actions={<BarIcon label="Search" icon={search} onClick={() => pushPage(router, eventRoutes.search, events)} />}
     >
-      <ScreenContent fetch={refresh} isEmpty={events.length === 0} emptyIcon={calendarOutline} refreshable scrollY={false}>
-        {(scrollParent) => (
-          <Virtuoso
-            className="kv-events-list"
-            customScrollParent={scrollParent}
-            data={events}
-            computeItemKey={(index, event) => event.id ?? `${index}`}
-            itemContent={(_index, event) => <EventCard event={event} onSelect={openEvent} />}
-          />
-        )}
+      <ScreenContent fetch={refresh} isEmpty={events.length === 0} emptyIcon={calendarOutline} refreshable>
+        {(scrollParent) =>
+          // The rows wait for the page's scroller, which they scroll with: made before it, they would be made twice.
+          scrollParent && (
+            <Virtuoso
+              className="kv-events-list"
+              customScrollParent={scrollParent}
+              data={events}
+              computeItemKey={(index, event) => event.id ?? `${index}`}
+              itemContent={(_index, event) => <EventCard event={event} onSelect={openEvent} />}
+            />
+          )
+        }
       </ScreenContent>
     </ScreenPage>
   );
