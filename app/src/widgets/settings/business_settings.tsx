@@ -144,12 +144,12 @@ export function BusinessSettings() {
   const auth = useCurrentService(AuthService);
 
   const [opened, setOpened] = useState(company);
-  const formData = useRef<Record<string, FormValue>>(initialFormData(opened));
+  const formData = useRef<Record<string, FormValue>>(initialFormData(company));
   const [country, setCountry] = useState<CountryEntity | undefined>(() =>
     opened?.countryCode ? CountryEntity.tryFindByIsoCode(opened.countryCode) : CountryEntity.tryFindByIsoCode('US'),
   );
   const countryChosen = useRef(false);
-  const [category, setCategory] = useState(String(formData.current.businessCategoryCode));
+  const [category, setCategory] = useState(company?.businessCategoryCode ?? 'UNCAT');
   const [picked, setPicked] = useState<PickedFile | undefined>(undefined);
   const [logoKey, setLogoKey] = useState(opened?.logoKey || undefined);
   const [busy, setBusy] = useState(false);
@@ -161,10 +161,12 @@ export function BusinessSettings() {
   const {
     register,
     reset,
+    getFieldState,
     trigger,
     getValues,
     setFocus,
-    formState: { errors },
+    // Reading dirtyFields subscribes the form to it, which getFieldState's isDirty needs.
+    formState: { errors, dirtyFields },
   } = useForm<ProfileFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: fieldsOf(opened) });
 
   useBackKeyRefused(busy, () => showToastInfo('Please wait...'));
@@ -173,7 +175,9 @@ export function BusinessSettings() {
   // from the company as it is now.
   const entered = useRef(false);
   const currentCompany = useRef(company);
-  currentCompany.current = company;
+  useEffect(() => {
+    currentCompany.current = company;
+  });
   useIonViewWillEnter(() => {
     if (!entered.current) {
       entered.current = true;
@@ -222,11 +226,9 @@ export function BusinessSettings() {
       website: fields.website,
       description: fields.description.trim(),
     });
-  };
-
-  const addressError = (other: 'address1' | 'address2', message: string) => (value: string) => {
-    const typed = formData.current[other];
-    return value.trim() === '' && typeof typed === 'string' && typed !== '' ? message : true;
+    for (const line of ['address1', 'address2'] as const) {
+      if (getFieldState(line).isDirty) formData.current[line] = fields[line];
+    }
   };
 
   const submitCompanyUpdate = async () => {
@@ -336,13 +338,14 @@ export function BusinessSettings() {
   const fieldsDisabled = busy || done;
   const categoryName = categories.find((choice) => choice.code === category)?.name ?? '';
   const hasLogo = picked !== undefined || logoKey !== undefined;
-  const register2 = (key: 'address1' | 'address2', message: string) =>
-    register(key, {
-      validate: addressError(key === 'address1' ? 'address2' : 'address1', message),
-      onChange: (event: { target: { value: string } }) => {
-        formData.current[key] = event.target.value;
-      },
+  // A line is required while the other holds a text the user typed since the form opened (a prefilled,
+  // untouched line does not count).
+  const addressLine = (key: 'address1' | 'address2', message: string) => {
+    const other = key === 'address1' ? 'address2' : 'address1';
+    return register(key, {
+      validate: (value, all) => (value.trim() === '' && dirtyFields[other] === true && all[other] !== '' ? message : true),
     });
+  };
 
   return (
     <ScreenPage
@@ -465,7 +468,7 @@ export function BusinessSettings() {
             disabled={fieldsDisabled}
             error={errors.address1?.message}
             onKeyDown={onEnterKey(() => setFocus('address2'))}
-            {...register2('address1', 'Address line 1 required')}
+            {...addressLine('address1', 'Address line 1 required')}
           />
           <TextField
             label="Address Line 2"
@@ -476,7 +479,7 @@ export function BusinessSettings() {
             disabled={fieldsDisabled}
             error={errors.address2?.message}
             onKeyDown={onEnterKey(() => setFocus('phoneNumber'))}
-            {...register2('address2', 'Address line 2 required')}
+            {...addressLine('address2', 'Address line 2 required')}
           />
           <TextAreaField
             label="Description"
