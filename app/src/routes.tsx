@@ -38,7 +38,13 @@ const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })))
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
 const Notifications = lazy(() => scaffold().then((m) => ({ default: m.Notifications })));
-const Settings = lazy(() => scaffold().then((m) => ({ default: m.Settings })));
+const settingsArea = () => import('./widgets/settings/settings_area');
+const Settings = lazy(() => settingsArea().then((m) => ({ default: m.Settings })));
+const CompanyProfileDetails = lazy(() => settingsArea().then((m) => ({ default: m.CompanyProfileDetails })));
+const BusinessSettings = lazy(() => settingsArea().then((m) => ({ default: m.BusinessSettings })));
+const RemindersSettings = lazy(() => settingsArea().then((m) => ({ default: m.RemindersSettings })));
+const MoreSettings = lazy(() => settingsArea().then((m) => ({ default: m.MoreSettings })));
+const DataImportSettings = lazy(() => scaffold().then((m) => ({ default: m.DataImportSettings })));
 const Support = lazy(() => import('./widgets/support/support').then((m) => ({ default: m.Support })));
 const MyAccountDetails = lazy(() =>
   import('./widgets/user_account/my_account_details').then((m) => ({ default: m.MyAccountDetails })),
@@ -103,4 +109,9 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
+  ['/settings/business-information', () => <CompanyProfileDetails />],
+  ['/settings/business-information/edit', () => <BusinessSettings />],
+  ['/settings/data-import', () => <DataImportSettings />],
+  ['/settings/reminders', () => <RemindersSettings />],
+  ['/settings/more', () => <MoreSettings />],
 ];

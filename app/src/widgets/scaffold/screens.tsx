@@ -38,8 +38,9 @@ export function Notifications() {
   return <ScaffoldPage title="Notifications" drawer={<MainDrawer member={DrawerTabIds.NOTIFICATIONS} />} />;
 }
 
-export function Settings() {
-  return <ScaffoldPage title="Settings" drawer={<MainDrawer member={DrawerTabIds.SETTINGS} />} />;
+/** The device data import page of the settings hub. */
+export function DataImportSettings() {
+  return <ScaffoldPage title="Data Import" />;
 }
 
 export function UnauthenticatedDashboard() {
