@@ -12,14 +12,20 @@ const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
 const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.UpdateClientRoute })));
-const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
-const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
+const conversationsArea = () => import('./widgets/conversation/conversation_routes');
+const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
+const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ default: m.ConversationDetailsRoute })));
+const teamChat = () => import('./widgets/messenger/messenger_routes');
+const TeamMessenger = lazy(() => teamChat().then((m) => ({ default: m.TeamMessenger })));
+const MessageDetailsRoute = lazy(() => teamChat().then((m) => ({ default: m.MessageDetailsRoute })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
 const Resources = lazy(() => scaffold().then((m) => ({ default: m.Resources })));
 const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
-const Notifications = lazy(() => scaffold().then((m) => ({ default: m.Notifications })));
+const Notifications = lazy(() =>
+  import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
+);
 const Settings = lazy(() => scaffold().then((m) => ({ default: m.Settings })));
 const Support = lazy(() => import('./widgets/support/support').then((m) => ({ default: m.Support })));
 const MyAccountDetails = lazy(() =>
@@ -72,4 +78,6 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/our-terms', () => <OurTerms />],
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
+  ['/conversations/:conversationId', () => <ConversationDetailsRoute />],
+  ['/messenger/:userId', () => <MessageDetailsRoute />],
 ];

@@ -13,15 +13,6 @@ export function Schedule() {
   return <ScaffoldPage title="Calendar" drawer={<MainDrawer member={DrawerTabIds.SCHEDULING} />} />;
 }
 
-
-export function Messenger() {
-  return <ScaffoldPage title="Messages" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;
-}
-
-export function TeamMessenger() {
-  return <ScaffoldPage title="Team Chat" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;
-}
-
 export function OfferedServices() {
   return <ScaffoldPage title="Services" drawer={<MainDrawer member={DrawerTabIds.OFFERED_SERVICES} />} />;
 }
@@ -40,10 +31,6 @@ export function Invoices() {
 
 export function Payments() {
   return <ScaffoldPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} />;
-}
-
-export function Notifications() {
-  return <ScaffoldPage title="Notifications" drawer={<MainDrawer member={DrawerTabIds.NOTIFICATIONS} />} />;
 }
 
 export function Settings() {
