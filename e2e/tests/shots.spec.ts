@@ -1,0 +1,46 @@
+import { test } from '@playwright/test';
+import { openMenu, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { signInThroughApi } from '../helpers/session.ts';
+
+test('shots', async ({ page }) => {
+  const dir = '/tmp/shots';
+  await signInThroughApi(page);
+  let menu = await openMenu(page);
+  await menu.getByText('Messages', { exact: true }).click();
+  await waitForTransitions(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${dir}/1-list.png` });
+  await visiblePage(page).getByRole('heading', { name: 'Maya Fischer' }).click();
+  await waitForTransitions(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${dir}/2-thread.png` });
+  await page.goBack();
+  await waitForTransitions(page);
+  menu = await openMenu(page);
+  await menu.getByText('Notifications', { exact: true }).click();
+  await waitForTransitions(page);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${dir}/3-notifications.png` });
+  await visiblePage(page).locator('.kv-notification-item').first().click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/4-notification-dialog.png` });
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(800);
+  console.log('conversations pages left in the DOM:', await page.locator('ion-title', { hasText: 'Conversations' }).count());
+  await page.evaluate(() => {
+    history.pushState({}, '', '/messenger');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await waitForTransitions(page);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/5-messenger.png` });
+  await visiblePage(page).getByRole('heading', { name: 'Liam' }).click();
+  await waitForTransitions(page);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/6-sample-chat.png` });
+  await page.goBack();
+  await waitForTransitions(page);
+  await openMenu(page);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${dir}/7-menu.png` });
+});
