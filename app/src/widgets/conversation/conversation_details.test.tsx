@@ -6,7 +6,7 @@ import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
 import { ConversationDetails } from './conversation_details';
-import { businessWithConversations, renderSignedIn, storedMessages } from './test_support';
+import { businessWithConversations, clientWrites, renderSignedIn, storedMessages } from './test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -81,5 +81,16 @@ describe('ConversationDetails', () => {
     await userEvent.type(input(), 'Hi Ann{Enter}');
     const own = (await screen.findByText('Hi Ann')).closest('.kv-bubble-row') as HTMLElement;
     expect(within(own).queryByRole('button', { name: 'Like' })).toBeNull();
+  });
+
+  it('mounts only the bubbles in view of a thread of 1,000 messages, the newest at the bottom', async () => {
+    const business = await businessWithConversations(backend, ['Ann Lee']);
+    const id = business.conversations['Ann Lee'];
+    for (let n = 1; n < 1000; n += 1) await clientWrites(backend, business.token, { conversationId: id }, `Message ${n}`);
+    renderSignedIn(<ConversationDetails conversation={Conversation.fromJSON({ _id: id, clientName: 'Ann Lee' })} />, business);
+    expect(await screen.findByText('Message 999')).toBeInTheDocument();
+    expect(bubbleTexts().length).toBeLessThan(100);
+    expect(bubbleTexts().at(-1)).toBe('Message 999');
+    expect(screen.queryByText('Hello from Ann Lee')).toBeNull();
   });
 });
