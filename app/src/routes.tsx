@@ -26,8 +26,12 @@ const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.New
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
-const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
-const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
+const conversationsArea = () => import('./widgets/conversation/conversation_routes');
+const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
+const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ default: m.ConversationDetailsRoute })));
+const teamChat = () => import('./widgets/messenger/messenger_routes');
+const TeamMessenger = lazy(() => teamChat().then((m) => ({ default: m.TeamMessenger })));
+const MessageDetailsRoute = lazy(() => teamChat().then((m) => ({ default: m.MessageDetailsRoute })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
 const resourcesArea = () => import('./widgets/resource/resource_routes');
 const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
@@ -37,7 +41,9 @@ const UpdateResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m
 const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
-const Notifications = lazy(() => scaffold().then((m) => ({ default: m.Notifications })));
+const Notifications = lazy(() =>
+  import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
+);
 const settingsArea = () => import('./widgets/settings/settings_area');
 const Settings = lazy(() => settingsArea().then((m) => ({ default: m.Settings })));
 const CompanyProfileDetails = lazy(() => settingsArea().then((m) => ({ default: m.CompanyProfileDetails })));
@@ -114,4 +120,6 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/settings/data-import', () => <DataImportSettings />],
   ['/settings/reminders', () => <RemindersSettings />],
   ['/settings/more', () => <MoreSettings />],
+  ['/conversations/:conversationId', () => <ConversationDetailsRoute />],
+  ['/messenger/:userId', () => <MessageDetailsRoute />],
 ];

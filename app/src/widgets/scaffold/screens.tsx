@@ -9,15 +9,6 @@ export function UserDashboard() {
   return <ScaffoldPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} />;
 }
 
-
-export function Messenger() {
-  return <ScaffoldPage title="Messages" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;
-}
-
-export function TeamMessenger() {
-  return <ScaffoldPage title="Team Chat" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;
-}
-
 export function OfferedServices() {
   return <ScaffoldPage title="Services" drawer={<MainDrawer member={DrawerTabIds.OFFERED_SERVICES} />} />;
 }
@@ -32,10 +23,6 @@ export function Invoices() {
 
 export function Payments() {
   return <ScaffoldPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} />;
-}
-
-export function Notifications() {
-  return <ScaffoldPage title="Notifications" drawer={<MainDrawer member={DrawerTabIds.NOTIFICATIONS} />} />;
 }
 
 /** The device data import page of the settings hub. */
