@@ -16,7 +16,13 @@ const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })))
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
 const Resources = lazy(() => scaffold().then((m) => ({ default: m.Resources })));
-const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
+const inventoryArea = () => import('./widgets/inventory/inventory_routes');
+const Inventory = lazy(() => inventoryArea().then((m) => ({ default: m.Inventory })));
+const NewItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewItemForm })));
+const UpdateItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateItemRoute })));
+const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxForm })));
+const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
+const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
 const Notifications = lazy(() => scaffold().then((m) => ({ default: m.Notifications })));
@@ -72,4 +78,9 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/our-terms', () => <OurTerms />],
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
+  ['/inventory/items/new', () => <NewItemRoute />],
+  ['/inventory/items/:itemId', () => <UpdateItemRoute />],
+  ['/inventory/taxes/new', () => <NewTaxRoute />],
+  ['/inventory/taxes/:taxId', () => <UpdateTaxRoute />],
+  ['/inventory/taxes/:taxId/collection', () => <CollectedTaxesRoute />],
 ];

@@ -30,10 +30,6 @@ export function Resources() {
   return <ScaffoldPage title="Documents" drawer={<MainDrawer member={DrawerTabIds.RESOURCE} />} />;
 }
 
-export function Inventory() {
-  return <ScaffoldPage title="Inventory" drawer={<MainDrawer member={DrawerTabIds.INVENTORY} />} />;
-}
-
 export function Invoices() {
   return <ScaffoldPage title="Invoices" drawer={<MainDrawer member={DrawerTabIds.INVOICES} />} />;
 }
