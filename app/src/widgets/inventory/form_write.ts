@@ -1,4 +1,4 @@
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
@@ -52,6 +52,12 @@ export function useFormWrite(): FormWrite {
     [router],
   );
 
+  // The router may show this same page again for a later visit of its address: it starts idle.
+  useIonViewWillEnter(() => {
+    busy.current = false;
+    setIsLoading(false);
+  });
+
   const isBusy = useCallback(() => busy.current, []);
   return { isLoading, isBusy, run };
 }
@@ -59,4 +65,28 @@ export function useFormWrite(): FormWrite {
 /** Moves the focus away from the form's fields, closing the keyboard. */
 export function dropFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/**
+ * Counts the visits of a pushed page: the router may hand the page it showed before to a new visit of the
+ * same address, and a form starts afresh at every visit (what was typed, the record as it is now).
+ */
+export function useVisit(): number {
+  const [visit, setVisit] = useState(0);
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    if (entered.current) setVisit((count) => count + 1);
+    entered.current = true;
+  });
+  return visit;
+}
+
+/** The record as it was when this visit of the page began. */
+export function useOpened<T>(record: T, visit: number): T {
+  const [opened, setOpened] = useState({ record, visit });
+  if (opened.visit !== visit) {
+    setOpened({ record, visit });
+    return record;
+  }
+  return opened.record;
 }

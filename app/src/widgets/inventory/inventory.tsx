@@ -13,7 +13,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { add, cash, pricetag, search, swapVertical } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import type { InventoryItem } from '../../models/inventory_item';
 import type { ItemTax } from '../../models/item_tax';
 import { ItemsService } from '../../services/items/items';
@@ -41,8 +41,11 @@ export function InventoryFloatingBtnMenus() {
   const company = useCompany();
   const items = useCurrentService(ItemsService);
   const taxes = useCurrentService(TaxesService);
+  const fab = useRef<HTMLIonFabElement>(null);
 
   const open = (path: string, count: () => number, cap: number) => {
+    // The entries are not Ionic's own fab buttons, which would fold the menu away themselves.
+    void fab.current?.close();
     if (company?.isVerified !== true && count() >= cap) {
       showToastWarning('Business verification required');
       return;
@@ -51,7 +54,7 @@ export function InventoryFloatingBtnMenus() {
   };
 
   return (
-    <IonFab vertical="bottom" horizontal="end">
+    <IonFab ref={fab} vertical="bottom" horizontal="end">
       <IonFabButton color="secondary" aria-label="Add tax" title="Add tax">
         <IonIcon icon={add} aria-hidden="true" />
       </IonFabButton>

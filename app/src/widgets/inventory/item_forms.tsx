@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, close, create, search } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { InventoryItem } from '../../models/inventory_item';
 import type { ItemTax } from '../../models/item_tax';
@@ -13,7 +13,7 @@ import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useFormWrite } from './form_write';
+import { dropFocus, useFormWrite, useOpened, useVisit } from './form_write';
 import { inventoryPaths } from './inventory_paths';
 import { itemBody, itemFieldLimits, itemNameError, maxItemTaxes, priceError, type ItemFields } from './inventory_rules';
 import { chooseTax, closeSlot, emptySlots, excludedFor, filledTaxes, isSlotShown, slotsOf, slotTapWarning, type TaxSlots } from './item_tax_slots';
@@ -59,21 +59,32 @@ interface ItemFormProps {
   send: (service: ItemsService, body: ItemBody) => Promise<unknown>;
   /** The stored item, for "Delete"; none in the new-item form. */
   stored?: InventoryItem;
+  visit: number;
 }
 
 /** The item forms' one body: three fields checked on submit, up to three taxes picked one by one, one request. */
-function ItemForm({ title, actionLabel, initial, initialSlots, successText, send, stored }: ItemFormProps) {
+function ItemForm({ title, actionLabel, initial, initialSlots, successText, send, stored, visit }: ItemFormProps) {
   const items = useCurrentService(ItemsService);
   const taxes = useCurrentService(TaxesService);
   const write = useFormWrite();
-  const [slots, setSlots] = useState(initialSlots);
+  // The slots of this visit: a later visit of the same page starts from the record's taxes again.
+  const [slotState, setSlotState] = useState({ visit, slots: initialSlots });
+  if (slotState.visit !== visit) setSlotState({ visit, slots: initialSlots });
+  const slots = slotState.visit === visit ? slotState.slots : initialSlots;
+  const setSlots = (change: (current: TaxSlots) => TaxSlots) => setSlotState((state) => ({ ...state, slots: change(state.slots) }));
   const [picking, setPicking] = useState<number | undefined>(undefined);
   const {
     register,
     handleSubmit,
     setFocus,
+    reset,
     formState: { errors },
   } = useForm<ItemFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
+
+  // A later visit of the same page starts from the record as it is now.
+  useEffect(() => {
+    if (visit !== 0) reset(initial);
+  }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const save = async (fields: ItemFields) => {
     let body: ItemBody;
@@ -194,13 +205,17 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
   );
 }
 
+const emptyItemFields: ItemFields = { name: '', price: '', description: '' };
+
 /** "New Product": an item made from the three fields and the taxes picked. */
 export function NewItemForm() {
+  const visit = useVisit();
   return (
     <ItemForm
+      visit={visit}
       title="New Product"
       actionLabel="Add"
-      initial={{ name: '', price: '', description: '' }}
+      initial={emptyItemFields}
       initialSlots={emptySlots}
       successText="Item added"
       send={(service, body) => service.addNewItem(body)}
@@ -211,13 +226,15 @@ export function NewItemForm() {
 /** The edit form of an item, titled with its name as it was when the form opened; it also deletes the item. */
 export function UpdateItemForm({ item }: { item: InventoryItem }) {
   const taxes = useCurrentService(TaxesService);
-  const [opened] = useState(item);
-  const [initialSlots] = useState(() => {
+  const visit = useVisit();
+  const opened = useOpened(item, visit);
+  const initialSlots = useMemo(() => {
     console.log(`${opened.taxes.length} taxes`);
     return slotsOf(opened.taxes, taxes().taxes);
-  });
+  }, [opened, taxes]);
   return (
     <ItemForm
+      visit={visit}
       title={opened.name ?? ''}
       actionLabel="Save"
       initial={{ name: opened.name ?? '', price: decimalText(opened.price), description: opened.description ?? '' }}

@@ -1,6 +1,6 @@
 import { IonContent, useIonRouter } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import type { ItemTax } from '../../models/item_tax';
 import { useCurrentService } from '../../services/service_hooks';
@@ -10,7 +10,7 @@ import { confirmDestructive } from '../shared/confirm_dialog';
 import { pushPage } from '../shared/page_args';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useFormWrite } from './form_write';
+import { dropFocus, useFormWrite, useOpened, useVisit } from './form_write';
 import { inventoryPaths } from './inventory_paths';
 import { rateError, taxBody, taxCodeError, taxFieldLimits, taxNameError, type TaxFields } from './inventory_rules';
 import './inventory.css';
@@ -23,10 +23,11 @@ interface TaxFormProps {
   send: (service: TaxesService, body: TaxBody) => Promise<unknown>;
   /** The stored tax, for "View Collection" and "Delete"; none in the new-tax form. */
   stored?: ItemTax;
+  visit: number;
 }
 
 /** The tax forms' one body: four fields checked on submit, one request, then back to the screen underneath. */
-function TaxForm({ title, actionLabel, initial, successText, send, stored }: TaxFormProps) {
+function TaxForm({ title, actionLabel, initial, successText, send, stored, visit }: TaxFormProps) {
   const router = useIonRouter();
   const taxes = useCurrentService(TaxesService);
   const write = useFormWrite();
@@ -34,8 +35,14 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored }: Tax
     register,
     handleSubmit,
     setFocus,
+    reset,
     formState: { errors },
   } = useForm<TaxFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
+
+  // A later visit of the same page starts from the record as it is now.
+  useEffect(() => {
+    if (visit !== 0) reset(initial);
+  }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const save = (fields: TaxFields) =>
     write.run(() => send(taxes(), taxBody(fields, stored !== undefined)), successText, () => taxes().fetchTaxes());
@@ -140,8 +147,10 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored }: Tax
 
 /** "New Tax": a tax made from the four fields. */
 export function NewTaxForm() {
+  const visit = useVisit();
   return (
     <TaxForm
+      visit={visit}
       title="New Tax"
       actionLabel="Add"
       initial={{ name: '', code: '', rate: '', description: '' }}
@@ -153,9 +162,11 @@ export function NewTaxForm() {
 
 /** The edit form of a tax, titled with its name as it was when the form opened; it also leads to its tax book. */
 export function UpdateTaxForm({ tax }: { tax: ItemTax }) {
-  const [opened] = useState(tax);
+  const visit = useVisit();
+  const opened = useOpened(tax, visit);
   return (
     <TaxForm
+      visit={visit}
       title={opened.name ?? ''}
       actionLabel="Save"
       initial={{ name: opened.name ?? '', code: opened.code ?? '', rate: decimalText(opened.taxRate), description: opened.description ?? '' }}
