@@ -156,7 +156,8 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
   await send(page.request, 'PUT', `/api/booking/invoices/${invoice._id}/actions`, token, { action: 'MARK_AS_PAID' });
 
   // The tax book of each tax shows what the invoice collected.
-  await visiblePage(page).getByRole('button', { name: 'Taxes' }).click();
+  // The segment button draws its tab inside its shadow root and takes the tap itself.
+  await visiblePage(page).locator('ion-segment-button', { hasText: 'Taxes' }).click();
   for (const [tax, code, collected] of [
     ['State Duty', 'STD', '$4.00'],
     ['City Levy', 'CITY', '$2.20'],

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import './client/client_search.css';
 
@@ -24,17 +24,30 @@ export interface LocalSearchProps<T> {
   /** One result row; `choose` closes the page and hands over the record. */
   row: (record: T, choose: (record: T) => void) => ReactNode;
   keyOf: (record: T, index: number) => string;
-  /** Receives the chosen record once the page is closing. */
+  /** Receives the chosen record once the page has closed. */
   onSelect: (record: T) => void;
-  /** The page was left by its back arrow (or is closing after a choice). */
+  /** Asks the opener to close the page (its back arrow, or a choice); the opener sets `isOpen` to false. */
   onClose: () => void;
 }
 
 /** A full-screen search over a list the opener hands in: nothing is fetched, and a blank query shows nothing. */
 export function LocalSearch<T>(props: LocalSearchProps<T>) {
+  const chosen = useRef<{ record: T } | undefined>(undefined);
+  // The choice is handed over once the page has gone: a page pushed while the search still closes
+  // would be drawn under the closing modal's backdrop.
+  const closed = () => {
+    props.onClose();
+    const choice = chosen.current;
+    chosen.current = undefined;
+    if (choice) props.onSelect(choice.record);
+  };
+  const choose = (record: T) => {
+    chosen.current = { record };
+    props.onClose();
+  };
   return (
-    <IonModal isOpen={props.isOpen} onDidDismiss={props.onClose} className="kv-search-page">
-      {props.isOpen && <LocalSearchPage {...props} />}
+    <IonModal isOpen={props.isOpen} onDidDismiss={closed} className="kv-search-page">
+      {props.isOpen && <LocalSearchPage {...props} onSelect={choose} />}
     </IonModal>
   );
 }
@@ -43,11 +56,6 @@ function LocalSearchPage<T>({ label, records, matcher, row, keyOf, onSelect, onC
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
   const matches = useMemo(() => records.filter(matcher(deferredQuery)), [records, matcher, deferredQuery]);
-
-  const choose = (record: T) => {
-    onClose();
-    onSelect(record);
-  };
 
   return (
     <>
@@ -78,7 +86,7 @@ function LocalSearchPage<T>({ label, records, matcher, row, keyOf, onSelect, onC
           className="kv-search-list"
           data={matches}
           computeItemKey={(index, record) => keyOf(record, index)}
-          itemContent={(_index, record) => row(record, choose)}
+          itemContent={(_index, record) => row(record, onSelect)}
         />
       </IonContent>
     </>
