@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { pricetag } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -9,21 +9,13 @@ import { pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { useCompany } from '../shared/use_company';
 import { inventoryPaths } from './inventory_paths';
-import '../shared/record_row.css';
+import { RecordRow } from '../shared/record_row';
 
 /** One product: its name in bold, its description under it, its price at the right; taxes are not shown. */
 export const ProductCard = memo(function ProductCard({ item, onOpen }: { item: InventoryItem; onOpen: (item: InventoryItem) => void }) {
   const company = useCompany();
   return (
-    <IonItem button detail={false} lines="full" className="kv-record-row" onClick={() => onOpen(item)}>
-      <IonLabel>
-        <div className="kv-record-row-line">
-          <h3 className="kv-record-row-name">{item.name}</h3>
-          <span className="kv-record-row-figure">{company?.formatMoney(item.price) ?? ''}</span>
-        </div>
-        {item.description ? <p className="kv-record-row-details">{item.description}</p> : null}
-      </IonLabel>
-    </IonItem>
+    <RecordRow name={item.name} figure={company?.formatMoney(item.price) ?? ''} details={item.description} onClick={() => onOpen(item)} />
   );
 });
 

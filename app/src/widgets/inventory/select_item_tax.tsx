@@ -1,11 +1,11 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonModal, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { close, grid } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ItemTax } from '../../models/item_tax';
 import { TaxesService } from '../../services/taxes/taxes';
 import { useCurrentService } from '../../services/service_hooks';
 import { rateText } from './taxes_list';
-import '../shared/record_row.css';
+import { RecordRow } from '../shared/record_row';
 
 export interface SelectItemTaxProps {
   isOpen: boolean;
@@ -53,15 +53,13 @@ function SelectItemTaxPage({ onTaxSelected, excludedTaxes = [], onClose }: Selec
           </div>
         ) : (
           taxes.map((tax, index) => (
-            <IonItem key={tax.id ?? index} button detail={false} lines="full" className="kv-record-row" onClick={() => onTaxSelected(tax)}>
-              <IonLabel>
-                <div className="kv-record-row-line">
-                  <h3 className="kv-record-row-name">{tax.name}</h3>
-                  <span className="kv-record-row-figure">{rateText(tax)}</span>
-                </div>
-                <p className="kv-record-row-details">{tax.code ?? tax.description}</p>
-              </IonLabel>
-            </IonItem>
+            <RecordRow
+              key={tax.id ?? index}
+              name={tax.name}
+              figure={rateText(tax)}
+              details={tax.code ?? tax.description}
+              onClick={() => onTaxSelected(tax)}
+            />
           ))
         )}
       </IonContent>

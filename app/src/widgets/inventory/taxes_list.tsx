@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { cash } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -9,7 +9,7 @@ import { decimalText } from '../../utils/number_text';
 import { pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { inventoryPaths } from './inventory_paths';
-import '../shared/record_row.css';
+import { RecordRow } from '../shared/record_row';
 
 /** A rate as the rows show it: 5 reads "5.0%". */
 export const rateText = (tax: ItemTax) => `${decimalText(tax.taxRate)}%`;
@@ -17,15 +17,7 @@ export const rateText = (tax: ItemTax) => `${decimalText(tax.taxRate)}%`;
 /** One tax: its name in bold, the rate with "%" at the right, the description under the name. */
 export const TaxCard = memo(function TaxCard({ tax, onOpen }: { tax: ItemTax; onOpen: (tax: ItemTax) => void }) {
   return (
-    <IonItem button detail={false} lines="full" className="kv-record-row" onClick={() => onOpen(tax)}>
-      <IonLabel>
-        <div className="kv-record-row-line">
-          <h3 className="kv-record-row-name">{tax.name}</h3>
-          <span className="kv-record-row-figure">{rateText(tax)}</span>
-        </div>
-        {tax.description ? <p className="kv-record-row-details">{tax.description}</p> : null}
-      </IonLabel>
-    </IonItem>
+    <RecordRow name={tax.name} figure={rateText(tax)} details={tax.description} onClick={() => onOpen(tax)} />
   );
 });
 

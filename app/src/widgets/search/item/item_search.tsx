@@ -1,23 +1,14 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import { memo } from 'react';
 import type { InventoryItem } from '../../../models/inventory_item';
 import { useCompany } from '../../shared/use_company';
 import { LocalSearch, nameQueryMatcher } from '../local_search';
-import '../../shared/record_row.css';
+import { RecordRow } from '../../shared/record_row';
 
 /** One match: the name in bold on one line, the price at the right, the description under the name. */
 export const ItemSearchCard = memo(function ItemSearchCard({ item, onSelect }: { item: InventoryItem; onSelect: (item: InventoryItem) => void }) {
   const company = useCompany();
   return (
-    <IonItem button detail={false} lines="full" className="kv-record-row" onClick={() => onSelect(item)}>
-      <IonLabel>
-        <div className="kv-record-row-line">
-          <h3 className="kv-record-row-name">{item.name}</h3>
-          <span className="kv-record-row-figure">{company?.formatMoney(item.price) ?? ''}</span>
-        </div>
-        {item.description ? <p className="kv-record-row-details">{item.description}</p> : null}
-      </IonLabel>
-    </IonItem>
+    <RecordRow name={item.name} figure={company?.formatMoney(item.price) ?? ''} details={item.description} onClick={() => onSelect(item)} />
   );
 });
 

@@ -1,22 +1,13 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import { memo } from 'react';
 import type { ItemTax } from '../../../models/item_tax';
 import { decimalText } from '../../../utils/number_text';
 import { LocalSearch, nameQueryMatcher } from '../local_search';
-import '../../shared/record_row.css';
+import { RecordRow } from '../../shared/record_row';
 
 /** One match: the name in bold on one line, the rate at the right without a percent sign, the description under. */
 export const TaxSearchCard = memo(function TaxSearchCard({ tax, onSelect }: { tax: ItemTax; onSelect: (tax: ItemTax) => void }) {
   return (
-    <IonItem button detail={false} lines="full" className="kv-record-row" onClick={() => onSelect(tax)}>
-      <IonLabel>
-        <div className="kv-record-row-line">
-          <h3 className="kv-record-row-name">{tax.name}</h3>
-          <span className="kv-record-row-figure">{decimalText(tax.taxRate)}</span>
-        </div>
-        {tax.description ? <p className="kv-record-row-details">{tax.description}</p> : null}
-      </IonLabel>
-    </IonItem>
+    <RecordRow name={tax.name} figure={decimalText(tax.taxRate)} details={tax.description} onClick={() => onSelect(tax)} />
   );
 });
 
