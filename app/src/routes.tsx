@@ -38,7 +38,13 @@ const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources
 const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
 const ResourceDetailsRoute = lazy(() => resourcesArea().then((m) => ({ default: m.ResourceDetailsRoute })));
 const UpdateResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.UpdateResourceRoute })));
-const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
+const inventoryArea = () => import('./widgets/inventory/inventory_routes');
+const Inventory = lazy(() => inventoryArea().then((m) => ({ default: m.Inventory })));
+const NewItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewItemForm })));
+const UpdateItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateItemRoute })));
+const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxForm })));
+const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
+const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
 const Notifications = lazy(() =>
@@ -122,4 +128,9 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/settings/more', () => <MoreSettings />],
   ['/conversations/:conversationId', () => <ConversationDetailsRoute />],
   ['/messenger/:userId', () => <MessageDetailsRoute />],
+  ['/inventory/items/new', () => <NewItemRoute />],
+  ['/inventory/items/:itemId', () => <UpdateItemRoute />],
+  ['/inventory/taxes/new', () => <NewTaxRoute />],
+  ['/inventory/taxes/:taxId', () => <UpdateTaxRoute />],
+  ['/inventory/taxes/:taxId/collection', () => <CollectedTaxesRoute />],
 ];

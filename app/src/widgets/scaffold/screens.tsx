@@ -13,10 +13,6 @@ export function OfferedServices() {
   return <ScaffoldPage title="Services" drawer={<MainDrawer member={DrawerTabIds.OFFERED_SERVICES} />} />;
 }
 
-export function Inventory() {
-  return <ScaffoldPage title="Inventory" drawer={<MainDrawer member={DrawerTabIds.INVENTORY} />} />;
-}
-
 export function Invoices() {
   return <ScaffoldPage title="Invoices" drawer={<MainDrawer member={DrawerTabIds.INVOICES} />} />;
 }
