@@ -197,7 +197,7 @@ function EventState({ event, size }: { event: CalendarEvent; size: number }) {
         ? event.cancellationNote && <NoteCard heading="Cancellation Note" note={event.cancellationNote} />
         : event.isCompleted && event.completionNote && <NoteCard heading="Final Note" note={event.completionNote} />}
       {event.wasRescheduled && (
-        <section className="kv-note-card kv-wide-card" aria-label="This event was rescheduled">
+        <section className="kv-note-card" aria-label="This event was rescheduled">
           <h2>This event was rescheduled</h2>
           {event.rescheduledOn ? (
             <p className={event.rescheduledOn > now ? 'kv-rescheduled-ahead' : undefined}>Date: {format(event.rescheduledOn, shortDateAndTime)}</p>
