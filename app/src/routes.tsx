@@ -14,7 +14,9 @@ const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_ro
 const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
 const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
 const UpdateEventRoute = lazy(() => import('./widgets/calendar/update_event_route').then((m) => ({ default: m.UpdateEventRoute })));
-const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
+const CalendarEventDetailsRoute = lazy(() =>
+  import('./widgets/calendar/event_details_route').then((m) => ({ default: m.CalendarEventDetailsRoute })),
+);
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));

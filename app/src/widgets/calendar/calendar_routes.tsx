@@ -5,11 +5,9 @@ import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { EventSearch } from '../search/event/event_search';
 import { replacePage, usePageArgs } from '../shared/page_args';
-import { ScaffoldPage } from '../scaffold/scaffold_page';
 import { eventRoutes } from './event_routes';
 
-// The calendar area's pages as routes. The event pages still to be built stand here as placeholders,
-// each with its title bar and Back to the calendar.
+// The calendar area's pages as routes.
 
 export { Schedule } from './schedule';
 
@@ -30,7 +28,3 @@ export function EventSearchRoute() {
 }
 
 export { CalendarEventsListView as CalendarEventsListRoute } from './calendar_events_list_view';
-
-export function CalendarEventDetailsRoute() {
-  return <ScaffoldPage title="Event Details" back="/schedule" />;
-}
