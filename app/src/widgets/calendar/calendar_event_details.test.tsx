@@ -91,7 +91,8 @@ describe('the actions each state offers', () => {
     for (const step of steps) await business.act(event.id!, step);
     show(business, event);
     // The screen shows the refetched copy of the event it was opened with.
-    if (steps.length > 0) await screen.findByText(texts[0]);
+    const [first] = texts as readonly string[];
+    if (first !== undefined) await screen.findByText(first);
     for (const [name, shown] of Object.entries(offered)) {
       expect(button(name) !== null, name).toBe(shown);
     }
