@@ -299,7 +299,7 @@ describe('UpdateEventForm and the device calendar', () => {
     await request(business.business, 'PUT', `calendar-events/${String(stored.id)}/actions`, {
       action: 'ADD_DEVICE_EVENT_ID',
       deviceEventId: copied.data,
-      deviceId: 'phone',
+      deviceId: await platform.installations.getId(),
     });
     await business.registry.get(ScheduleService).fetchEvents();
     const [event] = business.registry.get(ScheduleService).events;
@@ -331,6 +331,29 @@ describe('UpdateEventForm and the device calendar', () => {
     expect(actions).toEqual([]);
   });
 
+  it.each([
+    ['made on another device', {}, 'another-phone'],
+    ['of a whole repeating event, for one of its occurrences', fourMondays, undefined],
+  ])('leaves a copy %s as it is', async (_case, body, deviceId) => {
+    const business = signedIn();
+    const [first] = await storedThroughApi(business, body);
+    await request(business.business, 'PUT', `calendar-events/${String(first.id)}/actions`, {
+      action: 'ADD_DEVICE_EVENT_ID',
+      deviceEventId: '42',
+      deviceId: deviceId ?? (await platform.installations.getId()),
+    });
+    await business.registry.get(ScheduleService).fetchEvents();
+    const [event] = business.registry.get(ScheduleService).events;
+    expect(event.deviceEventId).toBe('42');
+    actions.length = 0;
+    const { router } = openForm(business.registry, event);
+    await save();
+    await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+    expect(platform.deviceCalendar.calls.map((call) => call.operation)).not.toContain('createOrUpdateEvent');
+    expect(actions).toEqual([]);
+    expect(edits).toHaveLength(1);
+  });
+
   it('makes a copy for an event that has none, and reports it', async () => {
     const business = signedIn();
     const [event] = await storedThroughApi(business, { isPersonal: true });
@@ -345,15 +368,18 @@ describe('UpdateEventForm and the device calendar', () => {
     expect(stored.deviceEventId).toBe(copy.eventId);
   });
 
-  it('warns "Unable to sync calendar" when the device refuses, and still saves and closes', async () => {
+  it.each([
+    ['with its own words', { code: 'denied', message: 'The calendar is read-only' }, 'The calendar is read-only'],
+    ['without words', { code: 'denied', message: '' }, 'Unable to sync calendar'],
+  ])('warns when the device refuses %s, and still saves and closes', async (_case, refusal, warning) => {
     const toasts = recordToasts();
     const business = signedIn();
     const [event] = await storedThroughApi(business);
-    platform.deviceCalendar.fail('createOrUpdateEvent');
+    platform.deviceCalendar.fail('createOrUpdateEvent', refusal);
     const { router } = openForm(business.registry, event);
     await save();
     await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(toasts).toEqual(['Unable to sync calendar', 'Appointment updated']));
+    await waitFor(() => expect(toasts).toEqual([warning, 'Appointment updated']));
     expect(edits).toHaveLength(1);
   });
 });
