@@ -369,8 +369,8 @@ describe('UpdateEventForm and the device calendar', () => {
   });
 
   it.each([
-    ['with its own words', { code: 'denied', message: 'The calendar is read-only' }, 'The calendar is read-only'],
-    ['without words', { code: 'denied', message: '' }, 'Unable to sync calendar'],
+    ['with its own words', { code: 'readOnly' as const, message: 'The calendar is read-only' }, 'The calendar is read-only'],
+    ['without words', { code: 'failed' as const, message: '' }, 'Unable to sync calendar'],
   ])('warns when the device refuses %s, and still saves and closes', async (_case, refusal, warning) => {
     const toasts = recordToasts();
     const business = signedIn();
