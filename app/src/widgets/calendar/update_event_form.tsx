@@ -5,20 +5,15 @@ import { useForm } from 'react-hook-form';
 import type { CalendarEvent } from '../../models/calendar_event';
 import type { ClientContact } from '../../models/client_contact';
 import { ValidationException } from '../../models/validation_exception';
-import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
 import { ClientService } from '../../services/client/client';
 import { NotificationService } from '../../services/notification/notification';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useFetch } from '../../services/service_hooks';
-import { getDeviceLocaleData } from '../../utils/device_locale_data';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
-import { afterWrite } from '../shared/after_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
-import { showToastWarning } from '../shared/show_toast';
-import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission, updateEventInDeviceCalendar } from './device_copy';
+import { updateEventInDeviceCalendar } from './device_copy';
+import { saveEventForm } from './event_form_save';
 import {
   ClientTile,
   DateTimeCard,
@@ -83,60 +78,31 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
 
   const change = (values: Partial<UpdateFormData>) => setForm((current) => ({ ...current, ...values }));
 
-  const save = async (fields: EventTextFields) => {
-    if (busy.current) return;
-    busy.current = true;
-    const calendar = getPlatform().deviceCalendar;
-    if (!(await ensureCalendarPermission(calendar))) {
-      busy.current = false;
-      showToastWarning(CALENDAR_PERMISSION_REQUIRED);
-      return;
-    }
-    setIsLoading(true);
-    const locale = await getDeviceLocaleData();
-    const timeZone = locale?.timezone ?? 'Etc/UTC';
-    let stored: CalendarEvent;
-    try {
-      const body = updateEventBody({
-        event,
-        form,
-        title: fields.title,
-        description: fields.description,
-        customDuration: fields.customDuration,
-        client: selectedClient,
-        locale,
-      });
-      const answered = await schedule().updateEvent(event.id ?? '', body);
-      if (!answered) throw new ValidationException(`The ${isPersonal ? 'event' : 'appointment'} was not updated: the server answered no event`);
-      stored = answered;
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    // The change is stored from here on: whatever fails now only warns, and the form closes.
-    const settled = await Promise.allSettled([
-      updateEventInDeviceCalendar(stored, timeZone, {
-        calendar,
-        schedule,
-        platform: platformService,
-        warn: (text) => {
-          if (shown.current) showToastWarning(text);
-        },
-      }),
-      schedule().fetchEvents(),
-      notifications().fetchNotifications(),
-    ]);
-    if (!shown.current) return;
-    const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-    void afterWrite(isPersonal ? 'Event updated' : 'Appointment updated', async () => {
-      if (failed) throw failed.reason;
+  const save = (fields: EventTextFields) =>
+    saveEventForm({
+      busy,
+      shown,
+      setIsLoading,
+      services: { schedule, notifications, platform: platformService },
+      write: async (locale) => {
+        const body = updateEventBody({
+          event,
+          form,
+          title: fields.title,
+          description: fields.description,
+          customDuration: fields.customDuration,
+          client: selectedClient,
+          locale,
+        });
+        const answered = await schedule().updateEvent(event.id ?? '', body);
+        // Nothing to copy into the device calendar nor to show: the change is not known to be stored.
+        if (!answered) throw new ValidationException(`The ${isPersonal ? 'event' : 'appointment'} was not updated: the server answered no event`);
+        return answered;
+      },
+      deviceCopy: updateEventInDeviceCalendar,
+      successText: isPersonal ? 'Event updated' : 'Appointment updated',
+      close: () => router.goBack(),
     });
-    router.goBack();
-  };
 
   const submitData = () => {
     if (busy.current) return;
