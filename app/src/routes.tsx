@@ -13,7 +13,10 @@ const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })
 const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
 const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
 const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
-const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
+const CalendarEventDetailsRoute = lazy(() =>
+  import('./widgets/calendar/event_details_route').then((m) => ({ default: m.CalendarEventDetailsRoute })),
+);
+const UpdateEventForm = lazy(() => pushedScaffold().then((m) => ({ default: m.UpdateEventForm })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
@@ -121,6 +124,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
+  ['/events/:eventId/edit', () => <UpdateEventForm />],
   ['/settings/business-information', () => <CompanyProfileDetails />],
   ['/settings/business-information/edit', () => <BusinessSettings />],
   ['/settings/data-import', () => <DataImportSettings />],
