@@ -28,7 +28,11 @@ const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
 const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
 const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
-const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
+const servicesArea = () => import('./widgets/offered_services/offered_services_routes');
+const OfferedServices = lazy(() => servicesArea().then((m) => ({ default: m.OfferedServices })));
+const NewServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.NewServiceRoute })));
+const ServiceDetailsRoute = lazy(() => servicesArea().then((m) => ({ default: m.ServiceDetailsRoute })));
+const UpdateServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.UpdateServiceRoute })));
 const resourcesArea = () => import('./widgets/resource/resource_routes');
 const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
 const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
@@ -103,4 +107,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
+  ['/offered-services/new', () => <NewServiceRoute />],
+  ['/offered-services/:serviceId', () => <ServiceDetailsRoute />],
+  ['/offered-services/:serviceId/edit', () => <UpdateServiceRoute />],
 ];

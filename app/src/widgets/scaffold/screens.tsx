@@ -18,10 +18,6 @@ export function TeamMessenger() {
   return <ScaffoldPage title="Team Chat" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;
 }
 
-export function OfferedServices() {
-  return <ScaffoldPage title="Services" drawer={<MainDrawer member={DrawerTabIds.OFFERED_SERVICES} />} />;
-}
-
 export function Inventory() {
   return <ScaffoldPage title="Inventory" drawer={<MainDrawer member={DrawerTabIds.INVENTORY} />} />;
 }
