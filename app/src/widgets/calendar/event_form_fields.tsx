@@ -12,7 +12,7 @@ import {
   withPickedTime,
   type EventLocation,
 } from './new_event_body';
-import { PickerDialog } from './picker_dialog';
+import { PickerDialog } from '../shared/picker_dialog';
 import './calendar_forms.css';
 
 // The fields the new-appointment form and the edit form share. Each form keeps its own state; these draw it.
