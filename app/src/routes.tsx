@@ -35,7 +35,11 @@ const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ d
 const teamChat = () => import('./widgets/messenger/messenger_routes');
 const TeamMessenger = lazy(() => teamChat().then((m) => ({ default: m.TeamMessenger })));
 const MessageDetailsRoute = lazy(() => teamChat().then((m) => ({ default: m.MessageDetailsRoute })));
-const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
+const servicesArea = () => import('./widgets/offered_services/offered_services_routes');
+const OfferedServices = lazy(() => servicesArea().then((m) => ({ default: m.OfferedServices })));
+const NewServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.NewServiceRoute })));
+const ServiceDetailsRoute = lazy(() => servicesArea().then((m) => ({ default: m.ServiceDetailsRoute })));
+const UpdateServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.UpdateServiceRoute })));
 const resourcesArea = () => import('./widgets/resource/resource_routes');
 const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
 const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
@@ -137,4 +141,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/inventory/taxes/new', () => <NewTaxRoute />],
   ['/inventory/taxes/:taxId', () => <UpdateTaxRoute />],
   ['/inventory/taxes/:taxId/collection', () => <CollectedTaxesRoute />],
+  ['/offered-services/new', () => <NewServiceRoute />],
+  ['/offered-services/:serviceId', () => <ServiceDetailsRoute />],
+  ['/offered-services/:serviceId/edit', () => <UpdateServiceRoute />],
 ];
