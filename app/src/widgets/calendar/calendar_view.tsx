@@ -3,8 +3,9 @@ import dayGridPlugin from '@fullcalendar/daygrid';
 import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { format } from 'date-fns';
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
+import { eventTimeText } from './event_time_text';
 import { schedulePlugin } from './schedule_view';
 import { recordOf, ShiftDataSource } from './shift_data_source';
 
@@ -56,12 +57,18 @@ const plugins = [dayGridPlugin, timeGridPlugin, schedulePlugin];
 
 const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
 
-const dayColumnHeader: CalendarOptions['dayHeaderContent'] = (arg) => (
-  <span className="kv-day-header">
-    <span>{format(arg.date, 'EE')}</span>
-    <span className="kv-day-header-date">{format(arg.date, 'd')}</span>
-  </span>
-);
+function span(className: string | undefined, ...children: (string | Node)[]): HTMLSpanElement {
+  const element = document.createElement('span');
+  if (className) element.className = className;
+  element.append(...children);
+  return element;
+}
+
+// Plain elements rather than React ones: FullCalendar hands React content to its React wrapper, which
+// renders it through portals and then has the calendar take in all of its options again, at every redraw.
+const dayColumnHeader: CalendarOptions['dayHeaderContent'] = (arg) => ({
+  domNodes: [span('kv-day-header', span(undefined, format(arg.date, 'EE')), span('kv-day-header-date', format(arg.date, 'd')))],
+});
 
 const timeSlots = {
   slotMinTime: '00:00:00',
@@ -70,6 +77,7 @@ const timeSlots = {
   slotLabelInterval: '02:00:00',
   slotLabelContent: (arg: { date: Date }) => format(arg.date, 'h a'),
   dayHeaderContent: dayColumnHeader,
+  eventTimeFormat: eventTimeText,
   scrollTime: '08:00:00',
 };
 
@@ -153,6 +161,8 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   }, [events]);
   const validRange = useMemo(() => ({ start: range.start, end: range.end }), [range.start, range.end]);
 
+  const viewMounted = useCallback(() => current.current.onViewChanged(), []);
+
   useImperativeHandle(ref, () => ({ updateSize: () => calendar.current?.getApi().updateSize() }), []);
 
   useEffect(() => {
@@ -211,6 +221,30 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
     current.current.onTap(current.current.view, detailsAt([target], records));
   };
 
+  // Made once per list of events: a new element, or a new option (a callback made at each render, the
+  // initial view), would have FullCalendar take in its options again and redraw the view it is leaving.
+  const [initialView] = useState(() => componentViews[view]);
+  const calendarElement = useMemo(
+    () => (
+      <FullCalendar
+        ref={calendar}
+        plugins={plugins}
+        initialView={initialView}
+        headerToolbar={headerToolbar}
+        height="100%"
+        validRange={validRange}
+        events={inputs}
+        eventDidMount={markEvent}
+        views={viewSettings}
+        businessHours={workingWeek}
+        eventDisplay="block"
+        nowIndicator
+        viewDidMount={viewMounted}
+      />
+    ),
+    [initialView, validRange, inputs, viewMounted],
+  );
+
   return (
     <div
       className={`kv-calendar-view kv-calendar-${view}`}
@@ -221,21 +255,7 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
       onClickCapture={onClickCapture}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <FullCalendar
-        ref={calendar}
-        plugins={plugins}
-        initialView={componentViews[view]}
-        headerToolbar={headerToolbar}
-        height="100%"
-        validRange={validRange}
-        events={inputs}
-        eventDidMount={markEvent}
-        views={viewSettings}
-        businessHours={workingWeek}
-        eventDisplay="block"
-        nowIndicator
-        viewDidMount={() => current.current.onViewChanged()}
-      />
+      {calendarElement}
     </div>
   );
 });

@@ -202,14 +202,20 @@ describe('Schedule refresh', () => {
   it('stops when the screen goes away', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const fetches = countFetches();
+    // Counting every timer would count jsdom's animation frames too, which it runs on an interval.
+    const started = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
     const { token } = backend.mint();
     const { unmount } = showSchedule(token);
     await settle(fetches);
     vi.advanceTimersByTime(refreshPeriodMs);
     expect(fetches).toHaveBeenCalledTimes(2);
     await settle(fetches);
+    const refresh = started.mock.results[started.mock.calls.findIndex(([, period]) => period === refreshPeriodMs)]?.value as unknown;
+    expect(refresh).toBeDefined();
+    expect(cleared).not.toHaveBeenCalledWith(refresh);
     unmount();
-    // Ionic's own components keep intervals of theirs, so the proof is that no fetch follows.
+    expect(cleared).toHaveBeenCalledWith(refresh);
     vi.advanceTimersByTime(10 * refreshPeriodMs);
     expect(fetches).toHaveBeenCalledTimes(2);
   });
