@@ -31,6 +31,7 @@ import {
   withPickedDate,
   withPickedTime,
   type EventFormData,
+  type EventLocation,
 } from './new_event_body';
 import { NewEventRepeatForm } from './new_event_repeat_form';
 import { PickerDialog } from './picker_dialog';
@@ -66,7 +67,7 @@ function hideKeyboard(): void {
 }
 
 /** A switch row: its label, and the switch that flips one value of the form. */
-function SwitchRow({ label, value, onChange, disabled }: { label: string; value: boolean; onChange: () => void; disabled: boolean }) {
+export function SwitchRow({ label, value, onChange, disabled }: { label: string; value: boolean; onChange: () => void; disabled: boolean }) {
   return (
     <label className="kv-switch-row">
       <span>{label}</span>
@@ -119,7 +120,40 @@ function Tile({
   );
 }
 
-type OpenOverlay = 'date' | 'time' | 'client' | 'repeat' | undefined;
+/** The start's date and, unless all-day, its time; each opens its picker. */
+export function DateTimeTile({ time, isAllDay, onOpenDate, onOpenTime }: { time: Date; isAllDay: boolean; onOpenDate: () => void; onOpenTime: () => void }) {
+  return (
+    <div className="kv-card" role="group" aria-label="Date & Time">
+      <h2 className="kv-card-heading">Date &amp; Time</h2>
+      <div className="kv-date-row">
+        <button type="button" className="kv-date-part" aria-label={`Date ${format(time, 'EEE, MMM d, yyyy')}`} onClick={onOpenDate}>
+          {format(time, 'EEE, MMM d, yyyy')}
+        </button>
+        {!isAllDay && (
+          <button type="button" className="kv-time-part" aria-label={`Time ${format(time, 'h:mm a')}`} onClick={onOpenTime}>
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {format(time, 'h:mm a')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The three location buttons; the chosen one is pressed. */
+export function LocationButtons({ value, onChange }: { value: EventLocation; onChange: (location: EventLocation) => void }) {
+  return (
+    <div className="kv-card kv-location-buttons" role="group" aria-label="Location">
+      {eventLocations.map((location) => (
+        <button key={location} type="button" className="kv-location-button" aria-pressed={value === location} onClick={() => onChange(location)}>
+          {location}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export type OpenOverlay = 'date' | 'time' | 'client' | 'repeat' | undefined;
 
 /** "New Appointment" or "New Personal Event": one event stored on the backend and copied into the device calendar. */
 export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewCalendarEventProps) {
@@ -312,20 +346,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
             </div>
           )}
 
-          <div className="kv-card" role="group" aria-label="Date & Time">
-            <h2 className="kv-card-heading">Date &amp; Time</h2>
-            <div className="kv-date-row">
-              <button type="button" className="kv-date-part" aria-label={`Date ${format(time, 'EEE, MMM d, yyyy')}`} onClick={open('date')}>
-                {format(time, 'EEE, MMM d, yyyy')}
-              </button>
-              {!form.isAllDay && (
-                <button type="button" className="kv-time-part" aria-label={`Time ${format(time, 'h:mm a')}`} onClick={open('time')}>
-                  <IonIcon icon={timeOutline} aria-hidden="true" />
-                  {format(time, 'h:mm a')}
-                </button>
-              )}
-            </div>
-          </div>
+          <DateTimeTile time={time} isAllDay={form.isAllDay} onOpenDate={open('date')} onOpenTime={open('time')} />
 
           {!isPersonal && (
             <>
@@ -360,19 +381,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
             </>
           )}
 
-          <div className="kv-card kv-location-buttons" role="group" aria-label="Location">
-            {eventLocations.map((location) => (
-              <button
-                key={location}
-                type="button"
-                className="kv-location-button"
-                aria-pressed={form.location === location}
-                onClick={() => change({ location })}
-              >
-                {location}
-              </button>
-            ))}
-          </div>
+          <LocationButtons value={form.location} onChange={(location) => change({ location })} />
 
           {showClient && (
             <Tile
@@ -469,7 +478,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
 }
 
 /** The date and the time pickers of the start. */
-function PickerOverlays({
+export function PickerOverlays({
   overlay,
   time,
   currentYear,

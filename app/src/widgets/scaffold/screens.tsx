@@ -1,14 +1,8 @@
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
-import { UnauthenticatedDrawer } from '../unauthenticated/drawer/unauthenticated_drawer';
 import { ScaffoldPage } from './scaffold_page';
 
 // Stand-ins for the screens of the route table that are still to be built; each goes when its screen comes.
-
-export function UserDashboard() {
-  return <ScaffoldPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} />;
-}
-
 
 export function Messenger() {
   return <ScaffoldPage title="Messages" drawer={<MainDrawer member={DrawerTabIds.MESSENGER} />} />;
@@ -40,12 +34,4 @@ export function Notifications() {
 
 export function Settings() {
   return <ScaffoldPage title="Settings" drawer={<MainDrawer member={DrawerTabIds.SETTINGS} />} />;
-}
-
-export function UnauthenticatedDashboard() {
-  return <ScaffoldPage title="Dashboard" drawer={<UnauthenticatedDrawer member={DrawerTabIds.DASHBAORD} />} />;
-}
-
-export function UnauthenticatedSchedule() {
-  return <ScaffoldPage title="Calendar" drawer={<UnauthenticatedDrawer member={DrawerTabIds.SCHEDULING} />} />;
 }

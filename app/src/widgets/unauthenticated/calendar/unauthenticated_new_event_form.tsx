@@ -1,0 +1,181 @@
+import { IonContent, useIonRouter } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { useSearchParams } from 'react-router-dom';
+import type { CalendarEvent } from '../../../models/calendar_event';
+import { getPlatform } from '../../../platform';
+import { PlatformService } from '../../../services/app/platform_service';
+import { NotificationService } from '../../../services/notification/notification';
+import { ScheduleService } from '../../../services/schedule/schedule';
+import { useCurrentService } from '../../../services/service_hooks';
+import { getDeviceLocaleData } from '../../../utils/device_locale_data';
+import { failureLogText } from '../../../utils/dio_interceptors';
+import { addEventToDeviceCalendar, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
+import { DateTimeTile, LocationButtons, PickerOverlays, SwitchRow, titleError, type OpenOverlay } from '../../calendar/new_calendar_event';
+import { nextFullHour, toTheMinute, type EventLocation } from '../../calendar/new_event_body';
+import { startOf } from '../../calendar/new_event_route';
+import { afterWrite } from '../../shared/after_write';
+import { BarAction, ScreenPage } from '../../shared/screen_page';
+import { showFailureDialog } from '../../shared/show_error_dialog';
+import { showToastWarning } from '../../shared/show_toast';
+import { TextAreaField, TextField } from '../../shared/text_field';
+import { guestEventBody } from './guest_event_body';
+import { guestRoutes } from './guest_routes';
+import '../../calendar/calendar_forms.css';
+
+interface TypedFields {
+  title: string;
+  description: string;
+}
+
+/**
+ * "New Personal Event" of a guest: an event of one hour (or all-day) on the device's own calendar at the
+ * backend, copied into the device calendar. `startDate` is the pressed slot of the guest calendar.
+ */
+export function UnauthenticatedNewEventForm({ startDate }: { startDate?: Date }) {
+  const router = useIonRouter();
+  const schedule = useCurrentService(ScheduleService);
+  const notifications = useCurrentService(NotificationService);
+  const platformService = useCurrentService(PlatformService);
+  const [time, setTime] = useState(() => (startDate ? toTheMinute(startDate) : nextFullHour()));
+  const [isAllDay, setIsAllDay] = useState(false);
+  const [location, setLocation] = useState<EventLocation>('In Person');
+  const [isLoading, setIsLoading] = useState(false);
+  const [overlay, setOverlay] = useState<OpenOverlay>();
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const {
+    register,
+    handleSubmit,
+    formState: { errors },
+  } = useForm<TypedFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { title: '', description: '' } });
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const save = async (fields: TypedFields) => {
+    if (busy.current) return;
+    busy.current = true;
+    const calendar = getPlatform().deviceCalendar;
+    if (!(await ensureCalendarPermission(calendar))) {
+      busy.current = false;
+      showToastWarning(CALENDAR_PERMISSION_REQUIRED);
+      return;
+    }
+    setIsLoading(true);
+    const locale = await getDeviceLocaleData();
+    const timeZone = locale?.timezone ?? 'Etc/UTC';
+    let stored: CalendarEvent;
+    try {
+      stored = await schedule().addNewEvent(
+        guestEventBody({ title: fields.title, time, isAllDay, location, description: fields.description, locale }),
+      );
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      busy.current = false;
+      if (!shown.current) return;
+      setIsLoading(false);
+      void showFailureDialog(failure);
+      return;
+    }
+    // Stored from here on: whatever fails now, the form closes, so that a second "Add" stores nothing twice.
+    const settled = await Promise.allSettled([
+      addEventToDeviceCalendar(stored, timeZone, {
+        calendar,
+        schedule,
+        platform: platformService,
+        warn: (text) => {
+          if (shown.current) showToastWarning(text);
+        },
+      }),
+      schedule().fetchEvents(),
+      notifications().fetchNotifications(),
+    ]);
+    if (!shown.current) return;
+    const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    void afterWrite('Event added', async () => {
+      if (failed) throw failed.reason;
+    });
+    router.goBack();
+  };
+
+  const submitData = () => {
+    if (busy.current) return;
+    void handleSubmit(save)();
+  };
+
+  const open = (which: OpenOverlay) => () => {
+    if (isLoading) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    setOverlay(which);
+  };
+
+  return (
+    <ScreenPage
+      title="New Personal Event"
+      back={guestRoutes.dashboard}
+      busy={isLoading}
+      actions={<BarAction label="Add" icon={checkmark} onClick={submitData} />}
+    >
+      <IonContent>
+        <form className="kv-event-form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <TextField
+            className="kv-event-title"
+            label="Title *"
+            placeholder="Title"
+            autoCapitalize="words"
+            maxLength={30}
+            disabled={isLoading}
+            error={errors.title?.message}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.preventDefault();
+            }}
+            {...register('title', { validate: titleError })}
+          />
+          <div className="kv-card">
+            <SwitchRow label="All Day" value={isAllDay} disabled={isLoading} onChange={() => setIsAllDay((current) => !current)} />
+          </div>
+          <DateTimeTile time={time} isAllDay={isAllDay} onOpenDate={open('date')} onOpenTime={open('time')} />
+          <LocationButtons value={location} onChange={setLocation} />
+          <TextAreaField
+            label="Personal Note"
+            placeholder="Note"
+            rows={2}
+            maxLength={120}
+            autoCapitalize="sentences"
+            enterKeyHint="done"
+            disabled={isLoading}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' || event.shiftKey) return;
+              event.preventDefault();
+              submitData();
+            }}
+            {...register('description')}
+          />
+        </form>
+      </IonContent>
+      <PickerOverlays
+        overlay={overlay}
+        time={time}
+        currentYear={new Date().getFullYear()}
+        onClosed={(picked) => {
+          if (picked) setTime(picked);
+          setOverlay(undefined);
+        }}
+      />
+    </ScreenPage>
+  );
+}
+
+/** "/unauth-events/new": the guest's form, at the start its address carries. */
+export function UnauthenticatedNewEventRoute() {
+  const [query] = useSearchParams();
+  const [start] = useState(() => startOf(query.get('start')));
+  return <UnauthenticatedNewEventForm startDate={start} />;
+}
