@@ -3,24 +3,16 @@ import { format } from 'date-fns';
 import { checkmark, chevronForward, closeCircle, pencil, search, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
-import type { CalendarEvent } from '../../models/calendar_event';
 import type { ClientContact } from '../../models/client_contact';
-import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
 import { NotificationService } from '../../services/notification/notification';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { ClientService } from '../../services/client/client';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { getDeviceLocaleData } from '../../utils/device_locale_data';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
-import { afterWrite } from '../shared/after_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
-import { showToastWarning } from '../shared/show_toast';
 import { SelectField, TextAreaField, TextField } from '../shared/text_field';
-import { addEventToDeviceCalendar, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from './device_copy';
 import {
   customDurationError,
   customUnits,
@@ -34,6 +26,7 @@ import {
   type EventLocation,
 } from './new_event_body';
 import { NewEventRepeatForm } from './new_event_repeat_form';
+import { saveNewEvent } from './save_new_event';
 import { PickerDialog } from './picker_dialog';
 import type { RepeatChoice } from './repeat_choice';
 import { getRecurrenceRuleText, getRecurrenceTitle } from './repeat_rule_text';
@@ -194,60 +187,28 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
   const change = (values: Partial<EventFormData>) => setForm((current) => ({ ...current, ...values }));
   const isCustom = form.durationDescription === 'custom';
 
-  const save = async (fields: TypedFields) => {
-    if (busy.current) return;
-    // Held through the permission question too, so that a second tap meanwhile asks nothing twice.
-    busy.current = true;
-    const calendar = getPlatform().deviceCalendar;
-    if (!(await ensureCalendarPermission(calendar))) {
-      busy.current = false;
-      showToastWarning(CALENDAR_PERMISSION_REQUIRED);
-      return;
-    }
-    setIsLoading(true);
-    const locale = await getDeviceLocaleData();
-    const timeZone = locale?.timezone ?? 'Etc/UTC';
-    let stored: CalendarEvent;
-    try {
-      const body = newEventBody({
-        form,
-        title: fields.title,
-        description: fields.description,
-        customDuration: fields.customDuration,
-        repeatChoice,
-        client: selectedClient,
-        isPersonal,
-        locale,
-      });
-      stored = await schedule().addNewEvent(body);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    // The event is stored from here on: whatever fails now, the form closes, so that nothing is stored twice.
-    const settled = await Promise.allSettled([
-      addEventToDeviceCalendar(stored, timeZone, {
-        calendar,
-        schedule,
-        platform: platformService,
-        warn: (text) => {
-          if (shown.current) showToastWarning(text);
-        },
-      }),
-      schedule().fetchEvents(),
-      notifications().fetchNotifications(),
-    ]);
-    if (!shown.current) return;
-    const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-    void afterWrite(isPersonal ? 'Event added' : 'Appointment added', async () => {
-      if (failed) throw failed.reason;
+  const save = (fields: TypedFields) =>
+    saveNewEvent({
+      busy,
+      setIsLoading,
+      isShown: () => shown.current,
+      schedule,
+      notifications,
+      platform: platformService,
+      body: (locale) =>
+        newEventBody({
+          form,
+          title: fields.title,
+          description: fields.description,
+          customDuration: fields.customDuration,
+          repeatChoice,
+          client: selectedClient,
+          isPersonal,
+          locale,
+        }),
+      successText: isPersonal ? 'Event added' : 'Appointment added',
+      close: () => router.goBack(),
     });
-    router.goBack();
-  };
 
   const submitData = () => {
     if (busy.current) return;

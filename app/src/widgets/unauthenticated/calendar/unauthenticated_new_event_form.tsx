@@ -3,23 +3,16 @@ import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useSearchParams } from 'react-router-dom';
-import type { CalendarEvent } from '../../../models/calendar_event';
-import { getPlatform } from '../../../platform';
 import { PlatformService } from '../../../services/app/platform_service';
 import { NotificationService } from '../../../services/notification/notification';
 import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
-import { getDeviceLocaleData } from '../../../utils/device_locale_data';
-import { failureLogText } from '../../../utils/dio_interceptors';
-import { addEventToDeviceCalendar, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
 import { DateTimeTile, LocationButtons, PickerOverlays, SwitchRow, titleError, type OpenOverlay } from '../../calendar/new_calendar_event';
 import { nextFullHour, toTheMinute, type EventLocation } from '../../calendar/new_event_body';
 import { startOf } from '../../calendar/new_event_route';
-import { afterWrite } from '../../shared/after_write';
 import { BarAction, ScreenPage } from '../../shared/screen_page';
-import { showFailureDialog } from '../../shared/show_error_dialog';
-import { showToastWarning } from '../../shared/show_toast';
 import { TextAreaField, TextField } from '../../shared/text_field';
+import { saveNewEvent } from '../../calendar/save_new_event';
 import { guestEventBody } from './guest_event_body';
 import { guestRoutes } from './guest_routes';
 import '../../calendar/calendar_forms.css';
@@ -58,51 +51,18 @@ export function UnauthenticatedNewEventForm({ startDate }: { startDate?: Date })
     };
   }, []);
 
-  const save = async (fields: TypedFields) => {
-    if (busy.current) return;
-    busy.current = true;
-    const calendar = getPlatform().deviceCalendar;
-    if (!(await ensureCalendarPermission(calendar))) {
-      busy.current = false;
-      showToastWarning(CALENDAR_PERMISSION_REQUIRED);
-      return;
-    }
-    setIsLoading(true);
-    const locale = await getDeviceLocaleData();
-    const timeZone = locale?.timezone ?? 'Etc/UTC';
-    let stored: CalendarEvent;
-    try {
-      stored = await schedule().addNewEvent(
-        guestEventBody({ title: fields.title, time, isAllDay, location, description: fields.description, locale }),
-      );
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    // Stored from here on: whatever fails now, the form closes, so that a second "Add" stores nothing twice.
-    const settled = await Promise.allSettled([
-      addEventToDeviceCalendar(stored, timeZone, {
-        calendar,
-        schedule,
-        platform: platformService,
-        warn: (text) => {
-          if (shown.current) showToastWarning(text);
-        },
-      }),
-      schedule().fetchEvents(),
-      notifications().fetchNotifications(),
-    ]);
-    if (!shown.current) return;
-    const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-    void afterWrite('Event added', async () => {
-      if (failed) throw failed.reason;
+  const save = (fields: TypedFields) =>
+    saveNewEvent({
+      busy,
+      setIsLoading,
+      isShown: () => shown.current,
+      schedule,
+      notifications,
+      platform: platformService,
+      body: (locale) => guestEventBody({ title: fields.title, time, isAllDay, location, description: fields.description, locale }),
+      successText: 'Event added',
+      close: () => router.goBack(),
     });
-    router.goBack();
-  };
 
   const submitData = () => {
     if (busy.current) return;
