@@ -26,19 +26,37 @@ const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.New
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
-const Messenger = lazy(() => scaffold().then((m) => ({ default: m.Messenger })));
-const TeamMessenger = lazy(() => scaffold().then((m) => ({ default: m.TeamMessenger })));
+const conversationsArea = () => import('./widgets/conversation/conversation_routes');
+const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
+const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ default: m.ConversationDetailsRoute })));
+const teamChat = () => import('./widgets/messenger/messenger_routes');
+const TeamMessenger = lazy(() => teamChat().then((m) => ({ default: m.TeamMessenger })));
+const MessageDetailsRoute = lazy(() => teamChat().then((m) => ({ default: m.MessageDetailsRoute })));
 const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
 const resourcesArea = () => import('./widgets/resource/resource_routes');
 const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
 const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
 const ResourceDetailsRoute = lazy(() => resourcesArea().then((m) => ({ default: m.ResourceDetailsRoute })));
 const UpdateResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.UpdateResourceRoute })));
-const Inventory = lazy(() => scaffold().then((m) => ({ default: m.Inventory })));
+const inventoryArea = () => import('./widgets/inventory/inventory_routes');
+const Inventory = lazy(() => inventoryArea().then((m) => ({ default: m.Inventory })));
+const NewItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewItemForm })));
+const UpdateItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateItemRoute })));
+const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxForm })));
+const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
+const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
-const Notifications = lazy(() => scaffold().then((m) => ({ default: m.Notifications })));
-const Settings = lazy(() => scaffold().then((m) => ({ default: m.Settings })));
+const Notifications = lazy(() =>
+  import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
+);
+const settingsArea = () => import('./widgets/settings/settings_area');
+const Settings = lazy(() => settingsArea().then((m) => ({ default: m.Settings })));
+const CompanyProfileDetails = lazy(() => settingsArea().then((m) => ({ default: m.CompanyProfileDetails })));
+const BusinessSettings = lazy(() => settingsArea().then((m) => ({ default: m.BusinessSettings })));
+const RemindersSettings = lazy(() => settingsArea().then((m) => ({ default: m.RemindersSettings })));
+const MoreSettings = lazy(() => settingsArea().then((m) => ({ default: m.MoreSettings })));
+const DataImportSettings = lazy(() => scaffold().then((m) => ({ default: m.DataImportSettings })));
 const Support = lazy(() => import('./widgets/support/support').then((m) => ({ default: m.Support })));
 const MyAccountDetails = lazy(() =>
   import('./widgets/user_account/my_account_details').then((m) => ({ default: m.MyAccountDetails })),
@@ -111,5 +129,17 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
+  ['/settings/business-information', () => <CompanyProfileDetails />],
+  ['/settings/business-information/edit', () => <BusinessSettings />],
+  ['/settings/data-import', () => <DataImportSettings />],
+  ['/settings/reminders', () => <RemindersSettings />],
+  ['/settings/more', () => <MoreSettings />],
+  ['/conversations/:conversationId', () => <ConversationDetailsRoute />],
+  ['/messenger/:userId', () => <MessageDetailsRoute />],
+  ['/inventory/items/new', () => <NewItemRoute />],
+  ['/inventory/items/:itemId', () => <UpdateItemRoute />],
+  ['/inventory/taxes/new', () => <NewTaxRoute />],
+  ['/inventory/taxes/:taxId', () => <UpdateTaxRoute />],
+  ['/inventory/taxes/:taxId/collection', () => <CollectedTaxesRoute />],
   ['/unauth-events/new', () => <UnauthenticatedNewEventRoute />],
 ];

@@ -25,13 +25,17 @@ export class BackPressGuard {
 
 type PressHandler = () => void;
 
-// The screens' handlers, the screen on top last; and the number of views refusing the key right now.
+// The screens' handlers, the screen on top last; and the views refusing the key right now, each with
+// what a refused press does there (nothing by default).
 const handlers: PressHandler[] = [];
-let refusals = 0;
+const refusals: (() => void)[] = [];
 let stopListening: (() => void) | undefined;
 
 function dispatchPress(): void {
-  if (refusals > 0) return;
+  if (refusals.length > 0) {
+    refusals.at(-1)?.();
+    return;
+  }
   handlers.at(-1)?.();
 }
 
@@ -115,13 +119,18 @@ export function WillPopScopeWrapper({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** While `refused` holds, the Back key does nothing (splash, busy screens). */
-export function useBackKeyRefused(refused = true): void {
+/** While `refused` holds, the Back key does nothing but `onRefused` (splash, busy screens). */
+export function useBackKeyRefused(refused = true, onRefused?: () => void): void {
+  const latest = useRef(onRefused);
+  useEffect(() => {
+    latest.current = onRefused;
+  });
   useEffect(() => {
     if (!refused) return;
-    refusals++;
+    const refusal = () => latest.current?.();
+    refusals.push(refusal);
     return () => {
-      refusals--;
+      refusals.splice(refusals.lastIndexOf(refusal), 1);
     };
   }, [refused]);
 }

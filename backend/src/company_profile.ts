@@ -73,7 +73,9 @@ const profileTexts: Record<string, number> = {
   thousandsSeparator: 3,
   decimalSeparator: 3,
 };
-const profileFlags = ['hideCurrencySymbol', 'isPublic', 'isSearchable'] as const;
+// "isPublic" and "isSearchable" are not taken from a profile form: the app always sends them as false,
+// and a save or a verification must not take the business off the public booking site.
+const profileFlags = ['hideCurrencySymbol'] as const;
 const trimmedTexts = new Set(['name', 'description']);
 
 /**

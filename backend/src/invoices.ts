@@ -198,7 +198,7 @@ export const invoiceBodySchema = {
                 taxId: { type: ['string', 'null'], maxLength: 64 },
                 taxCode: optionalText,
                 taxName: optionalText,
-                taxRate: { type: 'number', minimum: 0, maximum: 100 },
+                taxRate: { type: 'number', minimum: 0 },
               },
             },
           },

@@ -57,6 +57,34 @@ describe('company requests', () => {
     });
   });
 
+  it('keep the business public on a save, and remove the logo when the form sends an empty key', async () => {
+    const stored = () =>
+      JSON.parse((app.db.prepare('SELECT data FROM companies WHERE id = ?').get(business.companyId) as { data: string }).data) as Json;
+    app.db.prepare('UPDATE companies SET data = json_set(data, ?, ?, ?, ?) WHERE id = ?').run(
+      '$.isPublic',
+      1,
+      '$.logoKey',
+      'aaaaaaaaaaaaaaaaaaaaaaaa.png',
+      business.companyId,
+    );
+    const save = async (fields: Record<string, string>) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      const request = new Request('http://x', { method: 'PUT', body: form });
+      const reply = await app.inject({
+        method: 'PUT',
+        url: `/api/booking/company/${business.companyId}/details`,
+        headers: { ...business.headers, 'content-type': request.headers.get('content-type') ?? '' },
+        payload: Buffer.from(await request.arrayBuffer()),
+      });
+      expect(reply.statusCode).toBe(200);
+    };
+    await save({ name: 'Kept', isPublic: 'false', isSearchable: 'false', logoKey: 'someone-elses.png' });
+    expect(stored()).toMatchObject({ name: 'Kept', isPublic: 1, logoKey: 'aaaaaaaaaaaaaaaaaaaaaaaa.png' });
+    await save({ name: 'Kept', logoKey: '' });
+    expect(stored().logoKey).toBeUndefined();
+  });
+
   it('need a token', async () => {
     const reply = await app.inject({ method: 'PUT', url: '/api/booking/company/actions', payload: { action: 'TOGGLE_WHATSAPP_REMINDERS_OPTION', data: null } });
     expect(reply.statusCode).toBe(401);

@@ -66,11 +66,20 @@ describe('taxes', () => {
     [{ taxRate: 5 }, '"name" is required'],
     [{ name: '   ', taxRate: 5 }, 'The name is required'],
     [{ name: 'VAT', taxRate: '5' }, '"taxRate" must be a number'],
-    [{ name: 'VAT', taxRate: 101 }, '"taxRate" must be at most 100'],
     [{ name: 'VAT', taxRate: -1 }, '"taxRate" must be at least 0'],
   ])('refuses the tax %j with %j', async (body, message) => {
     const reply = await client(mintBusiness(app))('POST', '/api/booking/taxes', body);
     expect(reply).toEqual({ status: 400, body: { message } });
+  });
+
+  it.each([0, 150, 1e3, 1e300])('keeps a rate of %d, with no upper limit, and an invoice may carry it', async (taxRate) => {
+    const send = client(mintBusiness(app));
+    const reply = await send('POST', '/api/booking/taxes', { name: 'Duty', taxRate, code: 'DTY' });
+    expect(reply.status).toBe(201);
+    expect(reply.body.tax).toMatchObject({ taxRate });
+    const line = { itemId: 'i1', name: 'Cigars', price: 10, quantity: 1, isService: true, taxes: [{ taxId: 't', taxRate }] };
+    const invoice = await send('POST', '/api/booking/invoices', { subtotal: 10, tax: 0, total: 10, discount: 0, items: [line] });
+    expect(invoice.status).toBe(201);
   });
 });
 

@@ -9,10 +9,22 @@ if (process.env.CHROMIUM_PATH && !existsSync(process.env.CHROMIUM_PATH)) {
   process.exit(1);
 }
 
-if (findChromium()) process.exit(0);
-
 const isRoot = process.getuid?.() === 0;
 const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+
+// The country picker's flags are emoji: without a colour emoji font Chromium draws them as letter pairs.
+// Installed the same careful way as Chromium, and never a reason to stop the run.
+const hasEmojiFont = spawnSync('sh', ['-c', 'fc-list | grep -qi "color emoji"'], { stdio: 'ignore' }).status === 0;
+if (!hasEmojiFont && isRoot && hasApt) {
+  console.log('No colour emoji font: installing Debian\'s fonts-noto-color-emoji package...');
+  const installed = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-color-emoji'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (installed.status !== 0) console.log('The emoji font could not be installed; flags show as letter pairs.');
+}
+
+if (findChromium()) process.exit(0);
 if (isRoot && hasApt) {
   console.log('Chromium not found: installing Debian\'s chromium package...');
   execFileSync('apt-get', ['update'], { stdio: 'inherit' });

@@ -65,7 +65,7 @@ test('a signed-in user goes through every area of the side menu, opens the booki
   const areas: [string, string, string][] = [
     ['Calendar', '/schedule', 'Calendar'],
     ['Clients', '/clients', 'Clients'],
-    ['Messages', '/conversations', 'Messages'],
+    ['Messages', '/conversations', 'Conversations'],
     ['Services', '/offered-services', 'Services'],
     ['Inventory', '/inventory', 'Inventory'],
     ['Invoices', '/invoices', 'Invoices'],

@@ -304,6 +304,15 @@ export interface DeviceCalendarAccess {
   deleteEvent(calendarId: string, eventId: string): Promise<DeviceCalendarResult<boolean>>;
 }
 
+/**
+ * The countries' names in the device's language: the call "getCountryNames" of the app's own native
+ * channel "ostrel/pavlena".
+ */
+export interface CountryNames {
+  /** A name for each ISO code the platform knows (codes it does not know are left out); rejects on failure. */
+  getCountryNames(isoCodes: readonly string[]): Promise<Record<string, string>>;
+}
+
 export interface Platform {
   secureStore: SecureKeyValueStore;
   deviceInfo: DeviceInfoReader;
@@ -321,4 +330,5 @@ export interface Platform {
   fileSharer: FileSharer;
   contacts: DeviceContacts;
   deviceCalendar: DeviceCalendarAccess;
+  countryNames: CountryNames;
 }

@@ -135,14 +135,18 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
       const logoKey = logo ? storeImage(app.dataDir, form.fields.get('imageType') ?? '', logo.bytes) : undefined;
       let previousLogo: unknown;
       try {
+        // The form sends the logo key it holds, empty once the owner removed the logo; only that removal
+        // is taken from it: the key of a stored logo is always the server's own.
+        const removesLogo = !logo && form.fields.get('logoKey') === '';
         const company = changeCompany(app.db, companyId, (stored) => {
           Object.assign(stored, changes);
-          if (logoKey) {
+          if (logoKey || removesLogo) {
             previousLogo = stored.logoKey;
-            stored.logoKey = logoKey;
+            if (logoKey) stored.logoKey = logoKey;
+            else delete stored.logoKey;
           }
         });
-        if (logoKey) removeImage(app.dataDir, previousLogo);
+        if (logoKey || removesLogo) removeImage(app.dataDir, previousLogo);
         return { company };
       } catch (error) {
         if (logoKey) removeImage(app.dataDir, logoKey);

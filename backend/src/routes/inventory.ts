@@ -36,7 +36,8 @@ const itemBodySchema = {
 
 const taxProperties = {
   name: { type: 'string', maxLength: 200 },
-  taxRate: { type: 'number', minimum: 0, maximum: 100 },
+  // No upper limit: a business may charge a duty of more than its price. JSON carries only finite numbers.
+  taxRate: { type: 'number', minimum: 0 },
   code: optionalText,
   description: optionalText,
 } as const;

@@ -12,6 +12,7 @@ import { CapacitorSecureStore } from './secure_store';
 import { CapacitorDeviceContacts } from './contacts';
 import { CapacitorFileOpener, CapacitorFilePicker, CapacitorFiles, CapacitorFileSharer } from './files';
 import { LazyDeviceCalendar } from '../lazy_device_calendar';
+import { CapacitorCountryNames } from './country_names';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -31,5 +32,6 @@ export function createCapacitorPlatform(): Platform {
     fileSharer: new CapacitorFileSharer(),
     contacts: new CapacitorDeviceContacts(),
     deviceCalendar: new LazyDeviceCalendar(async () => new (await import('./device_calendar')).CapacitorDeviceCalendar()),
+    countryNames: new CapacitorCountryNames(),
   };
 }

@@ -11,6 +11,7 @@ import { MemoryPushMessages } from './push_messages';
 import { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } from './files';
 import { MemoryDeviceContacts } from './contacts';
 import { MemoryDeviceCalendar } from './device_calendar';
+import { MemoryCountryNames } from './country_names';
 
 export { MemoryDeviceInfo, defaultAndroidInfo, defaultIosInfo } from './device_info';
 export type { MemoryDeviceInfoOptions } from './device_info';
@@ -28,6 +29,7 @@ export { MemoryFileOpener, MemoryFilePicker, MemoryFiles, MemoryFileSharer } fro
 export { MemoryDeviceContacts } from './contacts';
 export type { MemoryDeviceContactsOptions } from './contacts';
 export { MemoryDeviceCalendar } from './device_calendar';
+export { MemoryCountryNames } from './country_names';
 export type { DeviceCalendarCall, DeviceCalendarOperation, MemoryDeviceCalendarOptions } from './device_calendar';
 
 /** The in-memory platform with each capability's concrete fake type, so tests can steer them. */
@@ -48,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   fileSharer: MemoryFileSharer;
   contacts: MemoryDeviceContacts;
   deviceCalendar: MemoryDeviceCalendar;
+  countryNames: MemoryCountryNames;
 }
 
 /** A fresh in-memory platform: an Android phone in Paris with an empty store, unless overridden. */
@@ -69,6 +72,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     fileSharer: new MemoryFileSharer(),
     contacts: new MemoryDeviceContacts(),
     deviceCalendar: new MemoryDeviceCalendar(),
+    countryNames: new MemoryCountryNames(),
     ...overrides,
   };
 }

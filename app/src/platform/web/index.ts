@@ -12,6 +12,7 @@ import { WebSecureStore } from './secure_store';
 import { WebDeviceContacts } from './contacts';
 import { WebFileOpener, WebFilePicker, WebFiles, WebFileSharer } from './files';
 import { LazyDeviceCalendar } from '../lazy_device_calendar';
+import { WebCountryNames } from './country_names';
 
 export function createWebPlatform(): Platform {
   const files = new WebFiles();
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     fileSharer: new WebFileSharer(files),
     contacts: new WebDeviceContacts(),
     deviceCalendar: new LazyDeviceCalendar(async () => (await import('./device_calendar')).createWebDeviceCalendar()),
+    countryNames: new WebCountryNames(),
   };
 }

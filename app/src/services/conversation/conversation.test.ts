@@ -191,6 +191,43 @@ describe('ConversationService', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('keeps the newer answer when an older fetch of the list or of a thread answers last', async () => {
+    const { token, conversations: service, ids, clients } = await businessWithConversations('Ann Lee');
+    const id = ids['Ann Lee'];
+    // The answer of the next request is held back until `release` is called.
+    const request = Axios.prototype.request;
+    let hold: Promise<void> | undefined;
+    let release = () => {};
+    const holdNextAnswer = () => {
+      hold = new Promise((resolve) => (release = resolve));
+    };
+    vi.spyOn(Axios.prototype, 'request').mockImplementation(async function (this: Axios, config) {
+      const gate = hold;
+      hold = undefined;
+      const answer = await request.call(this, config);
+      await gate;
+      return answer;
+    });
+
+    holdNextAnswer();
+    const older = [service.fetchConversationMessages(id)];
+    await tick();
+    await clientWrites(token, clients['Ann Lee'], 'Are you open on Sunday?');
+    await service.fetchConversationMessages(id);
+    release();
+    await Promise.all(older);
+    expect(service.findConversationMessages(id).map((m) => m.message)).toEqual(['Hello from Ann Lee', 'Are you open on Sunday?']);
+
+    holdNextAnswer();
+    const olderList = service.fetchConversations();
+    await tick();
+    await service.sendMessage(id, { message: 'We are' });
+    await service.fetchConversations();
+    release();
+    await olderList;
+    expect(service.conversations[0].lastMessage).toBe('We are');
+  });
+
   it('hands its conversations, not its messages, to the next instance', async () => {
     const { token, conversations: service, ids } = await businessWithConversations('Ann Lee');
     await service.fetchConversations();

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { UserNotification } from '../../models/user_notification';
+import { AnswerOrder } from '../answer_order';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
@@ -12,6 +13,8 @@ const newForDays = 3;
 export class NotificationService extends CollectionService {
   private _notifications: UserNotification[];
   private readonly url = ApiEndpoints.notifications;
+  // The refetches after dismissals and a pull may overlap: only the latest started answer is kept.
+  private readonly order = new AnswerOrder();
 
   constructor(token?: string, notifications: readonly UserNotification[] = []) {
     super(token);
@@ -33,6 +36,7 @@ export class NotificationService extends CollectionService {
   /** Without a token there is nothing to fetch: no request, no change, no notification. */
   async fetchNotifications({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     if (!this.token) return;
+    const isLatest = this.order.begin('notifications');
     await this.fetchCollection(
       {
         url: this.url,
@@ -42,7 +46,7 @@ export class NotificationService extends CollectionService {
         order: CollectionService.newestFirst((notification: UserNotification) => notification.createdAt),
       },
       (notifications) => {
-        this._notifications = notifications;
+        if (isLatest()) this._notifications = notifications;
       },
       notify,
     );

@@ -1,0 +1,96 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
+import { closeOverlays, openedAlert } from '../../../test/overlays';
+import { Conversation } from '../../models/conversation';
+import { ConversationService } from '../../services/conversation/conversation';
+import { ConversationDetails } from './conversation_details';
+import { businessWithConversations, clientWrites, renderSignedIn, storedMessages } from './test_support';
+
+const backend = setUpLiveBackend({ memoryPlatform: true });
+
+afterEach(async () => {
+  await closeOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The thread of Ann Lee's conversation, opened as its row would open it. */
+async function openThread() {
+  const business = await businessWithConversations(backend, ['Ann Lee']);
+  const id = business.conversations['Ann Lee'];
+  const conversation = Conversation.fromJSON({ _id: id, clientName: 'Ann Lee' });
+  const view = renderSignedIn(<ConversationDetails conversation={conversation} />, business);
+  await screen.findByText('Hello from Ann Lee');
+  return { ...business, id, view };
+}
+
+const bubbleTexts = () => [...document.querySelectorAll('.kv-bubble-text')].map((bubble) => bubble.textContent);
+const input = () => screen.getByRole('textbox', { name: 'Message' });
+
+describe('ConversationDetails', () => {
+  it('sends the trimmed text once, however often Send is tapped, and shows it at the bottom', async () => {
+    const sends = vi.spyOn(ConversationService.prototype, 'sendMessage');
+    const { token, id } = await openThread();
+    await userEvent.type(input(), '  See you at 10  ');
+    const send = screen.getByRole('button', { name: 'Send' });
+    await act(async () => {
+      send.click();
+      send.click();
+    });
+    expect(input()).toHaveValue('');
+    expect(await screen.findByText('See you at 10')).toBeInTheDocument();
+    expect(sends).toHaveBeenCalledTimes(1);
+    expect(sends).toHaveBeenCalledWith(id, { message: 'See you at 10' });
+    expect(bubbleTexts()).toEqual(['Hello from Ann Lee', 'See you at 10']);
+    expect((await storedMessages(backend, token, id)).map((m) => m.message)).toEqual(['Hello from Ann Lee', 'See you at 10']);
+  });
+
+  it('sends nothing for a text of blanks', async () => {
+    const sends = vi.spyOn(ConversationService.prototype, 'sendMessage');
+    await openThread();
+    await userEvent.type(input(), '   {Enter}');
+    expect(sends).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar', { name: 'Busy' })).toBeNull();
+  });
+
+  it('shows why a send failed and puts the typed text back into the input', async () => {
+    const { token, id } = await openThread();
+    const tooLong = 'x'.repeat(5001);
+    fireEvent.change(input(), { target: { value: tooLong } });
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    const alert = await openedAlert();
+    expect(alert.message).toBe('"message" is too long');
+    await waitFor(() => expect(input()).toHaveValue(tooLong));
+    expect(screen.queryByRole('progressbar', { name: 'Busy' })).toBeNull();
+    expect(await storedMessages(backend, token, id)).toHaveLength(1);
+  });
+
+  it('likes a client message at the stand-in; a liked one has no control left to tap', async () => {
+    const { token, id } = await openThread();
+    const row = screen.getByText('Hello from Ann Lee').closest('.kv-bubble-row') as HTMLElement;
+    await userEvent.click(within(row).getByRole('button', { name: 'Like' }));
+    expect(await within(row).findByRole('img', { name: 'Liked' })).toBeInTheDocument();
+    expect(within(row).queryByRole('button')).toBeNull();
+    expect((await storedMessages(backend, token, id))[0].isLiked).toBe(true);
+  });
+
+  it('offers no like on the business’s own messages', async () => {
+    await openThread();
+    await userEvent.type(input(), 'Hi Ann{Enter}');
+    const own = (await screen.findByText('Hi Ann')).closest('.kv-bubble-row') as HTMLElement;
+    expect(within(own).queryByRole('button', { name: 'Like' })).toBeNull();
+  });
+
+  it('mounts only the bubbles in view of a thread of 1,000 messages, the newest at the bottom', async () => {
+    const business = await businessWithConversations(backend, ['Ann Lee']);
+    const id = business.conversations['Ann Lee'];
+    for (let n = 1; n < 1000; n += 1) await clientWrites(backend, business.token, { conversationId: id }, `Message ${n}`);
+    renderSignedIn(<ConversationDetails conversation={Conversation.fromJSON({ _id: id, clientName: 'Ann Lee' })} />, business);
+    expect(await screen.findByText('Message 999')).toBeInTheDocument();
+    expect(bubbleTexts().length).toBeLessThan(100);
+    expect(bubbleTexts().at(-1)).toBe('Message 999');
+    expect(screen.queryByText('Hello from Ann Lee')).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+import type { ReactElement, ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { expect } from 'vitest';
+import type { LiveBackend } from '../../../test/live_backend';
+import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
+import { ClientService } from '../../services/client/client';
+
+type Backend = Pick<LiveBackend, 'url' | 'mint'>;
+
+export interface Talking {
+  token: string;
+  userId: string;
+  /** Conversation ids by client name, in the order the clients first wrote. */
+  conversations: Record<string, string>;
+}
+
+/** What a client writes, through the stand-in's tool route: to the business, or in a conversation. */
+export async function clientWrites(backend: Backend, token: string, body: { contactId: string } | { conversationId: string }, message: string) {
+  const path = 'conversationId' in body ? `/${encodeURIComponent(body.conversationId)}/client-messages` : '';
+  const answer = await fetch(`${backend.url}/api/stand-in/conversations${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ message, ...('contactId' in body ? { contactId: body.contactId } : {}) }),
+  });
+  expect(answer.status).toBe(201);
+  return ((await answer.json()) as { conversation: { _id: string } }).conversation._id;
+}
+
+/** A new business whose clients (with these names, or e-mail addresses and phone numbers) have each written once, in order. */
+export async function businessWithConversations(
+  backend: Backend,
+  clients: readonly (string | { name: string; email?: string; phoneNumber?: string })[],
+): Promise<Talking> {
+  const { token, userId } = backend.mint();
+  const service = new ClientService(token);
+  const conversations: Record<string, string> = {};
+  for (const client of clients) {
+    const fields = typeof client === 'string' ? { name: client, phoneNumber: '5551234567' } : client;
+    const contact = await service.addNewContact(fields);
+    conversations[fields.name] = await clientWrites(backend, token, { contactId: contact!.id! }, `Hello from ${fields.name}`);
+  }
+  return { token, userId, conversations };
+}
+
+/** The messages of a conversation as the stand-in holds them. */
+export async function storedMessages(backend: Backend, token: string, conversationId: string) {
+  const answer = await fetch(`${backend.url}/api/booking/conversations/${encodeURIComponent(conversationId)}/messages`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { messages: { message: string; isLiked: boolean; isFromCompany: boolean }[] }).messages;
+}
+
+const virtualised = (children: ReactNode) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 60 }}>{children}</VirtuosoMockContext.Provider>
+);
+
+/** Renders a screen signed in as the business, with every row of its virtualised lists mounted. */
+export function renderSignedIn(element: ReactElement, business: { token: string; userId: string }) {
+  const { registry, auth } = registryWithFakeAuth();
+  auth.signIn(business.userId, business.token);
+  return { ...renderInShell(virtualised(element), registry), registry };
+}

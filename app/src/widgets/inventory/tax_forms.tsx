@@ -1,0 +1,178 @@
+import { IonContent, useIonRouter } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
+import type { ItemTax } from '../../models/item_tax';
+import { useCurrentService } from '../../services/service_hooks';
+import { TaxesService, type TaxBody } from '../../services/taxes/taxes';
+import { decimalText } from '../../utils/number_text';
+import { confirmDestructive } from '../shared/confirm_dialog';
+import { pushPage } from '../shared/page_args';
+import { BarAction, ScreenPage } from '../shared/screen_page';
+import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
+import { dropFocus, useFormWrite, useOpened, useVisit } from './form_write';
+import { inventoryPaths } from './inventory_paths';
+import { rateError, taxBody, taxCodeError, taxFieldLimits, taxNameError, type TaxFields } from './inventory_rules';
+import './inventory.css';
+
+interface TaxFormProps {
+  title: string;
+  actionLabel: string;
+  initial: TaxFields;
+  successText: string;
+  send: (service: TaxesService, body: TaxBody) => Promise<unknown>;
+  /** The stored tax, for "View Collection" and "Delete"; none in the new-tax form. */
+  stored?: ItemTax;
+  visit: number;
+}
+
+/** The tax forms' one body: four fields checked on submit, one request, then back to the screen underneath. */
+function TaxForm({ title, actionLabel, initial, successText, send, stored, visit }: TaxFormProps) {
+  const router = useIonRouter();
+  const taxes = useCurrentService(TaxesService);
+  const write = useFormWrite();
+  const {
+    register,
+    handleSubmit,
+    setFocus,
+    reset,
+    formState: { errors },
+  } = useForm<TaxFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
+
+  // A later visit of the same page starts from the record as it is now.
+  useEffect(() => {
+    if (visit !== 0) reset(initial);
+  }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const save = (fields: TaxFields) =>
+    write.run(() => send(taxes(), taxBody(fields, stored !== undefined)), successText, () => taxes().fetchTaxes());
+
+  const submitData = () => {
+    if (write.isBusy()) return;
+    void handleSubmit(save)();
+  };
+
+  const viewCollection = () => {
+    if (!stored?.id) return;
+    dropFocus();
+    pushPage(router, inventoryPaths.taxBook(stored.id), stored);
+  };
+
+  const deleteTax = async () => {
+    if (!stored || write.isBusy()) return;
+    dropFocus();
+    const confirmed = await confirmDestructive({
+      title: `Delete '${stored.name ?? ''}'?`,
+      message: 'This tax will be permanently deleted',
+      confirmText: 'Ok, delete it',
+    });
+    if (!confirmed || write.isBusy()) return;
+    void write.run(() => taxes().deleteTax(stored.id ?? ''), 'Tax deleted', () => taxes().fetchTaxes());
+  };
+
+  return (
+    <ScreenPage
+      title={title}
+      back={inventoryPaths.screen}
+      busy={write.isLoading}
+      actions={<BarAction label={actionLabel} icon={checkmark} onClick={submitData} />}
+    >
+      <IonContent>
+        <form
+          className="kv-inventory-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submitData();
+          }}
+        >
+          <TextField
+            label="Name *"
+            placeholder="Tax Name"
+            autoCapitalize="words"
+            enterKeyHint="next"
+            maxLength={taxFieldLimits.name}
+            disabled={write.isLoading}
+            error={errors.name?.message}
+            onKeyDown={onEnterKey(() => setFocus('code'))}
+            {...register('name', { validate: taxNameError })}
+          />
+          <TextField
+            label="Code *"
+            placeholder="Tax Code"
+            autoCapitalize="characters"
+            enterKeyHint="next"
+            maxLength={taxFieldLimits.code}
+            disabled={write.isLoading}
+            error={errors.code?.message}
+            onKeyDown={onEnterKey(() => setFocus('rate'))}
+            {...register('code', { validate: taxCodeError })}
+          />
+          <TextField
+            label="Rate *"
+            placeholder="Tax Rate"
+            inputMode="decimal"
+            enterKeyHint="next"
+            disabled={write.isLoading}
+            error={errors.rate?.message}
+            onKeyDown={onEnterKey(() => setFocus('description'))}
+            {...register('rate', { validate: rateError })}
+          />
+          <TextAreaField
+            label="More Details"
+            placeholder="More Details"
+            rows={2}
+            autoCapitalize="sentences"
+            enterKeyHint="done"
+            maxLength={taxFieldLimits.description}
+            disabled={write.isLoading}
+            onKeyDown={onEnterKey(submitData)}
+            {...register('description')}
+          />
+          {stored && (
+            <>
+              <button type="button" className="kv-collection-button" onClick={viewCollection}>
+                View Collection
+              </button>
+              <button type="button" className="kv-delete-button" onClick={() => void deleteTax()}>
+                Delete
+              </button>
+            </>
+          )}
+        </form>
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+/** "New Tax": a tax made from the four fields. */
+export function NewTaxForm() {
+  const visit = useVisit();
+  return (
+    <TaxForm
+      visit={visit}
+      title="New Tax"
+      actionLabel="Add"
+      initial={{ name: '', code: '', rate: '', description: '' }}
+      successText="Tax added"
+      send={(service, body) => service.addNewTax(body)}
+    />
+  );
+}
+
+/** The edit form of a tax, titled with its name as it was when the form opened; it also leads to its tax book. */
+export function UpdateTaxForm({ tax }: { tax: ItemTax }) {
+  const visit = useVisit();
+  const opened = useOpened(tax, visit);
+  return (
+    <TaxForm
+      visit={visit}
+      title={opened.name ?? ''}
+      actionLabel="Save"
+      initial={{ name: opened.name ?? '', code: opened.code ?? '', rate: decimalText(opened.taxRate), description: opened.description ?? '' }}
+      successText="Tax updated"
+      send={(service, body) => service.updateProduct(opened.id ?? '', body)}
+      stored={opened}
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
+import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
+import { FakeAuthService, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
+import { AuthUser } from '../../models/auth_user';
+import { Company } from '../../models/company';
+import { setPlatform } from '../../platform';
+import { createMemoryPlatform } from '../../platform/memory';
+import { CountryEntity } from '../pavlena/country_table';
+import { initialFormData, multipartBody, startingCountry } from './business_settings';
+import { MoreSettings } from './more_settings';
+import { RemindersSettings } from './reminders_settings';
+
+const backend = setUpLiveBackend({ memoryPlatform: true });
+afterEach(closeOverlays);
+
+function storedJson(companyId: string): Record<string, unknown> {
+  const row = backend.server.db.prepare('SELECT data FROM companies WHERE id = ?').get(companyId) as { data: string };
+  return JSON.parse(row.data) as Record<string, unknown>;
+}
+
+/** The signed-in state of a business of the stand-in, whose account refresh reads the stand-in again. */
+class LiveAuth extends FakeAuthService {
+  refreshFailure: Error | undefined;
+  constructor(readonly companyId: string) {
+    super();
+  }
+
+  async refreshUserServiceAccount(): Promise<void> {
+    if (this.refreshFailure) throw this.refreshFailure;
+    this.company = Company.fromJSON(storedJson(this.companyId));
+    this.notifyListeners();
+  }
+}
+
+function showPage(page: 'reminders' | 'more') {
+  const business = backend.mint();
+  const auth = new LiveAuth(business.companyId);
+  auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
+  auth.company = Company.fromJSON(storedJson(business.companyId));
+  const { registry } = registryWithFakeAuth(auth);
+  renderInShell(page === 'reminders' ? <RemindersSettings /> : <MoreSettings />, registry);
+  return { business, auth };
+}
+
+describe('the option pages', () => {
+  it.each([
+    ['reminders', 'Send Notification to Clients Immediately After Booking', 'sendEventNotificationOnCreation'],
+    ['reminders', 'Enable WhatsApp Reminder Option in Booking Form', 'isWhatsappEnabled'],
+    ['more', 'Allow Appointment Online Cancellation by Client', 'allowEventOnlineCancellation'],
+  ] as const)('%s: "%s" toggles %s at the stand-in, on and off again', async (page, label, key) => {
+    const { business } = showPage(page);
+    const user = userEvent.setup();
+    const toggle = screen.getByRole('switch', { name: label });
+    expect(toggle).not.toBeChecked();
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).toBeChecked());
+    expect(storedJson(business.companyId)[key]).toBe(true);
+    expect((await shownToast()).message).toBe('Completed');
+    await waitFor(() => expect(toggle).toBeEnabled());
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).not.toBeChecked());
+    expect(storedJson(business.companyId)[key]).toBe(false);
+  });
+
+  it('changes the reminder language and shows the refreshed one', async () => {
+    const { business } = showPage('reminders');
+    const select = screen.getByLabelText('Client Notification Language');
+    expect(select).toHaveValue('en');
+    await userEvent.setup().selectOptions(select, 'French');
+    await waitFor(() => expect(select).toHaveValue('fr'));
+    expect(storedJson(business.companyId).eventReminderLanguage).toBe('fr');
+  });
+
+  it('reports a failed refresh, and keeps showing what the company said before', async () => {
+    const { auth } = showPage('more');
+    auth.refreshFailure = new Error('offline');
+    const toggle = screen.getByRole('switch', { name: 'Allow Appointment Online Cancellation by Client' });
+    await userEvent.setup().click(toggle);
+    await waitFor(async () => expect((await shownToast()).message).toBe('Unknown error'));
+    expect(toggle).not.toBeChecked();
+    await waitFor(() => expect(toggle).toBeEnabled());
+  });
+
+  it('shows a failed action in the error dialog and leaves the switch as it was', async () => {
+    const { business } = showPage('reminders');
+    backend.server.db.prepare('DELETE FROM companies WHERE id = ?').run(business.companyId);
+    const toggle = screen.getByRole('switch', { name: 'Enable WhatsApp Reminder Option in Booking Form' });
+    await userEvent.setup().click(toggle);
+    const alert = await openedAlert();
+    expect(alert.header).toBe('Error');
+    expect(toggle).not.toBeChecked();
+  });
+});
+
+describe('the profile form data', () => {
+  it('sends every value as text, none as an empty text, and a picked logo as a file', () => {
+    const company = Company.fromJSON({ _id: 'c1', currencyDecimalDigits: 3, businessCategoryCode: 'HAIR', businessCategoryName: 'Hair' });
+    const logo = { path: 'memory://picked/logo.png', name: 'logo.png', size: 3 };
+    const data = { ...initialFormData(company), name: 'Alpine', logoKey: null };
+    expect(multipartBody(data)).toEqual({
+      businessCategory: '',
+      isPublic: 'false',
+      isSearchable: 'false',
+      currencyDecimalDigits: '3',
+      thousandsSeparator: ',',
+      decimalSeparator: '.',
+      hideCurrencySymbol: 'false',
+      businessCategoryCode: 'HAIR',
+      businessCategoryName: 'Hair',
+      name: 'Alpine',
+      logoKey: '',
+    });
+    const { logoKey: _dropped, ...withoutKey } = data;
+    expect(multipartBody({ ...withoutKey, logo, imageType: 'png' })).toMatchObject({ logo, imageType: 'png' });
+    expect(multipartBody({ ...withoutKey, logo, imageType: 'png' })).not.toHaveProperty('logoKey');
+  });
+
+  it.each([
+    ['the company\'s country', { countryCode: 'JP' }, 'en_US', 'JP'],
+    ['a stored code outside the table: none', { countryCode: 'XK' }, 'en_US', undefined],
+    ['the device region', {}, 'de_CH', 'CH'],
+    ['a device region outside the table: none', {}, 'sr_XK', undefined],
+    ['"US" for a locale without a region', {}, 'en', 'US'],
+  ])('starts with %s', async (_, fields, locale, expected) => {
+    const platform = createMemoryPlatform();
+    platform.locale.locale = locale;
+    setPlatform(platform);
+    const start = await startingCountry(Company.fromJSON({ _id: 'c1', ...fields }));
+    expect(start?.isoCode).toBe(expected);
+  });
+
+  it('starts with "US" when the device locale cannot be read', async () => {
+    const platform = createMemoryPlatform();
+    platform.locale.localeFailure = new Error('no locale');
+    setPlatform(platform);
+    await act(async () => {
+      expect(await startingCountry(Company.fromJSON({ _id: 'c1' }))).toBe(CountryEntity.findByIsoCode('US'));
+    });
+  });
+});
