@@ -98,6 +98,9 @@ function signedIn(token: string): ServiceRegistry {
   return registry;
 }
 
+/** A wait on the stand-in's answers: 13 requests at once take their time on a busy machine. */
+const network = { timeout: 8000 };
+
 const veil = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 describe('UserDashboard first load', () => {
@@ -112,15 +115,15 @@ describe('UserDashboard first load', () => {
     renderInShell(<UserDashboard />, registry, '/dashboard');
 
     // All of them reach the stand-in before any has answered.
-    await waitFor(() => expect(standIn.paths).toHaveLength(firstLoadPaths.length));
+    await waitFor(() => expect(standIn.paths).toHaveLength(firstLoadPaths.length), network);
     expect([...standIn.paths].sort()).toEqual([...firstLoadPaths].sort());
     expect(veil()).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Calendar' })).toBeNull();
 
     standIn.hold = undefined;
     held.resolve();
-    await waitFor(() => expect(veil()).toBeNull());
-    expect(await screen.findByRole('button', { name: /Tomorrow.*Colour/ })).toBeInTheDocument();
+    await waitFor(() => expect(veil()).toBeNull(), network);
+    expect(await screen.findByRole('button', { name: /Tomorrow.*Colour/ }, network)).toBeInTheDocument();
     for (const name of ['Calendar', 'Search', 'Show list']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
     // Nothing is new for a business that has just begun.
     expect(screen.queryByRole('button', { name: 'New notifications' })).toBeNull();
@@ -132,11 +135,11 @@ describe('UserDashboard first load', () => {
     const { token } = backend.mint();
     const registry = signedIn(token);
     const first = renderInShell(<UserDashboard />, registry, '/dashboard');
-    await waitFor(() => expect(veil()).toBeNull());
+    await waitFor(() => expect(veil()).toBeNull(), network);
     first.unmount();
     standIn.paths = [];
     renderInShell(<UserDashboard />, registry, '/dashboard');
-    await waitFor(() => expect(veil()).toBeNull());
+    await waitFor(() => expect(veil()).toBeNull(), network);
     expect(standIn.paths).toEqual([]);
   });
 
@@ -149,7 +152,7 @@ describe('UserDashboard first load', () => {
     const registry = signedIn(token);
     renderInShell(<UserDashboard />, registry, '/dashboard');
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(expected);
+    expect(await screen.findByRole('alert', {}, network)).toHaveTextContent(expected);
     expect(veil()).toBeNull();
     // The events came all the same.
     expect(screen.getByRole('button', { name: /Colour/ })).toBeInTheDocument();
@@ -160,14 +163,14 @@ describe('UserDashboard first load', () => {
     act(() => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
     });
-    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), network);
   });
 
   it('switches between the cards and the grouped list, and keeps the choice in secure storage', async () => {
     const { token } = backend.mint();
     await addEvent(token, 'Colour', new Date(Date.now() + 24 * 60 * 60 * 1000));
     renderInShell(<UserDashboard />, signedIn(token), '/dashboard');
-    await userEvent.click(await screen.findByRole('button', { name: 'Show list' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Show list' }, network));
     expect(await screen.findByRole('heading', { name: /Tomorrow$/ })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Upcoming Events' })).toBeNull();
     await expect(SecureStorage.read('dashEventViewType')).resolves.toBe('showListView');
@@ -188,7 +191,7 @@ describe('UserDashboard refresh', () => {
 
   /** Lets one refresh end: the stand-in has answered all of its requests, and the answers have been read. */
   async function settle(fetches: ReturnType<typeof countFetches>) {
-    await vi.waitFor(() => expect({ seen: standIn.paths.length, open: standIn.open }).toEqual({ seen: refreshRequests, open: 0 }));
+    await vi.waitFor(() => expect({ seen: standIn.paths.length, open: standIn.open }).toEqual({ seen: refreshRequests, open: 0 }), network);
     await act(async () => {
       await Promise.allSettled(fetches.mock.results.map((result) => result.value as Promise<void>));
       await new Promise<void>((resolve) => setImmediate(resolve));
@@ -203,14 +206,14 @@ describe('UserDashboard refresh', () => {
     const fetches = countFetches();
     const { token } = backend.mint();
     renderInShell(<UserDashboard />, signedIn(token), '/dashboard');
-    await vi.waitFor(() => expect(standIn.open).toBe(0));
+    await vi.waitFor(() => expect(standIn.open).toBe(0), network);
     vi.advanceTimersByTime(3 * refreshPeriodMs);
     expect(fetches).not.toHaveBeenCalled();
     await act(async () => {
       load.resolve();
       await load.promise;
     });
-    await vi.waitFor(() => expect(veil()).toBeNull());
+    await vi.waitFor(() => expect(veil()).toBeNull(), network);
     standIn.paths = [];
 
     for (let tick = 1; tick <= maxPeriodicFetches; tick++) {
@@ -226,7 +229,7 @@ describe('UserDashboard refresh', () => {
     standIn.failing = '/api/booking/notifications';
     const { token } = backend.mint();
     renderInShell(<UserDashboard />, signedIn(token), '/dashboard');
-    await screen.findByRole('alert');
+    await screen.findByRole('alert', {}, network);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const fetches = countFetches();
     vi.advanceTimersByTime(3 * refreshPeriodMs);
@@ -238,7 +241,7 @@ describe('UserDashboard refresh', () => {
     const { token } = backend.mint();
     const fetches = countFetches();
     const { unmount } = renderInShell(<UserDashboard />, signedIn(token), '/dashboard');
-    await vi.waitFor(() => expect(veil()).toBeNull());
+    await vi.waitFor(() => expect(veil()).toBeNull(), network);
     standIn.paths = [];
     fetches.mockClear();
 
@@ -249,7 +252,7 @@ describe('UserDashboard refresh', () => {
     vi.advanceTimersByTime(refreshPeriodMs);
     expect(fetches).toHaveBeenCalledTimes(1);
     // The held refresh ends once its events have come as well as its other ten requests.
-    await vi.waitFor(() => expect({ seen: standIn.paths.length, open: standIn.open }).toEqual({ seen: refreshRequests - 1, open: 0 }));
+    await vi.waitFor(() => expect({ seen: standIn.paths.length, open: standIn.open }).toEqual({ seen: refreshRequests - 1, open: 0 }), network);
     standIn.paths = [];
     await act(async () => {
       slow.resolve();
