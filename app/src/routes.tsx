@@ -6,7 +6,7 @@ import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
 const scaffold = () => import('./widgets/scaffold/screens');
 
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
-export const UserDashboard = lazy(() => scaffold().then((m) => ({ default: m.UserDashboard })));
+export const UserDashboard = lazy(() => import('./widgets/dashboard/user_dashboard').then((m) => ({ default: m.UserDashboard })));
 const calendarArea = () => import('./widgets/calendar/calendar_routes');
 const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
 // The form is a chunk of its own: it needs none of the calendar views.
@@ -69,8 +69,16 @@ const MyAccountDetails = lazy(() =>
   import('./widgets/user_account/my_account_details').then((m) => ({ default: m.MyAccountDetails })),
 );
 const Logout = lazy(() => import('./widgets/logout/logout').then((m) => ({ default: m.Logout })));
-const UnauthenticatedDashboard = lazy(() => scaffold().then((m) => ({ default: m.UnauthenticatedDashboard })));
-const UnauthenticatedSchedule = lazy(() => scaffold().then((m) => ({ default: m.UnauthenticatedSchedule })));
+const UnauthenticatedDashboard = lazy(() =>
+  import('./widgets/unauthenticated/dashboard/unauthenticated_dashboard').then((m) => ({ default: m.UnauthenticatedDashboard })),
+);
+const UnauthenticatedSchedule = lazy(() =>
+  import('./widgets/unauthenticated/calendar/unauthenticated_schedule').then((m) => ({ default: m.UnauthenticatedSchedule })),
+);
+// The guest's form needs none of the calendar views.
+const UnauthenticatedNewEventRoute = lazy(() =>
+  import('./widgets/unauthenticated/calendar/unauthenticated_new_event_form').then((m) => ({ default: m.UnauthenticatedNewEventRoute })),
+);
 const OurTerms = lazy(() => import('./widgets/our-terms/our_terms').then((m) => ({ default: m.OurTerms })));
 
 /** "/logout" signs out of this device; the side menu's all-devices choice adds "?allDevices=true". */
@@ -144,4 +152,5 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/offered-services/new', () => <NewServiceRoute />],
   ['/offered-services/:serviceId', () => <ServiceDetailsRoute />],
   ['/offered-services/:serviceId/edit', () => <UpdateServiceRoute />],
+  ['/unauth-events/new', () => <UnauthenticatedNewEventRoute />],
 ];

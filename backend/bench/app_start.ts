@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, devices, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { build, type Plugin, type PluginOption } from 'vite';
 import { findChromium } from '../../e2e/helpers/chromium.mjs';
+import { seedDemoBusiness } from '../src/seed/index.ts';
 import { buildServer } from '../src/server.ts';
 
 const runs = 15;
@@ -21,6 +22,8 @@ const markerTimeoutMs = 30_000;
 const appRootWait = 'app-root-wait';
 /** How many of the initial chunks' largest modules the bundle report lists. */
 const largestShown = 15;
+/** The signed-in dashboard, first load included, may take this many times the bare page. */
+const dashboardBudget = 2;
 
 const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
@@ -32,10 +35,18 @@ interface Marker {
   label: string;
   selector: string;
   text: string;
+  /** An element that must be gone as well, e.g. a loading veil. */
+  absent?: string;
 }
 
 const landingMarker: Marker = { label: 'the landing page\'s "Get Started Here"', selector: 'button', text: 'Get Started Here' };
-const dashboardMarker: Marker = { label: 'the dashboard\'s title', selector: 'ion-title', text: 'Dashboard' };
+// The dashboard counts as shown once its first load has ended: the veil gone and the demo's coming events listed.
+const dashboardMarker: Marker = {
+  label: 'the dashboard\'s "Upcoming Events" after its first load',
+  selector: 'h2',
+  text: 'Upcoming Events',
+  absent: '.kv-busy-veil',
+};
 const baselineMarker: Marker = { label: 'its title', selector: 'ion-title', text: 'Baseline' };
 
 // Where the web build keeps the stored sign-in: WebSecureStore's localStorage prefix (app/src/platform/web/
@@ -45,6 +56,7 @@ const storedSignInKey = 'kavory.secure.userData';
 // Runs in the page on every animation frame; the time of the first frame that shows the marker, else false.
 // Ionic keeps pages off screen in the DOM and fades pages in, so visibility counts opacity and CSS too.
 const markerShown = `(marker) => {
+  if (marker.absent && document.querySelector(marker.absent)) return false;
   for (const element of document.querySelectorAll(marker.selector)) {
     if (element.textContent.trim() !== marker.text) continue;
     if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
@@ -234,15 +246,6 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   return answer;
 }
 
-/** A new account on the stand-in, signed up over its API, with a password made for this run. */
-async function signUp(base: string): Promise<{ email: string; password: string }> {
-  const email = `bench-${randomBytes(6).toString('hex')}@example.test`;
-  const password = randomBytes(18).toString('base64url');
-  const { token } = await post(`${base}/api/external/accounts/users/signup/candidate`, { email });
-  await post(`${base}/api/external/accounts/users/signup/confirm`, { email, password, passwordConfirm: password, token });
-  return { email, password };
-}
-
 /**
  * The stored sign-in as the app writes it after a sign-in: the booking token, the user and the accounts
  * token. A fresh one per run, since every account read renews the booking token and retires the old one.
@@ -388,7 +391,6 @@ export async function measureAppStart(): Promise<void> {
         throw new Error(`Chromium at ${executablePath} does not start (${failureText(error)})`);
       });
     const running = browser;
-    let account: Promise<{ email: string; password: string }> | undefined;
 
     const figure = (label: string, isApp: boolean, measure: () => Promise<StartTime>): Figure => ({ label, isApp, measure, runs: [] });
     const bare = figure('Bare Ionic page, no router', false, () => timeToMarker(running, `${bareBase}/`, baselineMarker));
@@ -396,10 +398,11 @@ export async function measureAppStart(): Promise<void> {
       timeToMarker(running, `${routerBase}/`, baselineMarker),
     );
     const landing = figure('Landing screen, signed out', true, () => timeToMarker(running, `${appBase}/`, landingMarker));
-    // The dashboard route shows a placeholder page (a title bar and its side menu) until the dashboard is built.
-    const dashboard = figure('Dashboard placeholder page, with a stored sign-in', true, async () => {
-      account ??= signUp(appBase);
-      const value = await storedSignIn(appBase, await account);
+    // The demo business, with its sample records, signed in with a password made for this run.
+    const demo = { email: 'bench-demo@example.test', password: randomBytes(18).toString('base64url') };
+    await seedDemoBusiness(appServer.db, { demoEmail: demo.email, demoPassword: demo.password });
+    const dashboard = figure('Dashboard after its first load, stored sign-in, demo data', true, async () => {
+      const value = await storedSignIn(appBase, demo);
       const storageState = { cookies: [], origins: [{ origin: appBase, localStorage: [{ name: storedSignInKey, value }] }] };
       return timeToMarker(running, `${appBase}/`, dashboardMarker, { storageState });
     });
@@ -410,6 +413,11 @@ export async function measureAppStart(): Promise<void> {
         `that shows the screen, min / median / max of ${runs} runs each after a warm-up round:`,
     );
     for (const shown of [bare, router, landing, dashboard]) printFigure(shown, router, bare);
+    const dashboardRatio = median(counted(dashboard)) / median(counted(bare));
+    console.log(
+      `  Budget of the dashboard: within ${dashboardBudget}x the bare page without the app root's wait; ` +
+        `${dashboardRatio.toFixed(2)}x, ${dashboardRatio <= dashboardBudget ? 'met' : 'EXCEEDED'}`,
+    );
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

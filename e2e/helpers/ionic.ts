@@ -6,7 +6,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
  */
 export function visiblePage(page: Page): Locator {
   // A closed inline modal keeps an empty, undisplayed page of its own in the DOM: skip what is not shown.
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+  // The app root carries the class too: mid-transition, with no page shown yet, it would hold every page.
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').filter({ visible: true }).last();
 }
 
 /** The text of the toast on screen: Ionic renders it in the toast's shadow root, so read its property. */

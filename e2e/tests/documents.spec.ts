@@ -105,6 +105,8 @@ test("a client's Files tab shows the seeded document, whose details detach it fr
   await menu.getByText('Clients', { exact: true }).click();
   await expect(page).toHaveURL(/\/clients$/);
   await waitForTransitions(page);
+  // The dashboard underneath names the same client on its cards: wait until the directory is the page on top.
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Clients');
   await visiblePage(page).getByText(clientName!, { exact: true }).first().click();
   await waitForTransitions(page);
 

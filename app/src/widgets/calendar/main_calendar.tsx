@@ -26,10 +26,10 @@ const actsOnGestures = (view: CalendarViewName) => view !== 'month';
 /**
  * The calendar body of both calendar screens: the view switch above the calendar, which opens in the
  * schedule view and keeps the view chosen for as long as the screen lives. A tap on one event opens its
- * details; a long press on a free slot opens the new-appointment form at that slot (signed in only: a
- * guest adds events through the guest screen's own button). The month view acts on neither.
+ * details; a long press on a free slot opens the form at `newEventAt` for that slot: by default the
+ * new-appointment form, signed in only (the guest calendar gives its own form). The month view acts on neither.
  */
-export function MainCalendar() {
+export function MainCalendar({ newEventAt }: { newEventAt?: (start: Date) => string } = {}) {
   const router = useIonRouter();
   const events = useServiceState(ScheduleService, (service) => service.events);
   const signedIn = useServiceState(AuthService, (service) => service.isAuthenticated);
@@ -51,10 +51,12 @@ export function MainCalendar() {
 
   const onLongPress = useCallback(
     (shown: CalendarViewName, details: GestureDetails) => {
-      if (!actsOnGestures(shown) || details.appointments.length > 0 || !signedIn) return;
-      router.push(eventRoutes.newEvent({ start: pressedStart(details) }), 'forward', 'push');
+      if (!actsOnGestures(shown) || details.appointments.length > 0) return;
+      const start = pressedStart(details);
+      if (newEventAt) router.push(newEventAt(start), 'forward', 'push');
+      else if (signedIn) router.push(eventRoutes.newEvent({ start }), 'forward', 'push');
     },
-    [router, signedIn],
+    [router, signedIn, newEventAt],
   );
 
   const onViewChanged = useCallback(() => console.log('View changed'), []);

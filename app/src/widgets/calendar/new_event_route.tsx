@@ -4,7 +4,8 @@ import { ClientService } from '../../services/client/client';
 import { useFetch, useServiceState } from '../../services/service_hooks';
 import { NewCalendarEvent } from './new_calendar_event';
 
-function startOf(text: string | null): Date | undefined {
+/** The start a form address carries, or none when it carries none or no date. */
+export function startOf(text: string | null): Date | undefined {
   if (!text) return undefined;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : date;

@@ -1,13 +1,8 @@
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
-import { UnauthenticatedDrawer } from '../unauthenticated/drawer/unauthenticated_drawer';
 import { ScaffoldPage } from './scaffold_page';
 
 // Stand-ins for the screens of the route table that are still to be built; each goes when its screen comes.
-
-export function UserDashboard() {
-  return <ScaffoldPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} />;
-}
 
 export function Invoices() {
   return <ScaffoldPage title="Invoices" drawer={<MainDrawer member={DrawerTabIds.INVOICES} />} />;
@@ -20,12 +15,4 @@ export function Payments() {
 /** The device data import page of the settings hub. */
 export function DataImportSettings() {
   return <ScaffoldPage title="Data Import" />;
-}
-
-export function UnauthenticatedDashboard() {
-  return <ScaffoldPage title="Dashboard" drawer={<UnauthenticatedDrawer member={DrawerTabIds.DASHBAORD} />} />;
-}
-
-export function UnauthenticatedSchedule() {
-  return <ScaffoldPage title="Calendar" drawer={<UnauthenticatedDrawer member={DrawerTabIds.SCHEDULING} />} />;
 }

@@ -1,0 +1,59 @@
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { alertCircleOutline, mailOutline, notificationsOutline, search, todayOutline } from 'ionicons/icons';
+import { ConversationService } from '../../services/conversation/conversation';
+import { NotificationService } from '../../services/notification/notification';
+import { useServiceState } from '../../services/service_hooks';
+import { DrawerTabIds } from '../../values/drawer_tab_ids';
+import { EventFloatingBtnMenus } from '../calendar/event_floating_btn_menus';
+import { eventRoutes } from '../calendar/event_routes';
+import { MainDrawer } from '../main_drawer/main_drawer';
+import { BarIcon } from '../shared/bar_icon';
+import { ScreenPage } from '../shared/screen_page';
+import { useDashboardLoad } from './dashboard_load';
+import { DashboardEvents } from './event_views';
+import { DashboardBody, useUpcomingEvents, ViewSwitch } from './dashboard_parts';
+import './dashboard.css';
+
+/** "Dashboard": the business's coming events, the marks of what is new, and the refresh of every list. */
+export function UserDashboard() {
+  const router = useIonRouter();
+  const load = useDashboardLoad();
+  const { upcoming, showList } = useUpcomingEvents();
+  const hasNewNotifications = useServiceState(NotificationService, (service) => service.hasNewNotifications);
+  const hasNewMessage = useServiceState(ConversationService, (service) => service.hasNewMessage);
+  const replaceWith = (path: string) => router.push(path, 'forward', 'replace');
+
+  const actions = load.isLoading ? undefined : (
+    <>
+      {hasNewNotifications && (
+        <BarIcon label="New notifications" icon={notificationsOutline} dot onClick={() => replaceWith('/notifications')} />
+      )}
+      {hasNewMessage && <BarIcon label="New messages" icon={mailOutline} dot onClick={() => replaceWith('/conversations')} />}
+      <BarIcon label="Calendar" icon={todayOutline} onClick={() => replaceWith('/schedule')} />
+      <BarIcon label="Search" icon={search} onClick={() => router.push(eventRoutes.search, 'forward', 'push')} />
+      {upcoming.length > 0 && <ViewSwitch showList={showList} />}
+      <span className="app-bar-gap" />
+    </>
+  );
+
+  return (
+    <ScreenPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} actions={actions} className="kv-dashboard-page">
+      <DashboardBody refresh={load.pull} fab={<EventFloatingBtnMenus allowNewPayment />}>
+        {load.error !== undefined && (
+          <div className="kv-dashboard-failure" role="alert">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <p>{load.error}</p>
+          </div>
+        )}
+        {(load.error === undefined || upcoming.length > 0) && (
+          <DashboardEvents events={upcoming} isLoading={load.isLoading} showList={showList} />
+        )}
+      </DashboardBody>
+      {load.isLoading && (
+        <div className="kv-busy-veil" role="progressbar" aria-label="Loading">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+    </ScreenPage>
+  );
+}

@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { signInThroughApi } from '../helpers/session.ts';
+
+/** The demo business's appointment of today, seeded at the next full hour, and one of tomorrow. */
+const todaysAppointment = 'Blow-dry & Style';
+const tomorrowsAppointment = 'Highlights';
+
+async function dashboardShown(page: Page) {
+  await waitForTransitions(page);
+  const dashboard = visiblePage(page);
+  await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
+  // The first load's veil goes once every list has come.
+  await expect(dashboard.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  return dashboard;
+}
+
+test('a signed-in owner sees the coming appointments, switches cards and list, keeps the choice and opens one', async ({ page }, testInfo) => {
+  await signInThroughApi(page, '/');
+  let dashboard = await dashboardShown(page);
+  await expect(dashboard.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
+  const card = dashboard.getByRole('button', { name: new RegExp(`^Today.*${todaysAppointment}`) });
+  await expect(card).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: new RegExp(`^Tomorrow.*${tomorrowsAppointment}`) })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard-cards.png') });
+
+  await dashboard.getByRole('button', { name: 'Show list' }).click();
+  await expect(dashboard.getByRole('heading', { name: /Today$/ })).toBeVisible();
+  await expect(dashboard.getByRole('heading', { name: /Tomorrow$/ })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Show cards' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard-list.png') });
+
+  // A reload starts the app again at the login gate, which restores the sign-in and the view choice.
+  await page.reload();
+  dashboard = await dashboardShown(page);
+  await expect(dashboard.getByRole('heading', { name: /Today$/ })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Show cards' })).toBeVisible();
+
+  await dashboard.getByRole('button', { name: new RegExp(`^${todaysAppointment}`) }).first().click();
+  await expect(page).toHaveURL(/\/events\/[^/]+$/);
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(/Event Details|Appointment|Blow-dry/);
+
+  // Put the cards back for the next run on the same stand-in.
+  await page.goBack();
+  dashboard = await dashboardShown(page);
+  await dashboard.getByRole('button', { name: 'Show cards' }).click();
+  await expect(dashboard.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
+});
+
+/** From the landing page through "Skip" to the guest dashboard, as a visitor without an account. */
+async function enterGuestMode(page: Page) {
+  await page.goto('/');
+  await visiblePage(page).getByRole('button', { name: 'Get Started Here' }).click();
+  await waitForTransitions(page);
+  await visiblePage(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(page).toHaveURL(/\/unauth-dashboard$/);
+  await waitForTransitions(page);
+  return visiblePage(page);
+}
+
+test('a guest adds a personal event from the guest calendar by a long press and finds it on the dashboard after a reload', async ({ page }, testInfo) => {
+  const title = `Gym ${Date.now() % 100000}`;
+  let dashboard = await enterGuestMode(page);
+  await expect(dashboard.getByText('No Upcoming Event')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('guest-dashboard-empty.png') });
+
+  await dashboard.getByRole('button', { name: 'Calendar' }).click();
+  await expect(page).toHaveURL(/\/unauth-schedule$/);
+  await waitForTransitions(page);
+  const calendar = visiblePage(page);
+  await calendar.getByRole('tab', { name: 'Week' }).click();
+
+  // A long press on the 22:00 slot of a day to come: of this week, or of the next when this one ends today.
+  if ((await calendar.locator('.fc-timegrid-col.fc-day-future').count()) === 0) {
+    await calendar.getByRole('button', { name: /next/i }).click();
+  }
+  const column = calendar.locator('.fc-timegrid-col.fc-day-future').first();
+  const slot = calendar.locator('.fc-timegrid-slot-lane[data-time="22:00:00"]');
+  await slot.scrollIntoViewIfNeeded();
+  const [columnBox, slotBox] = [await column.boundingBox(), await slot.boundingBox()];
+  if (!columnBox || !slotBox) throw new Error('The week view is not laid out');
+  await page.mouse.move(columnBox.x + columnBox.width / 2, slotBox.y + slotBox.height / 2);
+  await page.mouse.down();
+  await expect(page).toHaveURL(/\/unauth-events\/new\?start=/);
+  await page.mouse.up();
+  await waitForTransitions(page);
+
+  const form = visiblePage(page);
+  await expect(form.locator('ion-title')).toHaveText('New Personal Event');
+  await expect(form.getByRole('button', { name: 'Time 10:00 PM' })).toBeVisible();
+  await form.getByLabel('Title *').fill(title);
+  await form.getByLabel('Personal Note').fill('Leg day');
+  await page.screenshot({ path: testInfo.outputPath('guest-form.png') });
+  await form.getByRole('button', { name: 'Add' }).click();
+  await expect(page).toHaveURL(/\/unauth-schedule$/);
+  await waitForTransitions(page);
+  await expect(visiblePage(page).getByText(new RegExp(title)).first()).toBeVisible();
+
+  await visiblePage(page).getByRole('button', { name: 'Dashboard' }).click();
+  await expect(page).toHaveURL(/\/unauth-dashboard$/);
+  await waitForTransitions(page);
+  dashboard = visiblePage(page);
+  await expect(dashboard.getByRole('button', { name: new RegExp(title) })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('guest-dashboard.png') });
+
+  // The guest's events are kept under this browser's installation id: a new start shows them again.
+  await page.reload();
+  dashboard = await enterGuestMode(page);
+  await expect(dashboard.getByRole('button', { name: new RegExp(title) })).toBeVisible();
+});
