@@ -1,4 +1,19 @@
 import type { ReactNode } from 'react';
+import { getPlatform } from './platform';
+
+// The stored sign-in's key (AuthService.userDataKey), read here without loading the services.
+const storedSignInKey = 'userData';
+
+/**
+ * With a stored sign-in the first screen is the dashboard: its code is fetched during the wait too, so
+ * that it is ready when the silent sign-in has answered. Without one nothing more is fetched.
+ */
+function prefetchDashboard(): void {
+  getPlatform()
+    .secureStore.get(storedSignInKey)
+    .then((stored) => (stored ? import('./widgets/dashboard/user_dashboard') : undefined))
+    .catch(() => undefined);
+}
 
 /**
  * The app root, after the fixed one-second wait: the service registry with the frame inside. The frame's
@@ -10,6 +25,7 @@ export async function buildAppRoot(landing: ReactNode): Promise<ReactNode> {
   const frame = import('./app_root');
   // A failed load is the app root's failure, given once the wait is over.
   frame.catch(() => undefined);
+  prefetchDashboard();
   const waitStart = performance.now();
   await new Promise((resolve) => setTimeout(resolve, 1000));
   // Start-up measurements leave the deliberate wait out by this entry.

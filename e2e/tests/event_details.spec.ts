@@ -15,6 +15,8 @@ async function openCalendar(page: Page): Promise<string> {
   await menu.getByText('Calendar', { exact: true }).click();
   await expect(page).toHaveURL(/\/schedule$/);
   await waitForTransitions(page);
+  // The dashboard underneath shows the same appointments: wait until the calendar is the page on top.
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Calendar');
   return token;
 }
 
@@ -61,7 +63,7 @@ async function showMonthOf(page: Page, day: Date) {
 
 /** Taps the event in the calendar (the `nth` of that title in the shown month) and waits for its details. */
 async function openEvent(page: Page, title: string, nth = 0) {
-  await visiblePage(page).getByText(title).nth(nth).click();
+  await visiblePage(page).getByText(title).filter({ visible: true }).nth(nth).click();
   await expect(page).toHaveURL(/\/events\/[^/]+$/);
   await waitForTransitions(page);
   const details = visiblePage(page);
