@@ -21,11 +21,6 @@ export function Payments() {
   return <ScaffoldPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} />;
 }
 
-/** The device data import page of the settings hub. */
-export function DataImportSettings() {
-  return <ScaffoldPage title="Data Import" />;
-}
-
 export function UnauthenticatedDashboard() {
   return <ScaffoldPage title="Dashboard" drawer={<UnauthenticatedDrawer member={DrawerTabIds.DASHBAORD} />} />;
 }
