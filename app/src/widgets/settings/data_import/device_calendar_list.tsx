@@ -99,6 +99,19 @@ function eventLines(event: DeviceEvent): string[] {
   return event.description ? [event.description, eventStartText(event)] : [eventStartText(event)];
 }
 
+/** The calendar's events of the coming year, in the device's order; undefined, logged, when they cannot be read. */
+async function readEvents(calendarId: string): Promise<DeviceEvent[] | undefined> {
+  console.log('retrieving events...');
+  try {
+    const answer = await getPlatform().deviceCalendar.retrieveEvents(calendarId, comingYear(new Date()));
+    if (!answer.isSuccess || !answer.data) throw new Error(`events not read: ${answer.errors.map((error) => error.code).join(', ')}`);
+    return answer.data;
+  } catch (failure) {
+    console.log(errorMessage(failure));
+    return undefined;
+  }
+}
+
 /**
  * "Select Events": the events of one device calendar from today to a year ahead, to choose some and copy
  * them to the business's calendar in one request.
@@ -112,20 +125,17 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
   const { selection, selectAll, toggle, toggleAll, clear } = useImportSelection<DeviceEvent>();
   const close = useGuardedClose(busyRef, onClose);
 
-  const retrieveEvents = useCallback(async () => {
-    console.log('retrieving events...');
-    try {
-      const answer = await getPlatform().deviceCalendar.retrieveEvents(calendar.id, comingYear(new Date()));
-      if (!answer.isSuccess || !answer.data) throw new Error(`events not read: ${answer.errors.map((error) => error.code).join(', ')}`);
-      setEvents(answer.data);
-    } catch (failure) {
-      console.log(errorMessage(failure));
-    }
-  }, [calendar.id]);
-
   useEffect(() => {
-    void retrieveEvents().finally(() => setBusy(false));
-  }, [retrieveEvents, setBusy]);
+    let live = true;
+    void readEvents(calendar.id).then((read) => {
+      if (!live) return;
+      if (read) setEvents(read);
+      setBusy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [calendar.id, setBusy]);
 
   const tapRow = (event: DeviceEvent) => {
     if (!busyRef.current) toggle(event);
@@ -158,7 +168,10 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void retrieveEvents().finally(() => event.detail.complete());
+    void readEvents(calendar.id).then((read) => {
+      if (read) setEvents(read);
+      event.detail.complete();
+    });
   };
 
   return (

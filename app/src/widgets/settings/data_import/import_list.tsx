@@ -108,13 +108,13 @@ export function ImportModal({ isOpen, onClose, children }: { isOpen: boolean; on
 
 /** The close button's and the Back key's handler of an import page: refused with "Please wait..." while busy. */
 export function useGuardedClose(busy: { current: boolean }, onClose: () => void): () => void {
-  const close = useCallback(() => {
+  const close = () => {
     if (busy.current) {
       showToastWarning('Please wait...');
       return;
     }
     onClose();
-  }, [busy, onClose]);
+  };
   useBackKeyRefused(true, close);
   return close;
 }
