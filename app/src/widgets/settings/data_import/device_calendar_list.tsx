@@ -146,6 +146,8 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
     setBusy(true);
     const device = platformService();
     if (!device.isInitialized) await device.initialize().catch((failure: unknown) => console.log(errorMessage(failure)));
+    // The web build has no device identifier of its own: its installation id stands in, as for the device copies.
+    const deviceId = device.deviceId ?? (await getPlatform().installations.getId().catch(() => undefined));
     const locale = await getDeviceLocaleData();
     if (!locale) {
       setBusy(false);
@@ -153,7 +155,7 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
       return;
     }
     try {
-      await dataImport().importEvents({ events: selection.map((event) => importedEvent(event, device.deviceId, locale)) });
+      await dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) });
     } catch (failure) {
       console.log(failureLogText(failure));
       setBusy(false);
