@@ -13,7 +13,10 @@ const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })
 const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
 const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
 const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
-const CalendarEventDetailsRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventDetailsRoute })));
+const CalendarEventDetailsRoute = lazy(() =>
+  import('./widgets/calendar/event_details_route').then((m) => ({ default: m.CalendarEventDetailsRoute })),
+);
+const UpdateEventForm = lazy(() => pushedScaffold().then((m) => ({ default: m.UpdateEventForm })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
@@ -32,7 +35,11 @@ const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ d
 const teamChat = () => import('./widgets/messenger/messenger_routes');
 const TeamMessenger = lazy(() => teamChat().then((m) => ({ default: m.TeamMessenger })));
 const MessageDetailsRoute = lazy(() => teamChat().then((m) => ({ default: m.MessageDetailsRoute })));
-const OfferedServices = lazy(() => scaffold().then((m) => ({ default: m.OfferedServices })));
+const servicesArea = () => import('./widgets/offered_services/offered_services_routes');
+const OfferedServices = lazy(() => servicesArea().then((m) => ({ default: m.OfferedServices })));
+const NewServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.NewServiceRoute })));
+const ServiceDetailsRoute = lazy(() => servicesArea().then((m) => ({ default: m.ServiceDetailsRoute })));
+const UpdateServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.UpdateServiceRoute })));
 const resourcesArea = () => import('./widgets/resource/resource_routes');
 const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
 const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
@@ -123,6 +130,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
+  ['/events/:eventId/edit', () => <UpdateEventForm />],
   ['/settings/business-information', () => <CompanyProfileDetails />],
   ['/settings/business-information/edit', () => <BusinessSettings />],
   ['/settings/data-import', () => <DataImportSettings />],
@@ -135,4 +143,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/inventory/taxes/new', () => <NewTaxRoute />],
   ['/inventory/taxes/:taxId', () => <UpdateTaxRoute />],
   ['/inventory/taxes/:taxId/collection', () => <CollectedTaxesRoute />],
+  ['/offered-services/new', () => <NewServiceRoute />],
+  ['/offered-services/:serviceId', () => <ServiceDetailsRoute />],
+  ['/offered-services/:serviceId/edit', () => <UpdateServiceRoute />],
 ];

@@ -25,8 +25,10 @@ if (typeof window !== 'undefined') {
       disconnect(): void {}
     };
   }
-  // Ionic's segments scroll their buttons and views into place; jsdom lays nothing out and lacks scrollTo.
+  // Ionic's segments scroll their buttons and views into place, and look up what lies under a finger at
+  // the end of a tap; jsdom lays nothing out and has neither.
   if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
+  if (!Document.prototype.elementFromPoint) Document.prototype.elementFromPoint = () => null;
   // findBy/waitFor give up after this long: roomy enough for a loaded machine.
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5_000 });

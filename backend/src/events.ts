@@ -225,6 +225,15 @@ export function eventEdit(body: JsonObject, author: EventAuthor): EventEdit {
   return (event, named) => editedEventDocument(event, named ? body : withoutTime, author);
 }
 
+/**
+ * Whether an occurrence that a cancellation or completion of a range reaches, besides the one named, keeps
+ * what it is: one already cancelled or completed keeps its own outcome, date and note.
+ */
+export function isSettledBy(body: EventAction, event: JsonObject): boolean {
+  const settles = body.action === 'CANCEL' || body.action === 'MARK_AS_COMPLETED';
+  return settles && (event.isCancelled === true || event.isCompleted === true);
+}
+
 /** The event after one of the event actions (on each occurrence of a repeating event it reaches). */
 export function actedEventDocument(event: JsonObject, body: EventAction, author: EventAuthor): JsonObject {
   const acted: JsonObject = { ...event, updatedAt: author.now.toISOString() };

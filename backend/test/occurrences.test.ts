@@ -417,6 +417,29 @@ describe('changing occurrences', () => {
     expect(pick(listed, 'title')).toEqual(['Cut', 'Cut', 'Colour', 'Colour', 'Colour']);
   });
 
+  it.each([
+    [
+      'completing the passed ones keeps an earlier cancelled one cancelled',
+      [1, { action: 'CANCEL', note: 'ill', updateType: 'UPDATE_CURRENT_OCCURRENCE' }],
+      [3, { action: 'MARK_AS_COMPLETED', note: 'done', updateType: 'UPDATE_PASSED_OCCURRENCES' }],
+      { isCancelled: [false, true, false, false, false], isCompleted: [true, false, true, true, false] },
+      { cancellationNote: [undefined, 'ill', undefined, undefined, undefined], completionNote: ['done', undefined, 'done', 'done', undefined] },
+    ],
+    [
+      'cancelling the future ones keeps a later completed one completed',
+      [3, { action: 'MARK_AS_COMPLETED', note: 'early', updateType: 'UPDATE_CURRENT_OCCURRENCE' }],
+      [1, { action: 'CANCEL', note: 'moved', updateType: 'UPDATE_FUTURE_OCCURRENCES' }],
+      { isCancelled: [false, true, true, false, true], isCompleted: [false, false, false, true, false] },
+      { cancellationNote: [undefined, 'moved', 'moved', undefined, 'moved'], completionNote: [undefined, undefined, undefined, 'early', undefined] },
+    ],
+  ] as const)('%s', async (_case, [firstAt, first], [secondAt, second], flags, notes) => {
+    const { calendar, ids } = await fiveMondays();
+    await calendar.act(ids[firstAt], first);
+    await calendar.act(ids[secondAt], second);
+    const listed = await calendar.list();
+    for (const [key, expected] of Object.entries({ ...flags, ...notes })) expect(pick(listed, key), key).toEqual(expected);
+  });
+
   it('cancels the future ones of an endless rule, also those beyond the range of the day', async () => {
     const calendar = client(newBusiness());
     await calendar.add({ time: [2026, 5, 1, 10, 0], timezone: 'America/New_York', recurrenceData: weekly({ daysOfWeek: [1] }) });

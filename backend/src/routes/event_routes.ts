@@ -7,6 +7,7 @@ import { EventStore, type EventPlace } from '../event_store.ts';
 import {
   actedEventDocument,
   editEventSchema,
+  isSettledBy,
   eventActionSchema,
   eventEdit,
   newEventDocument,
@@ -108,7 +109,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
       const event = store.change(
         scope,
         request.params.id,
-        (stored) => actedEventDocument(stored, request.body, author),
+        (stored, named) => (named || !isSettledBy(request.body, stored) ? actedEventDocument(stored, request.body, author) : stored),
         rangeOf(request.body),
         author.now,
       );

@@ -12,7 +12,3 @@ export function EventSearchRoute() {
 export function CalendarEventsListRoute() {
   return <ScaffoldPage title="All Events" back="/schedule" />;
 }
-
-export function CalendarEventDetailsRoute() {
-  return <ScaffoldPage title="Event Details" back="/schedule" />;
-}

@@ -3,7 +3,7 @@ import { getPlatform } from '../../platform';
 import type { DeviceCalendarAccess, DeviceCalendarResult, DeviceEvent } from '../../platform/types';
 import type { PlatformService } from '../../services/app/platform_service';
 import type { ScheduleService } from '../../services/schedule/schedule';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { DioException, failureLogText } from '../../utils/dio_interceptors';
 
 /** The local account the app keeps its own device calendars under. */
 export const APP_CALENDAR_ACCOUNT = 'Kavory Booking';
@@ -31,10 +31,21 @@ export async function ensureCalendarPermission(calendar: DeviceCalendarAccess): 
   return again.isSuccess && again.data === true;
 }
 
-class DeviceCalendarRefusal extends Error {}
+/** A device-calendar call that answered a failure; `deviceText` is what the device said, for the user. */
+class DeviceCalendarRefusal extends Error {
+  constructor(
+    message: string,
+    readonly deviceText: string,
+  ) {
+    super(message);
+  }
+}
 
 function dataOf<T>(result: DeviceCalendarResult<T>, step: string): T | undefined {
-  if (!result.isSuccess) throw new DeviceCalendarRefusal(`${step}: ${result.errors.map((error) => error.code).join(', ')}`);
+  if (!result.isSuccess) {
+    const codes = result.errors.map((error) => error.code).join(', ');
+    throw new DeviceCalendarRefusal(`${step}: ${codes}`, result.errors.find((error) => error.message)?.message ?? '');
+  }
   return result.data;
 }
 
@@ -42,6 +53,52 @@ function checkedZone(name: string): string {
   // Throws a RangeError for a zone the time-zone database does not hold.
   new Intl.DateTimeFormat('en-US', { timeZone: name });
   return name;
+}
+
+/** This device's identifier, as the device copies of events are filed under it. */
+export async function thisDeviceId(platform: PlatformService): Promise<string> {
+  if (!platform.isInitialized) await platform.initialize();
+  // A browser build has no device identity of its own: its installation id names the device instead.
+  return platform.deviceId ?? (await getPlatform().installations.getId());
+}
+
+/**
+ * The id of the app's own device calendar for appointments or for personal events: the first writable one
+ * of that name under the app's local account (another account's calendar of that name is the user's own).
+ * With `create`, a missing one is made under the app's account; undefined when there is none (or it could
+ * not be made).
+ */
+async function appCalendarId(calendar: DeviceCalendarAccess, isPersonal: boolean, { create }: { create: boolean }): Promise<string | undefined> {
+  const name = isPersonal ? PERSONAL_CALENDAR : APPOINTMENT_CALENDAR;
+  const calendars = dataOf(await calendar.retrieveCalendars(), 'retrieveCalendars') ?? [];
+  const found = calendars.find((each) => each.name === name && !each.isReadOnly && each.accountName === APP_CALENDAR_ACCOUNT)?.id;
+  if (found !== undefined) return found;
+  if (!create) {
+    console.log('no matching calendar found');
+    return undefined;
+  }
+  console.log('Creating device calendar...');
+  const created = await calendar.createCalendar({ name, color: isPersonal ? teal : amber, localAccountName: APP_CALENDAR_ACCOUNT });
+  if (!created.isSuccess || created.data === undefined) {
+    console.log(`calendar not created: ${created.errors.map((error) => error.code).join(', ')}`);
+    return undefined;
+  }
+  console.log(`created calendar= ${created.data}`);
+  return created.data;
+}
+
+/** Whether the event's device copy was made on this device; false for an event without a copy. */
+async function copiedOnThisDevice(event: CalendarEvent, platform: PlatformService): Promise<boolean> {
+  return !!event.deviceEventId && !!event.deviceId && event.deviceId === (await thisDeviceId(platform));
+}
+
+function warnOfFailure(failure: unknown, services: DeviceCopyServices): void {
+  console.log(failure instanceof DeviceCalendarRefusal ? failure.message : failureLogText(failure));
+  // What the device or its plugin said went wrong; a failed request carries no message of its own.
+  let own = '';
+  if (failure instanceof DeviceCalendarRefusal) own = failure.deviceText;
+  else if (failure instanceof Error && !(failure instanceof DioException)) own = failure.message;
+  services.warn(own || UNABLE_TO_SYNC_CALENDAR);
 }
 
 export interface DeviceCopyServices {
@@ -59,27 +116,9 @@ export interface DeviceCopyServices {
  */
 export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
   const { calendar } = services;
-  const name = event.isPersonal ? PERSONAL_CALENDAR : APPOINTMENT_CALENDAR;
   try {
-    const calendars = dataOf(await calendar.retrieveCalendars(), 'retrieveCalendars') ?? [];
-    // Only a writable calendar of the app's own account: another account's calendar of that name is the user's.
-    let calendarId = calendars.find(
-      (each) => each.name === name && !each.isReadOnly && each.accountName === APP_CALENDAR_ACCOUNT,
-    )?.id;
-    if (calendarId === undefined) {
-      console.log('Creating device calendar...');
-      const created = await calendar.createCalendar({
-        name,
-        color: event.isPersonal ? teal : amber,
-        localAccountName: APP_CALENDAR_ACCOUNT,
-      });
-      if (!created.isSuccess || created.data === undefined) {
-        console.log(`calendar not created: ${created.errors.map((error) => error.code).join(', ')}`);
-        return;
-      }
-      calendarId = created.data;
-      console.log(`created calendar= ${calendarId}`);
-    }
+    const calendarId = await appCalendarId(calendar, event.isPersonal, { create: true });
+    if (calendarId === undefined) return;
     const zone = checkedZone(timeZone);
     const email = event.contactEmail;
     const copy: DeviceEvent = {
@@ -96,10 +135,7 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
     };
     const deviceEventId = dataOf(await calendar.createOrUpdateEvent(copy), 'createOrUpdateEvent');
     console.log(`Local event id= ${deviceEventId ?? null}`);
-    const platform = services.platform();
-    if (!platform.isInitialized) await platform.initialize();
-    // A browser build has no device identity of its own: its installation id names the device instead.
-    const deviceId = platform.deviceId ?? (await getPlatform().installations.getId());
+    const deviceId = await thisDeviceId(services.platform());
     await services.schedule().doEventAction(event.id ?? '', {
       action: 'ADD_DEVICE_EVENT_ID',
       deviceEventId: deviceEventId ?? null,
@@ -108,6 +144,81 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
   } catch (failure) {
     console.log(failure instanceof DeviceCalendarRefusal ? failure.message : failureLogText(failure));
     services.warn(UNABLE_TO_SYNC_CALENDAR);
+    return;
+  }
+  await services.schedule().fetchEvents();
+}
+
+/**
+ * Removes the device copy of a cancelled event, when the copy was made on this device and the event stands
+ * alone. An occurrence of a repeating event shares its series' one repeating copy: deleting that would
+ * take every other occurrence off the device, so it stays. A failure only warns.
+ */
+export async function removeEventFromDeviceCalendar(event: CalendarEvent, services: DeviceCopyServices): Promise<void> {
+  try {
+    const calendarId = await appCalendarId(services.calendar, event.isPersonal, { create: false });
+    if (calendarId === undefined) return;
+    if (!(await copiedOnThisDevice(event, services.platform()))) {
+      console.log('Event not for this device');
+      return;
+    }
+    if (event.isRecurrenceInstance) {
+      console.log('the device copy belongs to the whole repeating event: kept');
+      return;
+    }
+    await services.calendar.deleteEvent(calendarId, event.deviceEventId!);
+  } catch (failure) {
+    warnOfFailure(failure, services);
+  }
+}
+
+/**
+ * Rewrites the device copy of a completed event with " [COMPLETED]" after its title, and tells the backend
+ * the copy's id; then refetches the events (a failure of that refetch is the caller's). A copy made on
+ * another device is that device's own and stays as it is; an event without a copy gets a new one. The
+ * repeating copy of a series stays too: one occurrence completed never rewrites the series on the device.
+ * A failure of the copy or of its report only warns.
+ */
+export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
+  const { calendar } = services;
+  try {
+    if (event.deviceEventId && !(await copiedOnThisDevice(event, services.platform()))) {
+      console.log('Event not for this device');
+      return;
+    }
+    if (event.deviceEventId && event.isRecurrenceInstance) {
+      console.log('the device copy belongs to the whole repeating event: kept');
+      return;
+    }
+    const calendarId = await appCalendarId(calendar, event.isPersonal, { create: true });
+    if (calendarId === undefined) return;
+    const zone = checkedZone(timeZone);
+    const deviceEventId = dataOf(
+      await calendar.createOrUpdateEvent({
+        calendarId,
+        eventId: event.deviceEventId,
+        title: `${event.title ?? ''} [COMPLETED]`,
+        description: event.description,
+        start: event.time,
+        end: event.to,
+        timeZone: zone,
+        allDay: event.isAllDay,
+        attendees: [],
+        availability: 'busy',
+      }),
+      'createOrUpdateEvent',
+    );
+    console.log('New event created on device');
+    const deviceId = await thisDeviceId(services.platform());
+    await services.schedule().doEventAction(event.id ?? '', {
+      action: 'ADD_DEVICE_EVENT_ID',
+      deviceEventId: deviceEventId ?? null,
+      deviceId,
+      // The copy of one occurrence is that occurrence's alone, not the series'.
+      ...(event.isRecurrenceInstance && { updateType: 'UPDATE_CURRENT_OCCURRENCE' }),
+    });
+  } catch (failure) {
+    warnOfFailure(failure, services);
     return;
   }
   await services.schedule().fetchEvents();

@@ -33,7 +33,7 @@ import {
   type EventFormData,
 } from './new_event_body';
 import { NewEventRepeatForm } from './new_event_repeat_form';
-import { PickerDialog } from './picker_dialog';
+import { PickerDialog } from '../shared/picker_dialog';
 import type { RepeatChoice } from './repeat_choice';
 import { getRecurrenceRuleText, getRecurrenceTitle } from './repeat_rule_text';
 import './calendar_forms.css';

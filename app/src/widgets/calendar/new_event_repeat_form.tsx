@@ -6,7 +6,7 @@ import { formatDateWithOrdinal } from '../../utils/date';
 import { DAYS_OF_WEEK, MONTHS_OF_YEAR, WEEKS_OF_MONTH, type DayOfWeek, type RecurrenceFrequency, type WeekOfMonth } from '../../utils/device-calendar';
 import { BarAction } from '../shared/screen_page';
 import { TextField } from '../shared/text_field';
-import { PickerDialog } from './picker_dialog';
+import { PickerDialog } from '../shared/picker_dialog';
 import {
   buildRepeatChoice,
   chooseRepeat,

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
 import { checkmark, create, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm, type UseFormRegister } from 'react-hook-form';
 import type { Resource } from '../../models/resource';
 import { getPlatform, type PickedFile } from '../../platform';
@@ -8,6 +8,7 @@ import { ResourceService } from '../../services/resource/resource';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
+import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
@@ -41,29 +42,6 @@ export function nameOfPickedFile(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const base = dot > 0 ? fileName.slice(0, dot) : fileName;
   return base.slice(0, resourceFieldLimits.name);
-}
-
-/** The busy flag of a form: a ref that the handlers read, and state for the render. */
-function useBusyFlag() {
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const set = (value: boolean) => {
-    busy.current = value;
-    setIsLoading(value);
-  };
-  return { busy, isLoading, set };
-}
-
-/** Whether the form is still on screen, for answers that arrive after it went away. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function ResourceFieldsBlock({

@@ -9,10 +9,6 @@ export function UserDashboard() {
   return <ScaffoldPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} />;
 }
 
-export function OfferedServices() {
-  return <ScaffoldPage title="Services" drawer={<MainDrawer member={DrawerTabIds.OFFERED_SERVICES} />} />;
-}
-
 export function Invoices() {
   return <ScaffoldPage title="Invoices" drawer={<MainDrawer member={DrawerTabIds.INVOICES} />} />;
 }

@@ -7,9 +7,9 @@ import { FakeAuthService, registryWithFakeAuth, renderInShell } from '../../../t
 import { AuthUser } from '../../models/auth_user';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
-import { createMemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
-import { initialFormData, multipartBody, startingCountry } from './business_settings';
+import { BusinessSettings, initialFormData, multipartBody, startingCountry } from './business_settings';
 import { MoreSettings } from './more_settings';
 import { RemindersSettings } from './reminders_settings';
 
@@ -139,5 +139,39 @@ describe('the profile form data', () => {
     await act(async () => {
       expect(await startingCountry(Company.fromJSON({ _id: 'c1' }))).toBe(CountryEntity.findByIsoCode('US'));
     });
+  });
+});
+
+describe('verifying a business', () => {
+  async function verifyWith(location: MemoryLocation) {
+    const platform = createMemoryPlatform({ location });
+    platform.locale.locale = 'de_CH';
+    setPlatform(platform);
+    const business = backend.mint({ companyName: 'Alpine Cuts' });
+    const auth = new LiveAuth(business.companyId);
+    auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
+    auth.company = Company.fromJSON(storedJson(business.companyId));
+    const { registry } = registryWithFakeAuth(auth);
+    renderInShell(<BusinessSettings />, registry);
+    const name = await screen.findByLabelText('Business Name *');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Alpine Cuts');
+    const email = screen.getByLabelText('Email Address *');
+    await userEvent.clear(email);
+    await userEvent.type(email, 'owner@alpine.example');
+    await userEvent.click(screen.getByRole('button', { name: 'Verify My Business' }));
+    return { business };
+  }
+
+  it('asks for the device location and sends nothing without a fix', async () => {
+    const { business } = await verifyWith(new MemoryLocation({ positionFailure: new Error('no fix') }));
+    expect((await shownToast()).message).toBe('Device location required');
+    expect(screen.queryByRole('button', { name: 'Submit' })).not.toBeInTheDocument();
+    expect(storedJson(business.companyId).isVerified).not.toBe(true);
+  });
+
+  it('goes on to the verification step with a fix', async () => {
+    await verifyWith(new MemoryLocation({ position: { latitude: 46.948, longitude: 7.4474, accuracy: 5 } }));
+    expect(await screen.findByRole('button', { name: 'Submit' })).toBeInTheDocument();
   });
 });

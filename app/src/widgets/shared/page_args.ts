@@ -31,6 +31,7 @@ export const clientRoutes = {
 export const eventRoutes = {
   newEvent: (clientId?: string) => `/events/new${clientId !== undefined ? `?clientId=${encodeURIComponent(clientId)}` : ''}`,
   details: (id: string) => `/events/${encodeURIComponent(id)}`,
+  edit: (id: string) => `/events/${encodeURIComponent(id)}/edit`,
 } as const;
 
 /** The pushed pages of the invoices area; details opened from a client's invoices do not lead back to the client. */
