@@ -5,12 +5,13 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../../test/live_backend';
 import { closeOverlays, openedAlert, shownToast } from '../../../../test/overlays';
-import { FakeAuthService, registryWithFakeAuth, renderInShell } from '../../../../test/shell_support';
+import { FakeAuthService, deferred, registryWithFakeAuth, renderInShell } from '../../../../test/shell_support';
 import { AuthUser } from '../../../models/auth_user';
 import { getPlatform } from '../../../platform';
 import type { MemoryPlatform } from '../../../platform/memory';
 import type { DeviceContact } from '../../../platform/types';
 import { ClientService } from '../../../services/client/client';
+import { DataImportService } from '../../../services/data_import/data_import';
 import { DeviceCalendarEventList, DeviceCalendarList } from './device_calendar_list';
 import { DeviceContactList } from './device_contact_list';
 
@@ -87,6 +88,24 @@ describe('DeviceContactList', () => {
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('checkbox', { name: /^Amelia Hart/ })).not.toBeChecked();
     expect(storedClients(business.companyId)).toHaveLength(1);
+  });
+
+  it('refuses to close with "Please wait..." while the import runs', async () => {
+    device().contacts.contacts = [contact('1', 'Amelia Hart', '555 201 3344')];
+    const pending = deferred<void>();
+    const sent = vi.spyOn(DataImportService.prototype, 'importContacts').mockReturnValue(pending.promise);
+    const onClose = vi.fn();
+    show(<DeviceContactList onClose={onClose} />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('checkbox', { name: /^Amelia Hart/ }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect((await shownToast()).message).toBe('Please wait...');
+    expect(onClose).not.toHaveBeenCalled();
+    expect(sent).toHaveBeenCalledTimes(1);
+    pending.resolve();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it('opens the system settings and shows "No Countact Found" when the permission is refused', async () => {

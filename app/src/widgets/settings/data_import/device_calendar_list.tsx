@@ -9,14 +9,11 @@ import { DataImportService } from '../../../services/data_import/data_import';
 import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
 import { getDeviceLocaleData } from '../../../utils/device_locale_data';
-import { failureLogText } from '../../../utils/dio_interceptors';
 import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
-import { afterWrite } from '../../shared/after_write';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
-import { showFailureDialog } from '../../shared/show_error_dialog';
 import { showToastWarning } from '../../shared/show_toast';
 import { comingYear, eventStartText, importedEvent } from './import_bodies';
-import { ImportListText, ImportModal, ImportRow, SelectAllHeader, useBusyFlag, useGuardedClose, useImportSelection } from './import_list';
+import { ImportListText, ImportModal, ImportRow, SelectAllHeader, useBusyFlag, sendImport, useGuardedClose, useImportSelection } from './import_list';
 
 /** `#rrggbb` of a 32-bit ARGB colour. */
 function cssColor(argb: number): string {
@@ -154,19 +151,14 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
       showToastWarning('Unable to retrieve timezone');
       return;
     }
-    try {
-      await dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) });
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    // The events are stored now: nothing of this selection may be sent again, even if the refetch fails.
-    clear();
-    await afterWrite('Events imported', () => schedule().fetchEvents());
-    setBusy(false);
-    onClose();
+    const imported = await sendImport({
+      send: () => dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) }),
+      successText: 'Events imported',
+      refetch: () => schedule().fetchEvents(),
+      setBusy,
+      clearSelection: clear,
+    });
+    if (imported) onClose();
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {

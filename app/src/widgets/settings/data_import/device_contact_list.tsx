@@ -7,13 +7,10 @@ import type { DeviceContact } from '../../../platform/types';
 import { ClientService } from '../../../services/client/client';
 import { DataImportService } from '../../../services/data_import/data_import';
 import { useCurrentService } from '../../../services/service_hooks';
-import { failureLogText } from '../../../utils/dio_interceptors';
 import { errorMessage } from '../../../platform/error_message';
-import { afterWrite } from '../../shared/after_write';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
-import { showFailureDialog } from '../../shared/show_error_dialog';
 import { importedContact } from './import_bodies';
-import { ImportListText, ImportRow, SelectAllHeader, useBusyFlag, useGuardedClose, useImportSelection } from './import_list';
+import { ImportListText, ImportRow, SelectAllHeader, useBusyFlag, sendImport, useGuardedClose, useImportSelection } from './import_list';
 
 /** The address book's first phone number and, when it has one, its first e-mail address. */
 function contactLines(contact: DeviceContact): string[] {
@@ -64,19 +61,14 @@ export function DeviceContactList({ onClose }: { onClose: () => void }) {
   const submit = async () => {
     if (busyRef.current || selection.length === 0) return;
     setBusy(true);
-    try {
-      await dataImport().importContacts({ contacts: selection.map(importedContact) });
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    // The contacts are clients now: nothing of this selection may be sent again, even if the refetch fails.
-    clear();
-    await afterWrite('Contacts imported', () => clients().fetchClients());
-    setBusy(false);
-    onClose();
+    const imported = await sendImport({
+      send: () => dataImport().importContacts({ contacts: selection.map(importedContact) }),
+      successText: 'Contacts imported',
+      refetch: () => clients().fetchClients(),
+      setBusy,
+      clearSelection: clear,
+    });
+    if (imported) onClose();
   };
 
   return (

@@ -1,7 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { failureLogText } from '../../../utils/dio_interceptors';
 import { useBackKeyRefused } from '../../../will_pop_scope_wrapper';
+import { afterWrite } from '../../shared/after_write';
+import { showFailureDialog } from '../../shared/show_error_dialog';
 import { showToastWarning } from '../../shared/show_toast';
 
 /**
@@ -117,4 +120,30 @@ export function useGuardedClose(busy: { current: boolean }, onClose: () => void)
   };
   useBackKeyRefused(true, close);
   return close;
+}
+
+/**
+ * Sends an import and answers whether it went through. A refused one shows its error dialog and leaves the
+ * selection for another try. Once it is stored the selection is emptied before anything else, so that a
+ * failed refetch (only a warning toast) never leads to sending the same records again.
+ */
+export async function sendImport(step: {
+  send: () => Promise<void>;
+  successText: string;
+  refetch: () => Promise<unknown>;
+  setBusy: (busy: boolean) => void;
+  clearSelection: () => void;
+}): Promise<boolean> {
+  try {
+    await step.send();
+  } catch (failure) {
+    console.log(failureLogText(failure));
+    step.setBusy(false);
+    void showFailureDialog(failure);
+    return false;
+  }
+  step.clearSelection();
+  await afterWrite(step.successText, step.refetch);
+  step.setBusy(false);
+  return true;
 }
