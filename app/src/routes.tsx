@@ -13,10 +13,10 @@ const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })
 const NewCalendarEventRoute = lazy(() => import('./widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
 const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
 const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
+const UpdateEventRoute = lazy(() => import('./widgets/calendar/update_event_route').then((m) => ({ default: m.UpdateEventRoute })));
 const CalendarEventDetailsRoute = lazy(() =>
   import('./widgets/calendar/event_details_route').then((m) => ({ default: m.CalendarEventDetailsRoute })),
 );
-const UpdateEventForm = lazy(() => pushedScaffold().then((m) => ({ default: m.UpdateEventForm })));
 const clientsArea = () => import('./widgets/clients/client_routes');
 const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
@@ -130,7 +130,7 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/events/search', () => <EventSearchRoute />],
   ['/events', () => <CalendarEventsListRoute />],
   ['/events/:eventId', () => <CalendarEventDetailsRoute />],
-  ['/events/:eventId/edit', () => <UpdateEventForm />],
+  ['/events/:eventId/edit', () => <UpdateEventRoute />],
   ['/settings/business-information', () => <CompanyProfileDetails />],
   ['/settings/business-information/edit', () => <BusinessSettings />],
   ['/settings/data-import', () => <DataImportSettings />],

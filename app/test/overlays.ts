@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 
 // Ionic's alerts and toasts open and close asynchronously, through their animations. Tests wait for the
 // events that say an opening or a closing has finished, never for a span of time.
@@ -54,4 +55,19 @@ export async function shownToast(): Promise<HTMLIonToastElement> {
     expect(shown).toHaveLength(1);
     return shown[0];
   });
+}
+
+/** Every toast text shown from now on, in order (call it in a test; it stops listening after the test). */
+export function recordToasts(): string[] {
+  const texts: string[] = [];
+  const observer = new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      mutation.addedNodes.forEach((node) => {
+        if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') texts.push(String((node as HTMLIonToastElement).message));
+      });
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  onTestFinished(() => observer.disconnect());
+  return texts;
 }

@@ -6,7 +6,7 @@ export interface EventDurationFields {
   durationInMinutes: number;
 }
 
-function minutesOf(duration: number, unit: string): number {
+export function minutesOf(duration: number, unit: string): number {
   return unit.startsWith('hour') ? duration * 60 : duration;
 }
 

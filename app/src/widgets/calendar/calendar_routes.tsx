@@ -1,14 +1,30 @@
-import { ScaffoldPage } from '../scaffold/scaffold_page';
+import { useIonRouter } from '@ionic/react';
+import { useState } from 'react';
+import type { CalendarEvent } from '../../models/calendar_event';
+import { ScheduleService } from '../../services/schedule/schedule';
+import { useCurrentService } from '../../services/service_hooks';
+import { EventSearch } from '../search/event/event_search';
+import { replacePage, usePageArgs } from '../shared/page_args';
+import { eventRoutes } from './event_routes';
 
-// The calendar area's pages as routes. The event pages still to be built stand here as placeholders,
-// each with its title bar and Back to the calendar.
+// The calendar area's pages as routes.
 
 export { Schedule } from './schedule';
 
+/** "/events/search": the search over the events its opener handed over, else over those the calendar holds now. */
 export function EventSearchRoute() {
-  return <ScaffoldPage title="Search in Events" back="/schedule" />;
+  const router = useIonRouter();
+  const handed = usePageArgs<readonly CalendarEvent[]>();
+  const schedule = useCurrentService(ScheduleService);
+  const [events] = useState(() => handed ?? schedule().events);
+  return (
+    <EventSearch
+      events={events}
+      onClose={() => router.goBack()}
+      // The search gives way to the chosen event's details: Back from them leads to the search's opener.
+      onSelect={(event) => replacePage(router, eventRoutes.details(event.id ?? ''), event)}
+    />
+  );
 }
 
-export function CalendarEventsListRoute() {
-  return <ScaffoldPage title="All Events" back="/schedule" />;
-}
+export { CalendarEventsListView as CalendarEventsListRoute } from './calendar_events_list_view';

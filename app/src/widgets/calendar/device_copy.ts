@@ -223,3 +223,58 @@ export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZo
   }
   await services.schedule().fetchEvents();
 }
+
+/**
+ * Rewrites the device copy of an edited event, as the backend answered it (a new copy for an event that has
+ * none), and tells the backend of a copy the device answered under a new id; then refetches the events (a
+ * failure of that refetch is the caller's). A copy made on another device is that device's own and stays as
+ * it is; so does the repeating copy of a series, which one edited occurrence must not turn into a single
+ * event. A failure of the copy or of its report only warns.
+ */
+export async function updateEventInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
+  const { calendar } = services;
+  try {
+    if (event.deviceEventId && !(await copiedOnThisDevice(event, services.platform()))) {
+      console.log('Event not for this device');
+      return;
+    }
+    if (event.deviceEventId && event.isRecurrenceInstance) {
+      console.log('the device copy belongs to the whole repeating event: kept');
+      return;
+    }
+    const calendarId = await appCalendarId(calendar, event.isPersonal, { create: true });
+    if (calendarId === undefined) return;
+    const zone = checkedZone(timeZone);
+    const deviceEventId = dataOf(
+      await calendar.createOrUpdateEvent({
+        calendarId,
+        eventId: event.deviceEventId,
+        title: event.title,
+        description: event.description,
+        start: event.time,
+        end: event.to,
+        timeZone: zone,
+        allDay: event.isAllDay,
+        attendees: [],
+        availability: 'busy',
+      }),
+      'createOrUpdateEvent',
+    );
+    if (deviceEventId !== undefined && deviceEventId === event.deviceEventId) {
+      console.log('The event was updated successfully');
+      return;
+    }
+    console.log('New event created on device');
+    await services.schedule().doEventAction(event.id ?? '', {
+      action: 'ADD_DEVICE_EVENT_ID',
+      deviceEventId: deviceEventId ?? null,
+      deviceId: await thisDeviceId(services.platform()),
+      // The copy of one occurrence is that occurrence's alone, not the series'.
+      ...(event.isRecurrenceInstance && { updateType: 'UPDATE_CURRENT_OCCURRENCE' }),
+    });
+  } catch (failure) {
+    warnOfFailure(failure, services);
+    return;
+  }
+  await services.schedule().fetchEvents();
+}

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { closeOverlays } from '../../../test/overlays';
+import { closeOverlays, recordToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { Company } from '../../models/company';
@@ -51,21 +51,6 @@ afterEach(() => {
   document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
   closeOverlays();
 });
-
-/** Every toast text shown from now on, in order. */
-function recordToasts(): string[] {
-  const texts: string[] = [];
-  const observer = new MutationObserver((mutations) => {
-    for (const mutation of mutations) {
-      mutation.addedNodes.forEach((node) => {
-        if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') texts.push(String((node as HTMLIonToastElement).message));
-      });
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-  afterEach(() => observer.disconnect());
-  return texts;
-}
 
 function signedIn(company: Json = {}) {
   const business = backend.mint();

@@ -94,20 +94,45 @@ export interface NewEventInput {
   locale?: DeviceLocaleData;
 }
 
+export interface DurationKeys {
+  /** None while the custom text is not a whole number (the field refuses it before anything is sent). */
+  duration: number | undefined;
+  durationUnit: string;
+  durationDescription: string;
+}
+
+/**
+ * The duration rule: a listed choice such as "90 minutes" gives its number and unit; "custom" gives the
+ * typed number with the chosen unit, described as "45 minutes".
+ */
+export function durationKeys(form: Pick<EventFormData, 'durationDescription' | 'durationUnit'>, customDuration: string): DurationKeys {
+  if (form.durationDescription === 'custom') {
+    const duration = /^[+-]?\d+$/.test(customDuration.trim()) ? Number(customDuration) : undefined;
+    return { duration, durationUnit: form.durationUnit, durationDescription: `${duration ?? ''} ${form.durationUnit}` };
+  }
+  const [amount, unit] = form.durationDescription.split(' ');
+  return { duration: Number.parseInt(amount, 10), durationUnit: unit, durationDescription: form.durationDescription };
+}
+
+/** The client keys of a body, and the colour a client gives an event: its name's, or the personal pink. */
+export function putClientKeys(body: EventBody, client: ClientContact, isPersonal: boolean): void {
+  body.contactName = client.name;
+  body.contactPhone = client.phoneNumber;
+  body.contactEmail = client.email;
+  body.color = isPersonal ? 'fff72585' : getColorFromString(client.name);
+  if (client.id) body.contactId = client.id;
+}
+
+export function putLocaleKeys(body: EventBody, locale: DeviceLocaleData | undefined): void {
+  if (!locale) return;
+  body.timezone = locale.timezone;
+  body.locale = locale.locale;
+  body.languages = locale.languages;
+}
+
 /** The body of a new appointment or personal event, as `ScheduleService.addNewEvent` sends it. */
 export function newEventBody({ form, title, description, customDuration, repeatChoice, client, isPersonal, locale }: NewEventInput): EventBody {
   const start = form.time;
-  let duration: number | undefined;
-  let durationUnit = form.durationUnit;
-  let durationDescription = form.durationDescription;
-  if (durationDescription === 'custom') {
-    duration = /^[+-]?\d+$/.test(customDuration.trim()) ? Number(customDuration) : undefined;
-    durationDescription = `${duration ?? ''} ${durationUnit}`;
-  } else {
-    const [amount, unit] = durationDescription.split(' ');
-    duration = Number.parseInt(amount, 10);
-    durationUnit = unit;
-  }
   const body: EventBody = {
     title: title.trim(),
     time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
@@ -115,9 +140,7 @@ export function newEventBody({ form, title, description, customDuration, repeatC
     isAllDay: form.isAllDay,
     notifyClient: form.notifyClient,
     useWhatsappReminders: form.useWhatsappReminders,
-    duration,
-    durationUnit,
-    durationDescription,
+    ...durationKeys(form, customDuration),
     requireOnlineMeetingLink: form.requireOnlineMeetingLink,
     sendNotificationImmediately: form.sendNotificationImmediately,
     repeat: false,
@@ -132,19 +155,9 @@ export function newEventBody({ form, title, description, customDuration, repeatC
       recurrenceRuleText: getRecurrenceRuleText(repeatChoice, start),
     };
   }
-  if (locale) {
-    body.timezone = locale.timezone;
-    body.locale = locale.locale;
-    body.languages = locale.languages;
-  }
+  putLocaleKeys(body, locale);
   body.color = getRandomStringColor();
-  if (client) {
-    body.contactName = client.name;
-    body.contactPhone = client.phoneNumber;
-    body.contactEmail = client.email;
-    body.color = isPersonal ? 'fff72585' : getColorFromString(client.name);
-    if (client.id) body.contactId = client.id;
-  }
+  if (client) putClientKeys(body, client, isPersonal);
   body.isPersonal = isPersonal;
   return body;
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { gridOutline, listOutline, search, syncOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
@@ -8,18 +8,12 @@ import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
+import { pushPage } from '../shared/page_args';
+import { BarIcon } from './bar_icon';
 import { EventFloatingBtnMenus } from './event_floating_btn_menus';
 import { eventRoutes } from './event_routes';
 import { MainCalendar } from './main_calendar';
 import { useSilentScheduleRefresh } from './schedule_refresh';
-
-function BarIcon({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
-  return (
-    <button type="button" className="app-bar-action kv-calendar-bar-icon" aria-label={label} title={label} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
-    </button>
-  );
-}
 
 /** "Calendar": the business's events in the calendar, refreshed in the background while the screen lives. */
 export function Schedule() {
@@ -46,7 +40,7 @@ export function Schedule() {
     <>
       <BarIcon label="Dashboard" icon={gridOutline} onClick={() => router.push('/dashboard', 'forward', 'replace')} />
       <BarIcon label="Sync" icon={syncOutline} onClick={() => void refreshSchedule()} />
-      <BarIcon label="Search" icon={search} onClick={() => router.push(eventRoutes.search, 'forward', 'push')} />
+      <BarIcon label="Search" icon={search} onClick={() => pushPage(router, eventRoutes.search, schedule().events)} />
       <BarIcon label="All Events" icon={listOutline} onClick={() => router.push(eventRoutes.list, 'forward', 'push')} />
       <span className="kv-calendar-bar-gap" />
     </>

@@ -22,7 +22,3 @@ export function NewClientPaymentWithNewMethod() {
 export function SelectSavedPaymentMethod() {
   return <ScaffoldPage title="Select Payment Method" back="/clients" />;
 }
-
-export function UpdateEventForm() {
-  return <ScaffoldPage title="Edit Event" back="/schedule" />;
-}

@@ -1,7 +1,7 @@
-import { IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonContent, IonModal } from '@ionic/react';
 import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { SearchBar } from './search_bar';
 import './client/client_search.css';
 
 /**
@@ -59,28 +59,7 @@ function LocalSearchPage<T>({ label, records, matcher, row, keyOf, onSelect, onC
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary" className="app-search-bar">
-          <div className="kv-search-bar">
-            <button type="button" className="kv-search-icon-button" aria-label="Back" onClick={onClose}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <input
-              className="kv-search-input"
-              type="search"
-              placeholder={label}
-              aria-label={label}
-              enterKeyHint="search"
-              autoFocus
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-            />
-            <button type="button" className="kv-search-icon-button" aria-label="Clear" onClick={() => setQuery('')}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar label={label} query={query} onQuery={setQuery} onBack={onClose} />
       <IonContent scrollY={false}>
         <Virtuoso
           className="kv-search-list"

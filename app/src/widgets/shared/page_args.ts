@@ -12,6 +12,12 @@ export function pushPage(router: UseIonRouterResult, path: string, args?: unknow
   router.push(path, 'forward', 'push');
 }
 
+/** Puts the page at `path` in place of the current one, handing it `args`. */
+export function replacePage(router: UseIonRouterResult, path: string, args?: unknown): void {
+  handedOver.set(path.split('?')[0], args);
+  router.push(path, 'forward', 'replace');
+}
+
 /** What the opener of this page handed it with `pushPage`, as it was when the page opened; undefined after a reload. */
 export function usePageArgs<T>(): T | undefined {
   const { pathname } = useLocation();

@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { memo, useDeferredValue, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../../models/client_contact';
 import { useScreenTextSize } from '../../authenticate/screen_text_size';
 import { InitialsAvatar } from '../../shared/avatar';
+import { SearchBar } from '../search_bar';
 import { searchClients } from './client_search_filter';
 import './client_search.css';
 
@@ -75,43 +75,17 @@ function ClientSearchPage({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary" className="app-search-bar">
-          <div className="kv-search-bar">
-            <button type="button" className="kv-search-icon-button" aria-label="Back" onClick={onClose}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <input
-              ref={input}
-              className="kv-search-input"
-              type="search"
-              placeholder="Search in Clients"
-              aria-label="Search in Clients"
-              enterKeyHint="search"
-              autoFocus
-              value={query}
-              onChange={(event) => {
-                setQuery(event.target.value);
-                setSubmitted(false);
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') setSubmitted(true);
-              }}
-            />
-            <button
-              type="button"
-              className="kv-search-icon-button"
-              aria-label="Clear"
-              onClick={() => {
-                setQuery('');
-                setSubmitted(false);
-              }}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar
+        label="Search in Clients"
+        input={input}
+        query={query}
+        onQuery={(typed) => {
+          setQuery(typed);
+          setSubmitted(false);
+        }}
+        onSubmit={() => setSubmitted(true)}
+        onBack={onClose}
+      />
       <IonContent scrollY={false}>
         <Virtuoso
           className="kv-search-list"

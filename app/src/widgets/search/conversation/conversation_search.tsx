@@ -1,11 +1,11 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonModal, IonToolbar } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { arrowBack, close } from 'ionicons/icons';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Conversation } from '../../../models/conversation';
 import { conversationTitle } from '../../conversation/conversation_texts';
 import { searchConversations } from './conversation_search_filter';
+import { SearchBar } from '../search_bar';
 import '../client/client_search.css';
 
 /** One match: the client's name in bold and when the conversation began. */
@@ -61,28 +61,7 @@ function ConversationSearchPage({ conversations, onSelect, onClose }: Omit<Conve
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar color="primary" className="app-search-bar">
-          <div className="kv-search-bar">
-            <button type="button" className="kv-search-icon-button" aria-label="Back" onClick={onClose}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <input
-              className="kv-search-input"
-              type="search"
-              placeholder="Search in Conversations"
-              aria-label="Search in Conversations"
-              enterKeyHint="search"
-              autoFocus
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-            />
-            <button type="button" className="kv-search-icon-button" aria-label="Clear" onClick={() => setQuery('')}>
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar label="Search in Conversations" query={query} onQuery={setQuery} onBack={onClose} />
       <IonContent scrollY={false}>
         <Virtuoso
           className="kv-search-list"

@@ -1,0 +1,299 @@
+import { IonIcon } from '@ionic/react';
+import { format } from 'date-fns';
+import { closeCircle, pencil, search, timeOutline } from 'ionicons/icons';
+import type { FieldErrors, UseFormRegister } from 'react-hook-form';
+import { SelectField, TextAreaField, TextField } from '../shared/text_field';
+import {
+  customDurationError,
+  customUnits,
+  durationChoices,
+  eventLocations,
+  withPickedDate,
+  withPickedTime,
+  type EventLocation,
+} from './new_event_body';
+import { PickerDialog } from '../shared/picker_dialog';
+import './calendar_forms.css';
+
+// The fields the new-appointment form and the edit form share. Each form keeps its own state; these draw it.
+
+/** What the event forms keep in react-hook-form: the typed texts. */
+export interface EventTextFields {
+  title: string;
+  description: string;
+  customDuration: string;
+}
+
+export type EventFieldRegister = UseFormRegister<EventTextFields>;
+export type EventFieldErrors = FieldErrors<EventTextFields>;
+
+export function titleError(value: string): string | true {
+  const title = value.trim();
+  if (title === '') return 'The title is required';
+  if (title.length < 3) return 'At least 3 characters required';
+  return true;
+}
+
+export function hideKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** The title: at most 30 characters; its keyboard action submits nothing. */
+export function EventTitleField({ register, errors, disabled }: { register: EventFieldRegister; errors: EventFieldErrors; disabled: boolean }) {
+  return (
+    <TextField
+      className="kv-event-title"
+      label="Title *"
+      placeholder="Title"
+      autoCapitalize="words"
+      maxLength={30}
+      disabled={disabled}
+      error={errors.title?.message}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') event.preventDefault();
+      }}
+      {...register('title', { validate: titleError })}
+    />
+  );
+}
+
+/** A switch row: its label, and the switch that flips one value of the form. */
+export function SwitchRow({ label, value, onChange, disabled }: { label: string; value: boolean; onChange: () => void; disabled: boolean }) {
+  return (
+    <label className="kv-switch-row">
+      <span>{label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        className="kv-switch"
+        checked={value}
+        disabled={disabled}
+        onChange={() => {
+          hideKeyboard();
+          onChange();
+        }}
+      />
+    </label>
+  );
+}
+
+/** A tile that opens something, with an optional remove button at its end. */
+export function Tile({
+  title,
+  subtitle,
+  icon,
+  onOpen,
+  removeLabel,
+  onRemove,
+}: {
+  title: string;
+  subtitle?: string;
+  icon: string;
+  onOpen: () => void;
+  removeLabel?: string;
+  onRemove?: () => void;
+}) {
+  return (
+    <div className="kv-card kv-tile">
+      <button type="button" className="kv-tile-main" onClick={onOpen}>
+        <span className="kv-tile-text">
+          <span className="kv-tile-title">{title}</span>
+          {subtitle && <span className="kv-tile-subtitle">{subtitle}</span>}
+        </span>
+        <IonIcon className="kv-tile-icon" icon={icon} aria-hidden="true" />
+      </button>
+      {onRemove && (
+        <button type="button" className="kv-icon-button kv-tile-remove" aria-label={removeLabel} onClick={onRemove}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The start: its date, and its time unless the event lasts all day. A disabled date cannot be picked. */
+export function DateTimeCard({
+  time,
+  isAllDay,
+  dateDisabled = false,
+  onPickDate,
+  onPickTime,
+}: {
+  time: Date;
+  isAllDay: boolean;
+  dateDisabled?: boolean;
+  onPickDate: () => void;
+  onPickTime: () => void;
+}) {
+  return (
+    <div className="kv-card" role="group" aria-label="Date & Time">
+      <h2 className="kv-card-heading">Date &amp; Time</h2>
+      <div className="kv-date-row">
+        <button
+          type="button"
+          className="kv-date-part"
+          aria-label={`Date ${format(time, 'EEE, MMM d, yyyy')}`}
+          disabled={dateDisabled}
+          onClick={onPickDate}
+        >
+          {format(time, 'EEE, MMM d, yyyy')}
+        </button>
+        {!isAllDay && (
+          <button type="button" className="kv-time-part" aria-label={`Time ${format(time, 'h:mm a')}`} onClick={onPickTime}>
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {format(time, 'h:mm a')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The duration list, and the typed number with its unit while the choice is "custom". */
+export function DurationFields({
+  description,
+  unit,
+  onChange,
+  register,
+  errors,
+  disabled,
+}: {
+  description: string;
+  unit: string;
+  onChange: (values: { durationDescription?: string; durationUnit?: string }) => void;
+  register: EventFieldRegister;
+  errors: EventFieldErrors;
+  disabled: boolean;
+}) {
+  const isCustom = description === 'custom';
+  return (
+    <>
+      <SelectField
+        label="Duration"
+        hint="Select one option"
+        options={durationChoices}
+        value={description}
+        onChange={(event) => onChange({ durationDescription: event.target.value })}
+      />
+      {isCustom && (
+        <div className="kv-duration-row">
+          <TextField
+            label="Duration"
+            placeholder="Event Duration"
+            inputMode="numeric"
+            enterKeyHint="next"
+            disabled={disabled}
+            error={errors.customDuration?.message}
+            {...register('customDuration', { validate: (value) => !isCustom || customDurationError(value) })}
+          />
+          <SelectField
+            className="kv-label-hidden"
+            label="Unit"
+            hint="Select one option"
+            options={customUnits}
+            value={unit}
+            onChange={(event) => onChange({ durationUnit: event.target.value })}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** "In Person", "Online" or "Phone Call", the chosen one pressed. */
+export function LocationButtons({ location, onChange }: { location: string | undefined; onChange: (location: EventLocation) => void }) {
+  return (
+    <div className="kv-card kv-location-buttons" role="group" aria-label="Location">
+      {eventLocations.map((each) => (
+        <button key={each} type="button" className="kv-location-button" aria-pressed={location === each} onClick={() => onChange(each)}>
+          {each}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "Select Client", or the chosen client's name and phone with a button that removes the client. */
+export function ClientTile({
+  client,
+  onOpen,
+  onRemove,
+}: {
+  client: { name?: string; phoneNumber?: string } | undefined;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <Tile
+      title={client ? (client.name ?? '') : 'Select Client'}
+      subtitle={client?.phoneNumber}
+      icon={client ? pencil : search}
+      onOpen={onOpen}
+      removeLabel="Remove client"
+      onRemove={client ? onRemove : undefined}
+    />
+  );
+}
+
+/** The note: "Internal Note" of an appointment, "Personal Note" of a personal event; its done action saves. */
+export function NoteField({
+  isPersonal,
+  register,
+  disabled,
+  onDone,
+}: {
+  isPersonal: boolean;
+  register: EventFieldRegister;
+  disabled: boolean;
+  onDone: () => void;
+}) {
+  return (
+    <TextAreaField
+      label={isPersonal ? 'Personal Note' : 'Internal Note'}
+      placeholder={isPersonal ? 'Note' : 'Internal Note'}
+      rows={2}
+      maxLength={120}
+      autoCapitalize="sentences"
+      enterKeyHint="done"
+      disabled={disabled}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.shiftKey) return;
+        event.preventDefault();
+        onDone();
+      }}
+      {...register('description')}
+    />
+  );
+}
+
+/** The date and the time pickers of the start. */
+export function StartPickers({
+  open,
+  time,
+  onClosed,
+}: {
+  open: 'date' | 'time' | undefined;
+  time: Date;
+  onClosed: (picked: Date | undefined) => void;
+}) {
+  const currentYear = new Date().getFullYear();
+  return (
+    <>
+      <PickerDialog
+        isOpen={open === 'date'}
+        presentation="date"
+        value={time}
+        min={new Date(time.getFullYear() - 5, 0, 1)}
+        max={new Date(currentYear + 3, 0, 1)}
+        onClose={(picked) => onClosed(picked && withPickedDate(picked))}
+      />
+      <PickerDialog
+        isOpen={open === 'time'}
+        presentation="time"
+        value={time}
+        onClose={(picked) => onClosed(picked && withPickedTime(time, picked.getHours(), picked.getMinutes()))}
+      />
+    </>
+  );
+}
