@@ -63,7 +63,9 @@ const CompanyProfileDetails = lazy(() => settingsArea().then((m) => ({ default: 
 const BusinessSettings = lazy(() => settingsArea().then((m) => ({ default: m.BusinessSettings })));
 const RemindersSettings = lazy(() => settingsArea().then((m) => ({ default: m.RemindersSettings })));
 const MoreSettings = lazy(() => settingsArea().then((m) => ({ default: m.MoreSettings })));
-const DataImportSettings = lazy(() => scaffold().then((m) => ({ default: m.DataImportSettings })));
+const DataImportSettings = lazy(() =>
+  import('./widgets/settings/data_import/data_import_settings').then((m) => ({ default: m.DataImportSettings })),
+);
 const Support = lazy(() => import('./widgets/support/support').then((m) => ({ default: m.Support })));
 const MyAccountDetails = lazy(() =>
   import('./widgets/user_account/my_account_details').then((m) => ({ default: m.MyAccountDetails })),

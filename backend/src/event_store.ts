@@ -194,7 +194,8 @@ export class EventStore {
     | 'seriesHolding'
     | 'insertSeries'
     | 'updateSeries'
-    | 'deviceCopy',
+    | 'deviceCopyInSeries'
+    | 'deviceCopyStarts',
     string
   >;
 
@@ -220,12 +221,10 @@ export class EventStore {
       insertSeries: `INSERT INTO ${series} (id, ${scope}, root_id, first_ordinal, start_time, data, changes, created_at, updated_at)
                      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       updateSeries: `UPDATE ${series} SET start_time = ?, data = ?, changes = ?, updated_at = ? WHERE ${scope} = ? AND id = ?`,
-      deviceCopy: `SELECT 1 FROM ${table} WHERE ${scope} = ? AND json_extract(data, '$.deviceEventId') = ?
-                     AND json_extract(data, '$.deviceId') = ?
-                   UNION ALL
-                   SELECT 1 FROM ${series} WHERE ${scope} = ? AND json_extract(data, '$.deviceEventId') = ?
-                     AND json_extract(data, '$.deviceId') = ?
-                   LIMIT 1`,
+      deviceCopyInSeries: `SELECT 1 FROM ${series} WHERE ${scope} = ? AND json_extract(data, '$.deviceEventId') = ?
+                             AND json_extract(data, '$.deviceId') = ? LIMIT 1`,
+      deviceCopyStarts: `SELECT start_time AS time, json_extract(data, '$.importedFromDevice') AS imported FROM ${table}
+                         WHERE ${scope} = ? AND json_extract(data, '$.deviceEventId') = ? AND json_extract(data, '$.deviceId') = ?`,
     };
   }
 
@@ -313,10 +312,16 @@ export class EventStore {
     })();
   }
 
-  /** Whether an event or a repeating event of the scope already has that device-calendar copy. */
-  hasDeviceCopy(scope: string, deviceEventId: string, deviceId: string): boolean {
+  /**
+   * Whether the calendar holds that device event starting at `start`: an event imported from it at that
+   * start, or an event of the business's own that the device event copies (at any start: a copy of a
+   * repeating event lists each of its occurrences under the one id).
+   */
+  hasDeviceEventAt(scope: string, deviceEventId: string, deviceId: string, start: Date): boolean {
     const args = [scope, deviceEventId, deviceId];
-    return prepared(this.db, this.sql.deviceCopy).get(...args, ...args) !== undefined;
+    const rows = prepared(this.db, this.sql.deviceCopyStarts).all(...args) as { time: string; imported: number | null }[];
+    if (rows.some((row) => !row.imported || new Date(row.time).getTime() === start.getTime())) return true;
+    return prepared(this.db, this.sql.deviceCopyInSeries).get(...args) !== undefined;
   }
 
   private getSingle(scope: string, id: string): JsonObject | undefined {

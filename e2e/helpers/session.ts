@@ -32,3 +32,12 @@ export async function signInThroughApi(page: Page, path = '/dashboard', email = 
   await waitForTransitions(page);
   return String(login.token);
 }
+
+/** Signs up a new owner through the accounts routes, as the sign-up form does, then signs in as them. */
+export async function signUpThroughApi(page: Page, path = '/dashboard'): Promise<string> {
+  const email = `newcomer.${Date.now()}.${Math.round(Math.random() * 1e6)}@example.com`;
+  const password = 'Quiet-Harbour-73';
+  const candidate = await post(page.request, '/api/external/accounts/users/signup/candidate', { email });
+  await post(page.request, '/api/external/accounts/users/signup/confirm', { email, token: candidate.token, password, passwordConfirm: password });
+  return signInThroughApi(page, path, email, password);
+}

@@ -78,12 +78,23 @@ interface ImportedContact {
   email?: string | null;
 }
 
+/** "2024-03-05 14:30:00.000Z" (microseconds, when sent, do not change the millisecond instant). */
+function utcInstant(text: string): Date {
+  return new Date(`${text.slice(0, 10)}T${text.slice(11, 23)}Z`);
+}
+
+/** A phone number as the app sends it from the address book: without blanks, dashes and brackets. */
+function cleanPhoneNumber(text: string): string {
+  return text.replace(/[ \-()]/g, '');
+}
+
 /** The business's device calendar events and device contacts, copied in one request each. */
 export async function dataImportRoutes(app: FastifyInstance): Promise<void> {
   const events = new EventStore(app.db, 'calendar');
   const query = querySchema();
+  // A repeating device event lists each occurrence under the event's id: an occurrence is the id and its start.
   const alreadyImported = (companyId: string, event: ImportedEvent) =>
-    events.hasDeviceCopy(companyId, event.deviceEventId, event.deviceId);
+    events.hasDeviceEventAt(companyId, event.deviceEventId, event.deviceId, utcInstant(event.time));
 
   app.post<{ Body: { events: ImportedEvent[] } }>(
     `${path}/calendar-events`,
@@ -118,6 +129,7 @@ export async function dataImportRoutes(app: FastifyInstance): Promise<void> {
           const event = newEventDocument(newId(), body, { user: auth.user, now });
           event.deviceEventId = sent.deviceEventId;
           event.deviceId = sent.deviceId;
+          event.importedFromDevice = true;
           events.insert(auth.companyId, event);
           imported++;
         }
@@ -135,27 +147,23 @@ export async function dataImportRoutes(app: FastifyInstance): Promise<void> {
       return app.db.transaction(() => {
         const known = new Set<string>();
         for (const contact of listContacts(app.db, companyId)) {
-          for (const key of ['phoneNumber', 'email']) {
-            const value = contact[key];
-            if (typeof value === 'string' && value.trim()) known.add(`${key}:${value.trim().toLowerCase()}`);
-          }
+          if (typeof contact.phoneNumber === 'string') known.add(cleanPhoneNumber(contact.phoneNumber));
         }
+        known.delete('');
         let imported = 0;
         let skipped = 0;
         for (const sent of request.body.contacts) {
           const name = sent.name?.trim() ?? '';
           const phoneNumber = sent.phoneNumber?.trim() ?? '';
           const email = sent.email?.trim() ?? '';
-          const keys = [phoneNumber && `phoneNumber:${phoneNumber.toLowerCase()}`, email && `email:${email.toLowerCase()}`].filter(
-            (key) => key !== '',
-          );
-          // A contact without a name cannot be a client; one already among the clients is not added twice.
-          if (!name || keys.some((key) => known.has(key))) {
+          const key = cleanPhoneNumber(phoneNumber);
+          // A contact without a name cannot be a client; one whose number a client has already is not added twice.
+          if (!name || (key !== '' && known.has(key))) {
             skipped++;
             continue;
           }
           insertContact(app.db, companyId, { name, phoneNumber, email }, now);
-          keys.forEach((key) => known.add(key));
+          if (key !== '') known.add(key);
           imported++;
         }
         return { imported, skipped };

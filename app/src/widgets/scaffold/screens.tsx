@@ -11,8 +11,3 @@ export function Invoices() {
 export function Payments() {
   return <ScaffoldPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} />;
 }
-
-/** The device data import page of the settings hub. */
-export function DataImportSettings() {
-  return <ScaffoldPage title="Data Import" />;
-}

@@ -9,18 +9,20 @@ import { showToastWarning } from '../shared/show_toast';
 import { settingsRoutes } from './settings_routes';
 import './settings.css';
 
-interface SettingsCard {
+export interface SettingsCard {
   title: string;
   subtitle: string;
   icon: string;
+  /** The icon's colour; the accent colour unless given. */
+  iconColor?: string;
   onTap: () => void;
 }
 
 /** One card of the hub: the icon in the accent colour, the title in bold and the subtitle under it. */
-function SettingsCardRow({ title, subtitle, icon, onTap }: SettingsCard) {
+export function SettingsCardRow({ title, subtitle, icon, iconColor, onTap }: SettingsCard) {
   return (
     <IonItem button detail={false} lines="none" className="kv-settings-card" onClick={onTap}>
-      <IonIcon slot="start" icon={icon} className="kv-settings-card-icon" aria-hidden="true" />
+      <IonIcon slot="start" icon={icon} className="kv-settings-card-icon" style={iconColor ? { color: iconColor } : undefined} aria-hidden="true" />
       <IonLabel>
         <h2 className="kv-settings-card-title">{title}</h2>
         <p>{subtitle}</p>
