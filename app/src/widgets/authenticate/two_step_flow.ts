@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { RequestMap } from './device_context';
 import { useFormResetTimer } from './form_reset_timer';
+import { hideKeyboard } from '../shared/keyboard';
 
 export interface TwoStepFlow {
   /** Writes one value of the request map both steps send, ahead of the submit. */
@@ -29,7 +30,7 @@ export function useTwoStepFlow(onValidation: (map: RequestMap) => Promise<string
     setIsAccountValidated(false);
     intermediateToken.current = undefined;
     clearFields();
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    hideKeyboard();
   };
   const scheduleFormReset = useFormResetTimer(resetForm);
 

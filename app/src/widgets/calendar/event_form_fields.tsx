@@ -14,6 +14,7 @@ import {
 } from './new_event_body';
 import { PickerDialog } from '../shared/picker_dialog';
 import './calendar_forms.css';
+import { hideKeyboard } from '../shared/keyboard';
 
 // The fields the new-appointment form and the edit form share. Each form keeps its own state; these draw it.
 
@@ -34,10 +35,7 @@ export function titleError(value: string): string | true {
   return true;
 }
 
-export function hideKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+export { hideKeyboard };
 
 /** The title: at most 30 characters; its keyboard action submits nothing. */
 export function EventTitleField({ register, errors, disabled }: { register: EventFieldRegister; errors: EventFieldErrors; disabled: boolean }) {

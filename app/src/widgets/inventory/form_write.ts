@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { showFailureDialog } from '../shared/show_error_dialog';
+import { hideKeyboard } from '../shared/keyboard';
 
 export interface FormWrite {
   /** For the render: the busy strip shows and the fields are disabled. */
@@ -64,7 +65,7 @@ export function useFormWrite(): FormWrite {
 
 /** Moves the focus away from the form's fields, closing the keyboard. */
 export function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  hideKeyboard();
 }
 
 /**

@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { timeOutline } from 'ionicons/icons';
 import { serviceLocations } from './service_form_rules';
+import { hideKeyboard } from '../shared/keyboard';
 
 // Controls the services area's forms share.
 
-const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** "In Person", "Online", "Phone Call" side by side; the chosen one is filled. They stay active while busy. */
 export function LocationButtons({ value, onChange }: { value: string; onChange: (location: string) => void }) {

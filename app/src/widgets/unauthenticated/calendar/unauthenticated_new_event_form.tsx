@@ -10,6 +10,7 @@ import { useCurrentService } from '../../../services/service_hooks';
 import { addEventToDeviceCalendar } from '../../calendar/device_copy';
 import { DateTimeCard, LocationButtons, StartPickers, SwitchRow, titleError } from '../../calendar/event_form_fields';
 import { saveEventForm } from '../../calendar/event_form_save';
+import { hideKeyboard } from '../../shared/keyboard';
 import { nextFullHour, toTheMinute, type EventLocation } from '../../calendar/new_event_body';
 import { startOf } from '../../calendar/new_event_route';
 import { BarAction, ScreenPage } from '../../shared/screen_page';
@@ -74,8 +75,7 @@ export function UnauthenticatedNewEventForm({ startDate }: { startDate?: Date })
 
   const open = (which: OpenOverlay) => () => {
     if (isLoading) return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    hideKeyboard();
     setOverlay(which);
   };
 
