@@ -29,6 +29,10 @@ const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.New
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
+const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
+const PaymentConfirmation = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentConfirmation })));
+const StripePaymentDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.StripePaymentDetails })));
+const PaymentRefundForm = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentRefundForm })));
 const conversationsArea = () => import('./widgets/conversation/conversation_routes');
 const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
 const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ default: m.ConversationDetailsRoute })));
@@ -131,6 +135,10 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
   ['/invoices/edit', () => <NewInvoiceForm />],
   ['/invoices/:invoiceId', () => <InvoiceDetails />],
+  ['/invoices/:invoiceId/send', () => <SendInvoiceForm />],
+  ['/payments/confirmation', () => <PaymentConfirmation />],
+  ['/payments/:paymentId', () => <StripePaymentDetails />],
+  ['/payments/:paymentId/refund', () => <PaymentRefundForm />],
   ['/resources/new', () => <NewResourceRoute />],
   ['/resources/:resourceId', () => <ResourceDetailsRoute />],
   ['/resources/:resourceId/edit', () => <UpdateResourceRoute />],

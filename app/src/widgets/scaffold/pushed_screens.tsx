@@ -1,7 +1,7 @@
 import { ScaffoldPage } from './scaffold_page';
 
 // Stand-ins for pushed screens that are still to be built, at the addresses their openers already use
-// (`eventRoutes`, `invoiceRoutes`, `clientPaymentRoutes`); each goes when its screen comes.
+// (`invoiceRoutes`, `clientPaymentRoutes`, `paymentRoutes`); each goes when its screen comes.
 
 export function InvoiceDetails() {
   return <ScaffoldPage title="Invoice Details" back="/invoices" />;
@@ -21,4 +21,20 @@ export function NewClientPaymentWithNewMethod() {
 
 export function SelectSavedPaymentMethod() {
   return <ScaffoldPage title="Select Payment Method" back="/clients" />;
+}
+
+export function SendInvoiceForm() {
+  return <ScaffoldPage title="Send Invoice" back="/invoices" />;
+}
+
+export function PaymentConfirmation() {
+  return <ScaffoldPage title="Payment" back="/payments" />;
+}
+
+export function StripePaymentDetails() {
+  return <ScaffoldPage title="Payment Details" back="/payments" />;
+}
+
+export function PaymentRefundForm() {
+  return <ScaffoldPage title="Payment Refund" back="/payments" />;
 }

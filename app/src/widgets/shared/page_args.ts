@@ -45,6 +45,14 @@ export const invoiceRoutes = {
   details: (id: string, fromClientTab = false) => `/invoices/${encodeURIComponent(id)}${fromClientTab ? '?fromClientTab=true' : ''}`,
   /** The editor of the invoice that `InvoiceService`'s cart holds. */
   editor: '/invoices/edit',
+  send: (id: string) => `/invoices/${encodeURIComponent(id)}/send`,
+} as const;
+
+/** The pages of one card payment or refund; the confirmation is handed the payment the backend answered. */
+export const paymentRoutes = {
+  details: (id: string) => `/payments/${encodeURIComponent(id)}`,
+  refund: (id: string) => `/payments/${encodeURIComponent(id)}/refund`,
+  confirmation: '/payments/confirmation',
 } as const;
 
 /** The card-payment pages of one client. */
