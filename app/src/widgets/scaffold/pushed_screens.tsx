@@ -11,18 +11,6 @@ export function NewInvoiceForm() {
   return <ScaffoldPage title="Invoice" back="/invoices" />;
 }
 
-export function ClientPaymentMethods() {
-  return <ScaffoldPage title="Payment Methods" back="/clients" />;
-}
-
-export function NewClientPaymentWithNewMethod() {
-  return <ScaffoldPage title="New Payment" back="/clients" />;
-}
-
-export function SelectSavedPaymentMethod() {
-  return <ScaffoldPage title="Select Payment Method" back="/clients" />;
-}
-
 export function SendInvoiceForm() {
   return <ScaffoldPage title="Send Invoice" back="/invoices" />;
 }
@@ -33,8 +21,4 @@ export function PaymentConfirmation() {
 
 export function StripePaymentDetails() {
   return <ScaffoldPage title="Payment Details" back="/payments" />;
-}
-
-export function PaymentRefundForm() {
-  return <ScaffoldPage title="Payment Refund" back="/payments" />;
 }

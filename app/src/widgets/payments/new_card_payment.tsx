@@ -1,0 +1,155 @@
+import { IonContent, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useForm, useWatch } from 'react-hook-form';
+import type { ClientContact } from '../../models/client_contact';
+import { useCurrentService, useServiceState } from '../../services/service_hooks';
+import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { AuthService } from '../../services/users/auth_service';
+import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { getRandomStringColor } from '../shared/colors';
+import { MainButton } from '../shared/main_button';
+import { clientRoutes } from '../shared/page_args';
+import { TextAreaField, onEnterKey } from '../shared/text_field';
+import { CardFields, MoneyField, type CardFieldValues } from './card_fields';
+import { CardPreview } from './card_preview';
+import { amountError, currencyDigits, decimalAmountText, moneyValue } from './card_rules';
+import { PaymentPage, ProcessorNotes } from './payment_page';
+import { usePaymentSession } from './payment_session';
+
+interface NewCardFields extends CardFieldValues {
+  /** The digits typed into the amount. */
+  amount: string;
+  description: string;
+}
+
+const emptyCard = { cardNumber: '', cardExpDate: '', cardCvv: '' };
+
+/** "<client> | New Payment": charges a card typed for it, and may save it for the client. */
+export function NewClientPaymentWithNewMethod({ client }: { client: ClientContact }) {
+  const company = useServiceState(AuthService, (service) => service.company);
+  const stripe = useCurrentService(StripeService);
+  const size = useScreenTextSize('height');
+  const session = usePaymentSession({ onRequestFailure: 'dialog', fallback: clientRoutes.profile(client.id ?? '') });
+  const { busy, busyRef, setBusy } = session;
+  const [cardColor] = useState(getRandomStringColor);
+  const [cvvFocused, setCvvFocused] = useState(false);
+  const [saveCard, setSaveCard] = useState(false);
+  const decimals = currencyDigits(company);
+  const {
+    control,
+    register,
+    handleSubmit,
+    setFocus,
+    reset,
+    getValues,
+    formState: { errors },
+  } = useForm<NewCardFields>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { amount: '', ...emptyCard, nameOnCard: client.name ?? '', description: '' },
+  });
+
+  // The card's number, expiry and CVV go as soon as the form does.
+  const clearCard = () => reset({ ...getValues(), ...emptyCard });
+  useIonViewWillLeave(clearCard);
+  useEffect(() => () => reset({ ...emptyCard }), [reset]);
+
+  const chargeCard = async (fields: NewCardFields) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    const context = await session.prepare();
+    if (!context) return;
+    const body = PaymentBodies.newCardCharge(
+      {
+        amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
+        cardNumber: fields.cardNumber,
+        cardExpDate: fields.cardExpDate,
+        cardCvv: fields.cardCvv,
+        nameOnCard: fields.nameOnCard.trim(),
+        saveCard,
+        description: fields.description,
+        token: context.token,
+        clientId: client.id ?? '',
+      },
+      context.location,
+      context.device,
+    );
+    await session.finish(() => stripe().processStripePayment(body), 'Payment sent', true);
+  };
+
+  const submit = () => {
+    if (busyRef.current) return;
+    void handleSubmit(chargeCard)();
+  };
+
+  const [cardNumber, cardExpDate, cardCvv, nameOnCard] = useWatch({ control, name: ['cardNumber', 'cardExpDate', 'cardCvv', 'nameOnCard'] });
+
+  return (
+    <PaymentPage title={`${client.name ?? ''} | New Payment`} busy={busy} onBack={session.back}>
+      <IonContent>
+        <form
+          className="kv-payment-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <CardPreview
+            number={cardNumber}
+            expiry={cardExpDate}
+            cvv={cardCvv}
+            name={nameOnCard}
+            color={cardColor}
+            busy={busy}
+            showBack={cvvFocused}
+          />
+          <MoneyField
+            control={control}
+            name="amount"
+            label="Amount *"
+            decimals={decimals}
+            format={(value) => company?.formatMoney(value) ?? value.toFixed(decimals)}
+            validate={(digits) => amountError(digits, decimals)}
+            disabled={busy}
+            error={errors.amount?.message}
+            onNext={() => setFocus('cardNumber')}
+          />
+          <CardFields
+            control={control}
+            errors={errors}
+            disabled={busy}
+            setFocus={setFocus}
+            afterCvv={() => setFocus('description')}
+            onCvvFocus={setCvvFocused}
+            onNameEnter={() => setFocus('description')}
+          />
+          <TextAreaField
+            label="Description"
+            rows={2}
+            maxLength={50}
+            disabled={busy}
+            enterKeyHint="done"
+            {...register('description')}
+            onKeyDown={(event) => onEnterKey(submit)(event)}
+          />
+          <label className={`kv-save-card${busy ? ' kv-grey' : ''}`} style={{ fontSize: size }}>
+            <input
+              type="checkbox"
+              checked={saveCard}
+              disabled={busy}
+              onChange={() => {
+                if (!busyRef.current) setSaveCard((value) => !value);
+              }}
+            />
+            Save Card
+          </label>
+          <MainButton busy={busy} disabled={busy} busyText="Process Now" textSize={size * 1.1}>
+            Process Now
+          </MainButton>
+          <ProcessorNotes />
+        </form>
+      </IonContent>
+    </PaymentPage>
+  );
+}

@@ -1,0 +1,113 @@
+import { IonContent } from '@ionic/react';
+import { useForm } from 'react-hook-form';
+import type { ClientContact } from '../../models/client_contact';
+import type { StripePaymentMethod } from '../../models/stripe';
+import { useCurrentService, useServiceState } from '../../services/service_hooks';
+import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { AuthService } from '../../services/users/auth_service';
+import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { MainButton } from '../shared/main_button';
+import { clientRoutes } from '../shared/page_args';
+import { TextAreaField, onEnterKey } from '../shared/text_field';
+import { MoneyField } from './card_fields';
+import { amountError, currencyDigits, fixedAmountText, moneyValue } from './card_rules';
+import { PaymentPage, ProcessorNotes } from './payment_page';
+import { usePaymentSession } from './payment_session';
+
+interface SavedCardFields {
+  amount: string;
+  description: string;
+}
+
+/** "<client> | New Payment" on a saved card: the card is named by its id, no card data is sent. */
+export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { client: ClientContact; paymentMethod: StripePaymentMethod }) {
+  const company = useServiceState(AuthService, (service) => service.company);
+  const stripe = useCurrentService(StripeService);
+  const size = useScreenTextSize('height');
+  const session = usePaymentSession({ onRequestFailure: 'dialog', fallback: clientRoutes.profile(client.id ?? '') });
+  const { busy, busyRef, setBusy } = session;
+  const decimals = currencyDigits(company);
+  const {
+    control,
+    register,
+    handleSubmit,
+    setFocus,
+    formState: { errors },
+  } = useForm<SavedCardFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { amount: '', description: '' } });
+
+  const chargeCard = async (fields: SavedCardFields) => {
+    if (busyRef.current) return;
+    setBusy(true);
+    const context = await session.prepare();
+    if (!context) return;
+    const body = PaymentBodies.savedCardCharge(
+      {
+        amount: fixedAmountText(moneyValue(fields.amount, decimals), decimals),
+        description: fields.description,
+        token: context.token,
+        clientId: client.id ?? '',
+        methodId: paymentMethod.id ?? '',
+      },
+      context.location,
+      context.device,
+    );
+    await session.finish(() => stripe().processClientPayment(body), 'Payment sent', true);
+  };
+
+  const submit = () => {
+    if (busyRef.current) return;
+    void handleSubmit(chargeCard)();
+  };
+
+  const grey = busy ? ' kv-grey' : '';
+  return (
+    <PaymentPage title={`${client.name ?? ''} | New Payment`} busy={busy} onBack={session.back}>
+      <IonContent>
+        <form
+          className="kv-payment-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <section className="kv-payment-summary" aria-label="Payment Method" style={{ fontSize: size }}>
+            <div className={`kv-payment-summary-row${grey}`}>
+              <span>Payment Method</span>
+              <span>{`xxxx ${paymentMethod.last4 ?? ''}`}</span>
+            </div>
+            <div className={`kv-payment-summary-row${grey}`}>
+              <span>{paymentMethod.brand}</span>
+              <span>{`Exp: ${paymentMethod.expMonth ?? ''}/${paymentMethod.expYear ?? ''}`}</span>
+            </div>
+          </section>
+          <hr className="kv-payment-divider" />
+          <MoneyField
+            control={control}
+            name="amount"
+            label="Amount *"
+            decimals={decimals}
+            format={(value) => company?.formatMoney(value) ?? value.toFixed(decimals)}
+            validate={(digits) => amountError(digits, decimals)}
+            disabled={busy}
+            error={errors.amount?.message}
+            onNext={() => setFocus('description')}
+          />
+          <TextAreaField
+            label="Description"
+            rows={2}
+            maxLength={50}
+            disabled={busy}
+            enterKeyHint="done"
+            {...register('description')}
+            onKeyDown={(event) => onEnterKey(submit)(event)}
+          />
+          <MainButton busy={busy} disabled={busy} busyText="Process Now" textSize={size * 1.1}>
+            Process Now
+          </MainButton>
+          <ProcessorNotes stored={false} />
+        </form>
+      </IonContent>
+    </PaymentPage>
+  );
+}
