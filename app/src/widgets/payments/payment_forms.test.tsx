@@ -262,3 +262,199 @@ describe('NewClientPaymentWithNewMethod', () => {
     await waitFor(() => expect(router.push).toHaveBeenCalledWith(`/clients/${client.id!}`, 'back', 'replace'));
   });
 });
+
+/** A card saved for the client at the stand-in. */
+async function savedCard(token: string, clientId: string, cardNumber = '5555555555554444'): Promise<StripePaymentMethod> {
+  const answer = await booking(token, 'POST', '/vendors/stripe/payment-methods', {
+    cardNumber,
+    cardExpDate: expiry,
+    cardCvv: cvv,
+    nameOnCard: 'Bob Stone',
+    client: clientId,
+  });
+  return StripePaymentMethod.fromJSON(answer.method as Record<string, unknown>);
+}
+
+describe('the saved cards', () => {
+  it('saves a card without charging it: no amount, no location, no token; then closes and the list reloads', async () => {
+    const { business, registry, client } = await businessWithClient();
+    const onSuccess = vi.fn();
+    const { router } = renderInShell(<NewClientPaymentMethod client={client} onSuccess={onSuccess} />, registry);
+    expect(screen.getByText('Bob Stone | New Payment Method')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Card number required')).toBeInTheDocument();
+    await typeCard('5555555555554444', { expiry: '00/30' });
+    // The completed CVV puts the keyboard away.
+    expect(screen.getByLabelText('CVV *')).not.toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Valid date required')).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('Card Expiry *'));
+    await userEvent.type(screen.getByLabelText('Card Expiry *'), expiry);
+    await userEvent.type(screen.getByLabelText('Name on Card *'), '{Enter}');
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect((await shownToast()).message).toBe('Payment method added');
+    expect(router.push).toHaveBeenCalledWith(`/clients/${client.id!}/payment-methods`, 'back', 'replace');
+    expect(bodiesTo('/vendors/stripe/payment-methods')).toStrictEqual([
+      {
+        cardNumber: '5555555555554444',
+        cardExpDate: expiry,
+        cardCvv: cvv,
+        nameOnCard: 'Bob Stone',
+        amount: '',
+        saveCard: false,
+        deviceId: device.deviceId,
+        deviceName: device.deviceName,
+        client: client.id,
+        timezone: device.timezone,
+        locale: device.locale,
+      },
+    ]);
+    const methods = (await booking(business.token, 'GET', `/vendors/stripe/payment-methods/client/${client.id!}`)).methods;
+    expect(methods).toEqual([expect.objectContaining({ brand: 'MasterCard', last4: '4444' })]);
+  });
+
+  it('lists the cards and deletes one only after the question', async () => {
+    const { business, registry, client } = await businessWithClient();
+    await savedCard(business.token, client.id!);
+    renderInShell(<ClientPaymentMethods client={client} />, registry);
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    expect(await screen.findByText('MasterCard x4444')).toBeInTheDocument();
+    expect(screen.getByText(`Exp: 12/${new Date().getFullYear() + 1}`)).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Delete MasterCard x4444' }));
+    const question = await openedAlert();
+    expect(question.header).toBe('Delete Payment Method');
+    await act(async () => {
+      await question.dismiss(undefined, 'cancel');
+    });
+    expect(screen.getByText('MasterCard x4444')).toBeInTheDocument();
+    expect(received.filter((request) => request.method === 'DELETE')).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Delete MasterCard x4444' }));
+    const again = await openedAlert();
+    await act(async () => {
+      await again.dismiss(undefined, 'destructive');
+    });
+    expect(await screen.findByText('No record found')).toBeInTheDocument();
+    expect((await shownToast()).message).toBe('Payment method deleted');
+    expect((await booking(business.token, 'GET', `/vendors/stripe/payment-methods/client/${client.id!}`)).methods).toEqual([]);
+  });
+
+  it('offers the cards in the picker, and a picked card opens the saved-card form in its place', async () => {
+    const { business, registry, client } = await businessWithClient();
+    const empty = renderInShell(<SelectSavedPaymentMethod client={client} />, registry);
+    expect(await screen.findByText('No Payment Method Found')).toBeInTheDocument();
+    empty.unmount();
+    const card = await savedCard(business.token, client.id!);
+    const { router } = renderInShell(<SelectSavedPaymentMethod client={client} />, registry);
+    await userEvent.click(await screen.findByText('MasterCard x4444'));
+    expect(router.push).toHaveBeenCalledWith(`/clients/${client.id!}/payments/saved-card/${card.id!}`, 'forward', 'replace');
+  });
+});
+
+describe('NewClientPaymentWithExistingMethod', () => {
+  it.each([
+    // currency decimals, digits typed, shown, sent
+    [2, '4000', '$40.00', '40.00'],
+    [0, '4000', '$4,000', '4000'],
+  ])('with %i decimals charges the saved card by its id: %j shows %j and is sent as %j', async (decimals, typed, shown, sent) => {
+    const { business, registry, client } = await businessWithClient({ currencyDecimalDigits: decimals });
+    const card = await savedCard(business.token, client.id!);
+    const { router } = renderInShell(<NewClientPaymentWithExistingMethod client={client} paymentMethod={card} />, registry);
+    expect(screen.getByText('xxxx 4444')).toBeInTheDocument();
+    expect(screen.getByText(`Exp: 12/${new Date().getFullYear() + 1}`)).toBeInTheDocument();
+    await ready();
+    await userEvent.click(processNow());
+    expect(await screen.findByText('Amount required')).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('Amount *'), '0');
+    await userEvent.click(processNow());
+    expect(await screen.findByText('Valid amount required')).toBeInTheDocument();
+    // No sign can be typed.
+    await userEvent.type(screen.getByLabelText('Amount *'), `-${typed}`);
+    expect(screen.getByLabelText('Amount *')).toHaveValue(shown);
+    await userEvent.type(screen.getByLabelText('Description'), 'Trim{Enter}');
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/payments/confirmation', 'forward', 'replace'));
+    expect(bodiesTo('/payments/express')).toStrictEqual([
+      {
+        amount: sent,
+        description: 'Trim',
+        token: expect.any(String),
+        location: memoryLocation,
+        ...device,
+        client: client.id,
+        method: card.id,
+      },
+    ]);
+    const [stored] = await storedPayments(business.token);
+    expect(stored).toMatchObject({ amount: Number(sent) * 100, localMethod: { _id: card.id } });
+  });
+});
+
+describe('PaymentRefundForm', () => {
+  it('refuses more than is left of the payment as the service holds it when the form submits', async () => {
+    const { business, registry, client } = await businessWithClient();
+    const payment = await paymentAtStandIn(business.token, client.id!, '50.00');
+    const { router } = renderInShell(<PaymentRefundForm payment={payment} />, registry);
+    expect(screen.getByText('Payment Refund')).toBeInTheDocument();
+    expect(screen.getByText('$50.00')).toBeInTheDocument();
+    expect(screen.queryByText('Previous Refunds')).toBeNull();
+    await ready();
+
+    // Another device refunds 20.00; the payments are fetched again meanwhile.
+    await booking(business.token, 'PUT', `/vendors/stripe/payments/${payment.id!}/refund`, { amount: '20', location });
+    await act(() => registry.get(StripeService).fetchStripePayments());
+    expect(await screen.findByText('Previous Refunds')).toBeInTheDocument();
+    expect(screen.getByText('$20.00')).toBeInTheDocument();
+
+    await userEvent.type(screen.getByLabelText('Refund Amount *'), '3001');
+    await userEvent.click(processNow());
+    expect(await screen.findByText('Max = $30.00')).toBeInTheDocument();
+    await userEvent.clear(screen.getByLabelText('Refund Amount *'));
+    await userEvent.type(screen.getByLabelText('Refund Amount *'), '3000');
+    await userEvent.type(screen.getByLabelText('Description'), ' Overcharged ');
+    await userEvent.click(processNow());
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/payments/confirmation', 'forward', 'replace'));
+    expect((await shownToast()).message).toBe('Refund sent');
+    expect(bodiesTo(`/payments/${payment.id!}/refund`).at(-1)).toStrictEqual({
+      amount: '30.0',
+      description: 'Overcharged',
+      token: expect.any(String),
+      location: memoryLocation,
+      ...device,
+    });
+    const original = (await storedPayments(business.token)).find((stored) => stored._id === payment.id);
+    expect(original).toMatchObject({ refundedAmount: 5000, isRefunded: true });
+  });
+
+  it('shows a refusal of the stand-in and stays filled in; a refused token request closes it at once', async () => {
+    const { business, registry, client } = await businessWithClient();
+    const payment = await paymentAtStandIn(business.token, client.id!, '1.74');
+    // The form was handed a copy that does not know of a refund made elsewhere, and the service holds none.
+    await booking(business.token, 'PUT', `/vendors/stripe/payments/${payment.id!}/refund`, { amount: '0.40', location });
+    renderInShell(<PaymentRefundForm payment={payment} />, registry);
+    await ready();
+    await userEvent.type(screen.getByLabelText('Refund Amount *'), '174');
+    await userEvent.click(processNow());
+    const dialog = await openedAlert();
+    expect(dialog.message).toBe('The refund cannot be more than the 1.34 left on this payment');
+    (dialog.querySelector('button') as HTMLButtonElement).click();
+    await closed(dialog);
+    expect(screen.getByLabelText('Refund Amount *')).toHaveValue('$1.74');
+
+    const fake = registryWithFakeAuth();
+    fake.auth.signIn('nobody', 'not-a-token');
+    const refused = renderInShell(<PaymentRefundForm payment={payment} />, fake.registry);
+    await waitFor(() => expect(refused.router.push).toHaveBeenCalledWith(`/payments/${payment.id!}`, 'back', 'replace'));
+  });
+});
+
+describe('the logs', () => {
+  it('never carry a card number or a CVV the tests typed, on either side', () => {
+    const lines = logged.join('\n');
+    expect(lines).toContain('incoming request');
+    for (const number of ['4242424242424242', '5555555555554444', '4000000000000002', '424242424242424', '4242 4242', '5555 5555']) {
+      expect(lines).not.toContain(number);
+    }
+    expect(lines).not.toMatch(/cardNumber|cardCvv|\b987\b/);
+  });
+});
