@@ -43,7 +43,7 @@ async function openProfile(page: Page, name: string): Promise<void> {
 }
 
 async function addPayment(page: Page, choice: 'Use New Payment Method' | 'Use Existing Payment Method'): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
   await page.locator('ion-popover').getByText('Add New Payment').click();
   await pressDialogButton(page, choice);
   await waitForTransitions(page);
@@ -144,7 +144,7 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   // The saved cards of the client.
   await form.getByRole('button', { name: 'Back' }).click();
   await waitForTransitions(page);
-  await visiblePage(page).getByRole('button', { name: 'Menu' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
   await page.locator('ion-popover').getByText('View Payment Methods').click();
   await waitForTransitions(page);
   await expect(visiblePage(page).getByText('Visa x4242')).toBeVisible();

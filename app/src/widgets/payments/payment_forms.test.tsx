@@ -153,6 +153,9 @@ describe('NewClientPaymentWithNewMethod', () => {
     const preview = screen.getByTestId('card-preview');
     expect(preview).toHaveTextContent('4242 4242 4242 4242');
     expect(preview).not.toHaveTextContent(cvv);
+    expect(preview).not.toHaveClass('kv-card-flipped');
+    await userEvent.click(screen.getByLabelText('CVV *'));
+    expect(preview).toHaveClass('kv-card-flipped');
     await userEvent.type(screen.getByLabelText('Description'), ' Colour ');
     await userEvent.click(screen.getByLabelText('Save Card'));
     await act(async () => {
