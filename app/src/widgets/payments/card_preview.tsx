@@ -1,3 +1,7 @@
+import { useState } from 'react';
+import { useWatch, type Control } from 'react-hook-form';
+import { getRandomStringColor } from '../shared/colors';
+import type { CardFieldValues } from './card_fields';
 import { applyMask, cardNumberMask, previewBrand } from './card_rules';
 
 /**
@@ -47,4 +51,12 @@ export function CardPreview({
       </div>
     </div>
   );
+}
+
+/** The preview of the card a form's fields hold, following the typing, in a colour picked when the form opens. */
+export function LiveCardPreview<T extends CardFieldValues>({ control, busy, showBack }: { control: Control<T>; busy: boolean; showBack: boolean }) {
+  const [color] = useState(getRandomStringColor);
+  const watched = useWatch({ control: control as unknown as Control<CardFieldValues>, name: ['cardNumber', 'cardExpDate', 'cardCvv', 'nameOnCard'] });
+  const [number, expiry, cvv, name] = watched;
+  return <CardPreview number={number} expiry={expiry} cvv={cvv} name={name} color={color} busy={busy} showBack={showBack} />;
 }

@@ -1,19 +1,17 @@
 import { IonContent, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { getRandomStringColor } from '../shared/colors';
 import { MainButton } from '../shared/main_button';
 import { clientRoutes } from '../shared/page_args';
-import { TextAreaField, onEnterKey } from '../shared/text_field';
 import { CardFields, MoneyField, type CardFieldValues } from './card_fields';
-import { CardPreview } from './card_preview';
+import { LiveCardPreview } from './card_preview';
 import { amountError, currencyDigits, decimalAmountText, moneyValue } from './card_rules';
-import { PaymentPage, ProcessorNotes } from './payment_page';
+import { DescriptionField, PaymentForm, PaymentPage, ProcessorNotes } from './payment_page';
 import { usePaymentSession } from './payment_session';
 
 interface NewCardFields extends CardFieldValues {
@@ -31,7 +29,6 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
   const size = useScreenTextSize('height');
   const session = usePaymentSession({ onRequestFailure: 'dialog', fallback: clientRoutes.profile(client.id ?? '') });
   const { busy, busyRef, setBusy } = session;
-  const [cardColor] = useState(getRandomStringColor);
   const [cvvFocused, setCvvFocused] = useState(false);
   const [saveCard, setSaveCard] = useState(false);
   const decimals = currencyDigits(company);
@@ -82,28 +79,11 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
     void handleSubmit(chargeCard)();
   };
 
-  const [cardNumber, cardExpDate, cardCvv, nameOnCard] = useWatch({ control, name: ['cardNumber', 'cardExpDate', 'cardCvv', 'nameOnCard'] });
-
   return (
     <PaymentPage title={`${client.name ?? ''} | New Payment`} busy={busy} onBack={session.back}>
       <IonContent>
-        <form
-          className="kv-payment-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <CardPreview
-            number={cardNumber}
-            expiry={cardExpDate}
-            cvv={cardCvv}
-            name={nameOnCard}
-            color={cardColor}
-            busy={busy}
-            showBack={cvvFocused}
-          />
+        <PaymentForm onSubmit={submit}>
+          <LiveCardPreview control={control} busy={busy} showBack={cvvFocused} />
           <MoneyField
             control={control}
             name="amount"
@@ -124,15 +104,7 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
             onCvvFocus={setCvvFocused}
             onNameEnter={() => setFocus('description')}
           />
-          <TextAreaField
-            label="Description"
-            rows={2}
-            maxLength={50}
-            disabled={busy}
-            enterKeyHint="done"
-            {...register('description')}
-            onKeyDown={(event) => onEnterKey(submit)(event)}
-          />
+          <DescriptionField field={register('description')} disabled={busy} onDone={submit} />
           <label className={`kv-save-card${busy ? ' kv-grey' : ''}`} style={{ fontSize: size }}>
             <input
               type="checkbox"
@@ -148,7 +120,7 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
             Process Now
           </MainButton>
           <ProcessorNotes />
-        </form>
+        </PaymentForm>
       </IonContent>
     </PaymentPage>
   );

@@ -1,21 +1,20 @@
 import { IonContent, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useForm, useWatch } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { PlatformService } from '../../services/app/platform_service';
 import { useCurrentService } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { getRandomStringColor } from '../shared/colors';
 import { MainButton } from '../shared/main_button';
 import { clientPaymentRoutes } from '../shared/page_args';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import { hideKeyboard } from '../shared/keyboard';
 import { CardFields, type CardFieldValues } from './card_fields';
-import { CardPreview } from './card_preview';
-import { PaymentPage, ProcessorNotes } from './payment_page';
+import { LiveCardPreview } from './card_preview';
+import { PaymentForm, PaymentPage, ProcessorNotes } from './payment_page';
 import { deviceOrNone, deviceRequiredText, useBusyFlag } from './payment_session';
 
 const emptyCard = { cardNumber: '', cardExpDate: '', cardCvv: '' };
@@ -27,7 +26,6 @@ export function NewClientPaymentMethod({ client, onSuccess }: { client: ClientCo
   const platform = useCurrentService(PlatformService);
   const size = useScreenTextSize('height');
   const { busy, busyRef, setBusy, shown } = useBusyFlag(false);
-  const [cardColor] = useState(getRandomStringColor);
   const [cvvFocused, setCvvFocused] = useState(false);
   const {
     control,
@@ -78,29 +76,12 @@ export function NewClientPaymentMethod({ client, onSuccess }: { client: ClientCo
     void handleSubmit(addPaymentMethod)();
   };
 
-  const [cardNumber, cardExpDate, cardCvv, nameOnCard] = useWatch({ control, name: ['cardNumber', 'cardExpDate', 'cardCvv', 'nameOnCard'] });
-
   return (
     // Back is not refused here: nothing is on its way while the form waits for the save alone.
     <PaymentPage title={`${client.name ?? ''} | New Payment Method`} busy={busy} onBack={close}>
       <IonContent>
-        <form
-          className="kv-payment-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <CardPreview
-            number={cardNumber}
-            expiry={cardExpDate}
-            cvv={cardCvv}
-            name={nameOnCard}
-            color={cardColor}
-            busy={busy}
-            showBack={cvvFocused}
-          />
+        <PaymentForm onSubmit={submit}>
+          <LiveCardPreview control={control} busy={busy} showBack={cvvFocused} />
           <CardFields
             control={control}
             errors={errors}
@@ -118,7 +99,7 @@ export function NewClientPaymentMethod({ client, onSuccess }: { client: ClientCo
             Save
           </MainButton>
           <ProcessorNotes />
-        </form>
+        </PaymentForm>
       </IonContent>
     </PaymentPage>
   );

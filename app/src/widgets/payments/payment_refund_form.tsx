@@ -7,10 +7,9 @@ import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { paymentRoutes } from '../shared/page_args';
-import { TextAreaField, onEnterKey } from '../shared/text_field';
 import { MoneyField } from './card_fields';
 import { amountError, currencyDigits, decimalAmountText, moneyValue, toMinor } from './card_rules';
-import { PaymentPage } from './payment_page';
+import { DescriptionField, PaymentForm, PaymentPage, SummaryCard } from './payment_page';
 import { usePaymentSession } from './payment_session';
 
 interface RefundFields {
@@ -75,30 +74,19 @@ export function PaymentRefundForm({ payment }: { payment: StripePayment }) {
     void handleSubmit(issueRefund)();
   };
 
-  const grey = busy ? ' kv-grey' : '';
   return (
     <PaymentPage title="Payment Refund" busy={busy} onBack={session.back}>
       <IonContent>
-        <form
-          className="kv-payment-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <section className="kv-payment-summary" aria-label="Payment" style={{ fontSize: size }}>
-            <div className={`kv-payment-summary-row${grey}`}>
-              <span>Payment</span>
-              <span>{money(current.amount)}</span>
-            </div>
-            {current.refundedAmount > 0 && (
-              <div className={`kv-payment-summary-row${grey}`}>
-                <span>Previous Refunds</span>
-                <span>{money(current.refundedAmount)}</span>
-              </div>
-            )}
-          </section>
+        <PaymentForm onSubmit={submit}>
+          <SummaryCard
+            label="Payment"
+            grey={busy}
+            size={size}
+            rows={[
+              ['Payment', money(current.amount)],
+              ...(current.refundedAmount > 0 ? ([['Previous Refunds', money(current.refundedAmount)]] as const) : []),
+            ]}
+          />
           <MoneyField
             control={control}
             name="amount"
@@ -110,19 +98,11 @@ export function PaymentRefundForm({ payment }: { payment: StripePayment }) {
             error={errors.amount?.message}
             onNext={() => setFocus('description')}
           />
-          <TextAreaField
-            label="Description"
-            rows={2}
-            maxLength={50}
-            disabled={busy}
-            enterKeyHint="done"
-            {...register('description')}
-            onKeyDown={(event) => onEnterKey(submit)(event)}
-          />
+          <DescriptionField field={register('description')} disabled={busy} onDone={submit} />
           <MainButton busy={busy} disabled={busy} busyText="Process Now" textSize={size * 1.1}>
             Process Now
           </MainButton>
-        </form>
+        </PaymentForm>
       </IonContent>
     </PaymentPage>
   );

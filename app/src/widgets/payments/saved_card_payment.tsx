@@ -8,10 +8,9 @@ import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { clientRoutes } from '../shared/page_args';
-import { TextAreaField, onEnterKey } from '../shared/text_field';
 import { MoneyField } from './card_fields';
 import { amountError, currencyDigits, fixedAmountText, moneyValue } from './card_rules';
-import { PaymentPage, ProcessorNotes } from './payment_page';
+import { DescriptionField, PaymentForm, PaymentPage, ProcessorNotes, SummaryCard } from './payment_page';
 import { usePaymentSession } from './payment_session';
 
 interface SavedCardFields {
@@ -59,28 +58,19 @@ export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { 
     void handleSubmit(chargeCard)();
   };
 
-  const grey = busy ? ' kv-grey' : '';
   return (
     <PaymentPage title={`${client.name ?? ''} | New Payment`} busy={busy} onBack={session.back}>
       <IonContent>
-        <form
-          className="kv-payment-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-        >
-          <section className="kv-payment-summary" aria-label="Payment Method" style={{ fontSize: size }}>
-            <div className={`kv-payment-summary-row${grey}`}>
-              <span>Payment Method</span>
-              <span>{`xxxx ${paymentMethod.last4 ?? ''}`}</span>
-            </div>
-            <div className={`kv-payment-summary-row${grey}`}>
-              <span>{paymentMethod.brand}</span>
-              <span>{`Exp: ${paymentMethod.expMonth ?? ''}/${paymentMethod.expYear ?? ''}`}</span>
-            </div>
-          </section>
+        <PaymentForm onSubmit={submit}>
+          <SummaryCard
+            label="Payment Method"
+            grey={busy}
+            size={size}
+            rows={[
+              ['Payment Method', `xxxx ${paymentMethod.last4 ?? ''}`],
+              [paymentMethod.brand, `Exp: ${paymentMethod.expMonth ?? ''}/${paymentMethod.expYear ?? ''}`],
+            ]}
+          />
           <hr className="kv-payment-divider" />
           <MoneyField
             control={control}
@@ -93,20 +83,12 @@ export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { 
             error={errors.amount?.message}
             onNext={() => setFocus('description')}
           />
-          <TextAreaField
-            label="Description"
-            rows={2}
-            maxLength={50}
-            disabled={busy}
-            enterKeyHint="done"
-            {...register('description')}
-            onKeyDown={(event) => onEnterKey(submit)(event)}
-          />
+          <DescriptionField field={register('description')} disabled={busy} onDone={submit} />
           <MainButton busy={busy} disabled={busy} busyText="Process Now" textSize={size * 1.1}>
             Process Now
           </MainButton>
           <ProcessorNotes stored={false} />
-        </form>
+        </PaymentForm>
       </IonContent>
     </PaymentPage>
   );
