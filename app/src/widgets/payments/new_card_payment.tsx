@@ -28,7 +28,7 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
   const stripe = useCurrentService(StripeService);
   const size = useScreenTextSize('height');
   const session = usePaymentSession({ onRequestFailure: 'dialog', fallback: clientRoutes.profile(client.id ?? '') });
-  const { busy, busyRef, setBusy } = session;
+  const { busy, busyRef } = session;
   const [cvvFocused, setCvvFocused] = useState(false);
   const [saveCard, setSaveCard] = useState(false);
   const decimals = currencyDigits(company);
@@ -51,33 +51,29 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
   useIonViewWillLeave(clearCard);
   useEffect(() => () => reset({ ...emptyCard }), [reset]);
 
-  const chargeCard = async (fields: NewCardFields) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    const context = await session.prepare();
-    if (!context) return;
-    const body = PaymentBodies.newCardCharge(
-      {
-        amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
-        cardNumber: fields.cardNumber,
-        cardExpDate: fields.cardExpDate,
-        cardCvv: fields.cardCvv,
-        nameOnCard: fields.nameOnCard.trim(),
-        saveCard,
-        description: fields.description,
-        token: context.token,
-        clientId: client.id ?? '',
-      },
-      context.location,
-      context.device,
-    );
-    await session.finish(() => stripe().processStripePayment(body), 'Payment sent', true);
-  };
-
-  const submit = () => {
-    if (busyRef.current) return;
-    void handleSubmit(chargeCard)();
-  };
+  const submit = session.submitter(
+    handleSubmit,
+    (fields: NewCardFields, context) => {
+      const body = PaymentBodies.newCardCharge(
+        {
+          amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
+          cardNumber: fields.cardNumber,
+          cardExpDate: fields.cardExpDate,
+          cardCvv: fields.cardCvv,
+          nameOnCard: fields.nameOnCard.trim(),
+          saveCard,
+          description: fields.description,
+          token: context.token,
+          clientId: client.id ?? '',
+        },
+        context.location,
+        context.device,
+      );
+      return stripe().processStripePayment(body);
+    },
+    'Payment sent',
+    true,
+  );
 
   return (
     <PaymentPage title={`${client.name ?? ''} | New Payment`} busy={busy} onBack={session.back}>

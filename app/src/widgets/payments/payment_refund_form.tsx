@@ -34,7 +34,7 @@ export function PaymentRefundForm({ payment }: { payment: StripePayment }) {
   const stripe = useCurrentService(StripeService);
   const size = useScreenTextSize('height');
   const session = usePaymentSession({ onRequestFailure: 'close', fallback: paymentRoutes.details(payment.id ?? '') });
-  const { busy, busyRef, setBusy } = session;
+  const { busy } = session;
   const decimals = currencyDigits(company);
   const money = (value: number) => company?.formatMoney(value) ?? value.toFixed(decimals);
   const {
@@ -52,27 +52,23 @@ export function PaymentRefundForm({ payment }: { payment: StripePayment }) {
     return { leftMinor, text: money(leftMinor / 100) };
   };
 
-  const issueRefund = async (fields: RefundFields) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    const context = await session.prepare();
-    if (!context) return;
-    const body = PaymentBodies.refund(
-      {
-        amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
-        description: fields.description.trim(),
-        token: context.token,
-      },
-      context.location,
-      context.device,
-    );
-    await session.finish(() => stripe().issuePaymentRefund(payment.id ?? '', body), 'Refund sent', false);
-  };
-
-  const submit = () => {
-    if (busyRef.current) return;
-    void handleSubmit(issueRefund)();
-  };
+  const submit = session.submitter(
+    handleSubmit,
+    (fields: RefundFields, context) => {
+      const body = PaymentBodies.refund(
+        {
+          amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
+          description: fields.description.trim(),
+          token: context.token,
+        },
+        context.location,
+        context.device,
+      );
+      return stripe().issuePaymentRefund(payment.id ?? '', body);
+    },
+    'Refund sent',
+    false,
+  );
 
   return (
     <PaymentPage title="Payment Refund" busy={busy} onBack={session.back}>

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import type { FieldValues, UseFormHandleSubmit } from 'react-hook-form';
 import type { StripePayment } from '../../models/stripe';
 import { PlatformService } from '../../services/app/platform_service';
 import { NotificationService } from '../../services/notification/notification';
@@ -235,5 +236,27 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
     if (shown.current) replacePage(router, paymentRoutes.confirmation, payment);
   };
 
-  return { ...flag, back, prepare, finish };
+  /**
+   * The submit of a charge or refund form: ignored while busy; the fields checked; then busy, the context
+   * read, `send` given the fields and the context, and the end as `finish` says.
+   */
+  const submitter =
+    <F extends FieldValues>(
+      handleSubmit: UseFormHandleSubmit<F>,
+      send: (fields: F, context: PaymentContext) => Promise<StripePayment>,
+      successText: string,
+      refetchNotifications: boolean,
+    ) =>
+    () => {
+      if (busyRef.current) return;
+      void handleSubmit(async (fields) => {
+        if (busyRef.current) return;
+        setBusy(true);
+        const context = await prepare();
+        if (!context) return;
+        await finish(() => send(fields, context), successText, refetchNotifications);
+      })();
+    };
+
+  return { ...flag, back, submitter };
 }

@@ -24,7 +24,7 @@ export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { 
   const stripe = useCurrentService(StripeService);
   const size = useScreenTextSize('height');
   const session = usePaymentSession({ onRequestFailure: 'dialog', fallback: clientRoutes.profile(client.id ?? '') });
-  const { busy, busyRef, setBusy } = session;
+  const { busy } = session;
   const decimals = currencyDigits(company);
   const {
     control,
@@ -34,29 +34,25 @@ export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { 
     formState: { errors },
   } = useForm<SavedCardFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { amount: '', description: '' } });
 
-  const chargeCard = async (fields: SavedCardFields) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    const context = await session.prepare();
-    if (!context) return;
-    const body = PaymentBodies.savedCardCharge(
-      {
-        amount: fixedAmountText(moneyValue(fields.amount, decimals), decimals),
-        description: fields.description,
-        token: context.token,
-        clientId: client.id ?? '',
-        methodId: paymentMethod.id ?? '',
-      },
-      context.location,
-      context.device,
-    );
-    await session.finish(() => stripe().processClientPayment(body), 'Payment sent', true);
-  };
-
-  const submit = () => {
-    if (busyRef.current) return;
-    void handleSubmit(chargeCard)();
-  };
+  const submit = session.submitter(
+    handleSubmit,
+    (fields: SavedCardFields, context) => {
+      const body = PaymentBodies.savedCardCharge(
+        {
+          amount: fixedAmountText(moneyValue(fields.amount, decimals), decimals),
+          description: fields.description,
+          token: context.token,
+          clientId: client.id ?? '',
+          methodId: paymentMethod.id ?? '',
+        },
+        context.location,
+        context.device,
+      );
+      return stripe().processClientPayment(body);
+    },
+    'Payment sent',
+    true,
+  );
 
   return (
     <PaymentPage title={`${client.name ?? ''} | New Payment`} busy={busy} onBack={session.back}>
