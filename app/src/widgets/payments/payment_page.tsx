@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { UseFormRegisterReturn } from 'react-hook-form';
 import { ScreenHeader } from '../shared/screen_page';
 import { TextAreaField, onEnterKey } from '../shared/text_field';
-import './payments.css';
+import './payment_forms.css';
 
 /** A card-payment page: its own Back button (the form decides whether it may leave), title and busy strip. */
 export function PaymentPage({

@@ -14,7 +14,7 @@ import { NewClientPaymentMethod } from './new_payment_method';
 import { PaymentRefundForm } from './payment_refund_form';
 import { ClientPaymentMethods, SelectSavedPaymentMethod, type NewPaymentMethodArgs, type SavedCardPaymentArgs } from './saved_cards';
 import { NewClientPaymentWithExistingMethod } from './saved_card_payment';
-import './payments.css';
+import './payment_forms.css';
 
 // The card-payment pages as routes: each reads its client by the id in its address (as the clients
 // service holds it, else as handed over). Nothing a form typed is ever handed over.

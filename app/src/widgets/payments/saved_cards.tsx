@@ -12,7 +12,7 @@ import { clientPaymentRoutes, clientRoutes, pushPage, replacePage } from '../sha
 import { ScreenPage } from '../shared/screen_page';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
-import './payments.css';
+import './payment_forms.css';
 
 export const loadFailedText = 'An error occured';
 
