@@ -93,39 +93,42 @@ export function useReceiptDialog(payment: StripePayment, focusRule: ReceiptFocus
     <IonModal
       isOpen={isOpen}
       className="kv-receipt-dialog"
-      aria-label="Send Receipt"
       onDidPresent={() => {
         if (focusOnOpen) input.current?.focus();
       }}
       onDidDismiss={() => setIsOpen(false)}
     >
-      <form
-        className="kv-receipt-body"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          send();
-        }}
-      >
-        <h2 className="kv-receipt-title">Send Receipt</h2>
-        <TextField
-          ref={input}
-          label={bySms ? 'Phone #' : 'Email Address'}
-          type={bySms ? 'tel' : 'email'}
-          inputMode={bySms ? 'tel' : 'email'}
-          enterKeyHint="send"
-          autoComplete="off"
-          value={text}
-          error={error}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={onEnterKey(send)}
-        />
-        <div className="kv-receipt-buttons">
-          <button type="submit" className="kv-receipt-send">
-            Send
-          </button>
-        </div>
-      </form>
+      {isOpen && (
+        <form
+          className="kv-receipt-body"
+          role="dialog"
+          aria-label="Send Receipt"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            send();
+          }}
+        >
+          <h2 className="kv-receipt-title">Send Receipt</h2>
+          <TextField
+            ref={input}
+            label={bySms ? 'Phone #' : 'Email Address'}
+            type={bySms ? 'tel' : 'email'}
+            inputMode={bySms ? 'tel' : 'email'}
+            enterKeyHint="send"
+            autoComplete="off"
+            value={text}
+            error={error}
+            onChange={(event) => setText(event.target.value)}
+            onKeyDown={onEnterKey(send)}
+          />
+          <div className="kv-receipt-buttons">
+            <button type="submit" className="kv-receipt-send">
+              Send
+            </button>
+          </div>
+        </form>
+      )}
     </IonModal>
   );
 
