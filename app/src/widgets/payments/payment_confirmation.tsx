@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { checkmarkCircle, cardOutline } from 'ionicons/icons';
 import type { StripePayment } from '../../models/stripe';
-import { EmptyState } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { Fact, PaymentFacts, ReceiptActions } from './payment_facts';
 import { isRecentRefund } from './payment_rules';
@@ -22,9 +21,10 @@ function NoConfirmation() {
   return (
     <ScreenPage title="Payment Confirmation" back="/payments">
       <IonContent>
-        <EmptyState icon={cardOutline} text="This confirmation is no longer shown. The payment is in your payments list." />
-        <div className="kv-pay-sheet">
-          <button type="button" className="kv-pay-text-button kv-pay-primary" onClick={() => router.push('/payments', 'root', 'replace')}>
+        <div className="app-screen-state">
+          <IonIcon className="app-screen-state-icon" icon={cardOutline} aria-hidden="true" />
+          <p>This confirmation is no longer shown. The payment is in your payments list.</p>
+          <button type="button" className="app-screen-state-retry" onClick={() => router.push('/payments', 'root', 'replace')}>
             Open Payments
           </button>
         </div>

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { startOfDay, subDays, subMinutes, addMinutes } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
+import { closed, closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { ClientService } from '../../services/client/client';
 import { StripeService } from '../../services/stripe/stripe';
 import { StripePaymentDetails } from './payment_details';
@@ -211,13 +211,21 @@ describe('The receipt dialog', () => {
     expect(alert.message).toBe('Payment not found');
     expect(standIn.receiptBodies).toEqual([{ bySms: false, email: 'cy@example.com' }]);
     await userEvent.click(within(alert).getByRole('button', { name: 'Ok' }));
+    await closed(alert);
 
+    // The text is still there for another try, which fails the same way.
     await userEvent.click(screen.getByRole('button', { name: 'Send receipt by email' }));
-    expect(within(await screen.findByRole('dialog')).getByLabelText('Email Address')).toHaveValue('cy@example.com');
-    await closeOverlays();
+    const again = within(await screen.findByRole('dialog')).getByLabelText('Email Address');
+    expect(again).toHaveValue('cy@example.com');
+    await userEvent.type(again, '{Enter}');
+    const second = await openedAlert();
+    await userEvent.click(within(second).getByRole('button', { name: 'Ok' }));
+    await closed(second);
+
     await userEvent.click(screen.getByRole('button', { name: 'Send receipt by SMS' }));
     await userEvent.type(within(await screen.findByRole('dialog')).getByLabelText('Phone #'), '{Enter}');
-    await waitFor(() => expect(standIn.receiptBodies).toHaveLength(2));
-    expect(standIn.receiptBodies[1]).toEqual({ bySms: true, phoneNumber: '5551234567' });
+    await waitFor(() => expect(standIn.receiptBodies).toHaveLength(3));
+    expect(standIn.receiptBodies[1]).toEqual({ bySms: false, email: 'cy@example.com' });
+    expect(standIn.receiptBodies[2]).toEqual({ bySms: true, phoneNumber: '5551234567' });
   });
 });

@@ -60,6 +60,9 @@ export function useReceiptDialog(payment: StripePayment, focusRule: ReceiptFocus
   const [error, setError] = useState<string | undefined>(undefined);
   const [focusOnOpen, setFocusOnOpen] = useState(false);
   const input = useRef<HTMLInputElement>(null);
+  // A closing that ends after the dialog was opened again must not close the new opening.
+  const openings = useRef(0);
+  const closingOf = useRef(0);
 
   const open = (sms: boolean) => {
     const prefilled = prefillOf(payment, sms);
@@ -67,6 +70,7 @@ export function useReceiptDialog(payment: StripePayment, focusRule: ReceiptFocus
     setBySms(sms);
     setError(undefined);
     setFocusOnOpen(focusRule(payment, prefilled));
+    openings.current += 1;
     setIsOpen(true);
   };
 
@@ -96,7 +100,12 @@ export function useReceiptDialog(payment: StripePayment, focusRule: ReceiptFocus
       onDidPresent={() => {
         if (focusOnOpen) input.current?.focus();
       }}
-      onDidDismiss={() => setIsOpen(false)}
+      onWillDismiss={() => {
+        closingOf.current = openings.current;
+      }}
+      onDidDismiss={() => {
+        if (closingOf.current === openings.current) setIsOpen(false);
+      }}
     >
       {isOpen && (
         <form
