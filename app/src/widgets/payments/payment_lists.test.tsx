@@ -8,6 +8,7 @@ import type { StripePayment } from '../../models/stripe';
 import { FakeAuthService } from '../../../test/shell_support';
 import { registryEntries } from '../../services/scope_wrapper';
 import { ServiceRegistry, type RegistryEntry } from '../../services/service_registry';
+import { NotificationService } from '../../services/notification/notification';
 import { StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
 import { ClientPaymentTab } from './client_payment_tab';
@@ -139,8 +140,13 @@ describe('PaymentList', () => {
 describe('Payments', () => {
   it('shows "No record found" for a business without payments; the add button only says the feature is disabled', async () => {
     const { registry } = signedInBusiness(standIn.backend);
+    const account = vi.spyOn(registry.get(StripeService), 'fetchStripeAccountSettings');
+    const notifications = vi.spyOn(registry.get(NotificationService), 'fetchNotifications');
     const { router } = renderPayments(<Payments />, registry);
     expect(await screen.findByText('No record found')).toBeInTheDocument();
+    // The account state and the notifications come along once, the notifications without notifying.
+    expect(account).toHaveBeenCalledTimes(1);
+    expect(notifications).toHaveBeenCalledExactlyOnceWith({ notify: false });
     // jsdom draws no shadow button inside Ionic's fab button: press the element that carries the name.
     await userEvent.click(screen.getByLabelText('New Payment'));
     expect((await shownToast()).message).toBe('Feature disabled');
