@@ -27,8 +27,6 @@ const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
 const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
 const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
 const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
-const PaymentConfirmation = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentConfirmation })));
-const StripePaymentDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.StripePaymentDetails })));
 const paymentForms = () => import('./widgets/payments/payment_routes');
 const ClientPaymentMethods = lazy(() => paymentForms().then((m) => ({ default: m.ClientPaymentMethodsRoute })));
 const NewClientPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewClientPaymentMethodRoute })));
@@ -60,7 +58,10 @@ const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxF
 const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
 const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
-const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
+const paymentListArea = () => import('./widgets/payments/payment_list_routes');
+const Payments = lazy(() => paymentListArea().then((m) => ({ default: m.Payments })));
+const StripePaymentDetails = lazy(() => paymentListArea().then((m) => ({ default: m.StripePaymentDetailsRoute })));
+const PaymentConfirmation = lazy(() => paymentListArea().then((m) => ({ default: m.PaymentConfirmationRoute })));
 const Notifications = lazy(() =>
   import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
 );

@@ -9,6 +9,7 @@ const expiry = `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0
 
 interface StoredPayment {
   _id: string;
+  number: string;
   amount: number;
   refundedAmount: number;
   isRefund: boolean;
@@ -55,24 +56,10 @@ async function typeCard(form: ReturnType<typeof visiblePage>, number: string): P
   await form.getByLabel('CVV *').pressSequentially('321');
 }
 
-/**
- * Opens an address of the app from the dashboard, as a link from outside would: a reload starts again at
- * the dashboard, where the router follows a new history entry as a direct link.
- */
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.goto('/');
-  await waitForTransitions(page);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
-  await page.evaluate((address) => {
-    window.history.pushState({}, '', address);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await waitForTransitions(page);
-}
-
 async function leaveConfirmation(page: Page): Promise<void> {
   await waitForTransitions(page);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Payment');
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Payment Confirmation');
+  await expect(visiblePage(page).getByText('Payment Completed')).toBeVisible();
   await visiblePage(page).locator('ion-back-button').click();
   await waitForTransitions(page);
 }
@@ -103,7 +90,6 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await expect(form.getByLabel('Name on Card *')).toHaveValue(name);
   await form.getByLabel('Description').fill('Cut and colour');
   await form.getByText('Save Card').click();
-  await page.screenshot({ path: '/tmp/shots/new-card.png', fullPage: false });
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expectToast(page, 'Payment sent');
   await leaveConfirmation(page);
@@ -113,14 +99,12 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
 
   // The saved card, charged again.
   await addPayment(page, 'Use Existing Payment Method');
-  await page.screenshot({ path: '/tmp/shots/picker.png' });
   await visiblePage(page).getByText('Visa x4242').click();
   await waitForTransitions(page);
   form = visiblePage(page);
   await expect(form.getByText('xxxx 4242')).toBeVisible();
   await expect(form.getByRole('button', { name: 'Process Now' })).toBeEnabled();
   await form.getByLabel('Amount *').pressSequentially('1000');
-  await page.screenshot({ path: '/tmp/shots/saved-card.png' });
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expectToast(page, 'Payment sent');
   await leaveConfirmation(page);
@@ -136,7 +120,6 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await typeCard(form, '4000000000000002');
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expect(topDialog(page)).toContainText('Your card was declined. Please use another card');
-  await page.screenshot({ path: '/tmp/shots/declined.png' });
   await pressDialogButton(page, 'Ok');
   await expect(form.getByLabel('Amount *')).toHaveValue('$5.00');
   expect(await paymentsOf(page.request, token, clientId)).toHaveLength(2);
@@ -148,30 +131,44 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await page.locator('ion-popover').getByText('View Payment Methods').click();
   await waitForTransitions(page);
   await expect(visiblePage(page).getByText('Visa x4242')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/methods.png' });
 
-  // A part of the first payment refunded, then more than is left of it refused.
-  await openAddress(page, `/payments/${first._id}/refund`);
-  form = visiblePage(page);
-  await expect(form.locator('ion-title')).toHaveText('Payment Refund');
-  await expect(form.getByRole('button', { name: 'Process Now' })).toBeEnabled();
+  // A part of the first payment refunded, from its details on the client's payments tab.
+  const openRefund = async () => {
+    const profile = visiblePage(page);
+    await expect(profile.locator('ion-title')).toHaveText(name);
+    await profile.locator('ion-segment-button', { hasText: 'Payments' }).click();
+    const tab = profile.getByRole('tabpanel', { name: 'Payments' });
+    await expect.poll(async () => (await tab.boundingBox())?.x).toBe(0);
+    await tab.locator('ion-item.kv-pay-row', { hasText: `#${first.number}` }).click();
+    await waitForTransitions(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText(`#${first.number}`);
+    await visiblePage(page).getByRole('button', { name: 'Issue Refund' }).click();
+    await waitForTransitions(page);
+    const refund = visiblePage(page);
+    await expect(refund.locator('ion-title')).toHaveText('Payment Refund');
+    await expect(refund.getByRole('button', { name: 'Process Now' })).toBeEnabled();
+    return refund;
+  };
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await waitForTransitions(page);
+  form = await openRefund();
   await form.getByLabel('Refund Amount *').pressSequentially('1000');
   await form.getByLabel('Description').fill('Colour redone');
-  await page.screenshot({ path: '/tmp/shots/refund.png' });
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expectToast(page, 'Refund sent');
   await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Refund Confirmation');
   payments = await paymentsOf(page.request, token, clientId);
   expect(payments.find((payment) => payment.isRefund)).toMatchObject({ amount: 1000, originalPayment: first._id, description: 'Colour redone' });
   expect(payments.find((payment) => payment._id === first._id)?.refundedAmount).toBe(1000);
 
-  await openAddress(page, `/payments/${first._id}/refund`);
-  form = visiblePage(page);
+  // Then more than is left of it, refused.
+  await visiblePage(page).locator('ion-back-button').click();
+  await waitForTransitions(page);
+  form = await openRefund();
   await expect(form.getByText('Previous Refunds')).toBeVisible();
-  await expect(form.getByRole('button', { name: 'Process Now' })).toBeEnabled();
   await form.getByLabel('Refund Amount *').pressSequentially('1551');
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expect(form.getByText('Max = $15.50')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/refund-max.png' });
   expect((await paymentsOf(page.request, token, clientId)).filter((payment) => payment.isRefund)).toHaveLength(1);
 });

@@ -14,11 +14,3 @@ export function NewInvoiceForm() {
 export function SendInvoiceForm() {
   return <ScaffoldPage title="Send Invoice" back="/invoices" />;
 }
-
-export function PaymentConfirmation() {
-  return <ScaffoldPage title="Payment" back="/payments" />;
-}
-
-export function StripePaymentDetails() {
-  return <ScaffoldPage title="Payment Details" back="/payments" />;
-}
