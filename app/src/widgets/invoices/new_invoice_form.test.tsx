@@ -129,3 +129,138 @@ describe('NewInvoiceForm totals', () => {
     expect((invoice.items as { name: string }[]).map((line) => line.name)).toEqual(lines);
   });
 });
+
+/** The open quantity sheet, once it shows. */
+async function lineSheet(): Promise<HTMLIonModalElement> {
+  return waitFor(() => {
+    const sheet = document.querySelector<HTMLIonModalElement>('ion-modal.kv-invoice-sheet[aria-label="Quantity"]');
+    expect(sheet?.querySelector('input')).not.toBeNull();
+    return sheet as HTMLIonModalElement;
+  });
+}
+
+describe('NewInvoiceForm lines of quantity 0', () => {
+  it('keeps the sheet open while the quantity is empty, and removes the line left at 0', async () => {
+    const { registry, shampoo, gel } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => cart.addItemToCard([gel, shampoo]));
+    renderEditor(registry);
+    await userEvent.click(screen.getByText('Gel'));
+    const sheet = await lineSheet();
+    const field = within(sheet).getByLabelText('Quantity');
+    expect(field).toHaveValue('1.0');
+    await userEvent.clear(field);
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Required');
+    expect(registry.get(InvoiceService).cartItems.map((line) => [line.name, line.quantity])).toEqual([
+      ['Shampoo', 1],
+      ['Gel', 0],
+    ]);
+    expect(await sheet.dismiss()).toBe(false);
+    await userEvent.type(field, '0{Enter}');
+    await waitFor(() => expect(document.querySelector('ion-modal.kv-invoice-sheet[aria-label="Quantity"] input')).toBeNull());
+    expect(lineNames()).toEqual(['Shampoo']);
+  });
+
+  it.each([
+    ['Increase', '2.5', '3.5', 3.5],
+    ['Increase', '', '1', 1],
+    ['Decrease', '1', '0', 0],
+    ['Decrease', '', '1', 1],
+    ['Decrease', '3', '2.0', 2],
+  ])('%s on %j shows %j and stores %d at the end of the cart', async (button, typed, shown, quantity) => {
+    const { registry, shampoo, gel } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => cart.addItemToCard([shampoo, gel]));
+    renderEditor(registry);
+    await userEvent.click(screen.getByText('Shampoo'));
+    const sheet = await lineSheet();
+    const field = within(sheet).getByLabelText('Quantity');
+    await userEvent.clear(field);
+    if (typed) await userEvent.type(field, typed);
+    await userEvent.click(within(sheet).getByRole('button', { name: button }));
+    expect(field).toHaveValue(shown);
+    const last = registry.get(InvoiceService).cartItems.at(-1);
+    expect([last?.name, last?.quantity, last?.taxes?.length]).toEqual(['Shampoo', quantity, 2]);
+  });
+
+  it('saves no line of quantity 0, and refuses a cart of such lines only', async () => {
+    const { registry, token, shampoo, gel } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => {
+      cart.addItemToCard([shampoo, gel]);
+      cart.updateCartItem(gel.id, 0);
+    });
+    renderEditor(registry);
+    const [invoice] = await saveDraft(backend, token);
+    expect((invoice.items as { name: string }[]).map((line) => line.name)).toEqual(['Shampoo']);
+    expect(invoice).toMatchObject({ subtotal: 10, total: 11.55 });
+  });
+
+  it('shows "Add at least one item" and sends nothing when every line is at 0', async () => {
+    const { registry, token, gel } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => {
+      cart.addProductToCart(gel);
+      cart.updateCartItem(gel.id, 0);
+    });
+    renderEditor(registry);
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Final Draft' }));
+    await toastShown('Add at least one item');
+    expect(await storedInvoices(backend, token)).toEqual([]);
+  });
+});
+
+describe('NewInvoiceForm drafts', () => {
+  /** A draft saved from the editor, then loaded into an emptied cart as a client's invoices tab does. */
+  async function reopenedDraft(discount: (stock: Stock) => Promise<void>) {
+    const stock = await stockedBusiness(backend);
+    const client = await addClient(backend, stock.token);
+    changeCart(stock.registry, (cart) => {
+      cart.cartContact = client;
+      cart.addItemToCard([stock.shampoo, stock.gel]);
+    });
+    const first = renderEditor(stock.registry);
+    await discount(stock);
+    await saveDraft(backend, stock.token);
+    first.unmount();
+    await closeOverlays();
+    const service = stock.registry.get(InvoiceService);
+    service.clearCart();
+    await service.fetchInvoices();
+    const [draft] = service.drafts;
+    service.setupInvoiceEditing(draft);
+    renderEditor(stock.registry);
+    return { ...stock, draft };
+  }
+
+  it('keeps a fixed discount, its kind and amount, and saves it so again', async () => {
+    const { token, draft } = await reopenedDraft(() => setFixed('5'));
+    expect(screen.getByText(`Invoice #${draft.number}`)).toBeInTheDocument();
+    expect(summaryRows()).toEqual([['Subtotal', '$14.00'], ['Tax', '$1.55'], ['Discount', '- $5.00'], ['Total', '$10.55']]);
+    const dialog = await openDiscount();
+    expect(within(dialog).getByRole('button', { name: 'Fixed' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(dialog).getByLabelText('Discount Amount')).toHaveValue('5.0');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
+    const [saved] = await saveDraft(backend, token);
+    expect(saved).toMatchObject({ _id: draft.id, discount: 5, discountRate: 0, discountIsFixed: true, total: 10.55, contactName: 'Ann Lee' });
+  });
+
+  it('keeps a percentage discount', async () => {
+    await reopenedDraft(() => setPercentage('20%'));
+    expect(summaryRows()).toEqual([['Subtotal', '$14.00'], ['Tax', '$1.55'], ['Discount (20%)', '- $3.11'], ['Total', '$12.44']]);
+    expect(screen.getByRole('button', { name: /Ann Lee/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send Draft' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a draft being edited', true, 0],
+    ['a new invoice with lines', false, 1],
+  ])('Back lets go of %s', async (_, editing, linesLeft) => {
+    const stock = await stockedBusiness(backend);
+    const service = stock.registry.get(InvoiceService);
+    service.addProductToCart(stock.gel);
+    if (editing) {
+      await service.saveInvoice();
+      await service.fetchInvoices();
+      service.setupInvoiceEditing(service.drafts[0]);
+    }
+    leaveEditor(service);
+    expect(service.cartItems).toHaveLength(linesLeft);
+  });
+});
