@@ -47,7 +47,8 @@ export function CustomAmountForm({ isOpen, onClose }: CustomAmountFormProps) {
     const taken = new Set(service.cartItems.flatMap((line) => (line.id === undefined ? [] : [line.id])));
     service.addAmountToCart(new CustomAmount(title.trim(), parseDecimal(amount) ?? 0, { takenIds: taken }));
     form.reset(empty);
-    form.setFocus('title');
+    // Once the emptied fields are on screen: focusing during the reset's render would be undone.
+    requestAnimationFrame(() => form.setFocus('title'));
   });
 
   return (
