@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { CustomAmount } from '../../models/cart';
+import { ValidationException } from '../../models/validation_exception';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { addClient } from '../clients/profile_test_support';
 import {
@@ -262,5 +263,94 @@ describe('NewInvoiceForm drafts', () => {
     }
     leaveEditor(service);
     expect(service.cartItems).toHaveLength(linesLeft);
+  });
+});
+
+describe('NewInvoiceForm actions', () => {
+  async function editingDraft() {
+    const stock = await stockedBusiness(backend);
+    const service = stock.registry.get(InvoiceService);
+    service.addProductToCart(stock.gel);
+    await service.saveInvoice();
+    service.clearCart();
+    await service.fetchInvoices();
+    const [draft] = service.drafts;
+    service.setupInvoiceEditing(draft);
+    const view = renderEditor(stock.registry);
+    return { ...stock, service, draft, ...view };
+  }
+
+  it('saves a paid invoice as final, and only offers "Submit Final Draft" while paid', async () => {
+    const { registry, token, gel } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => cart.addProductToCart(gel));
+    renderEditor(registry);
+    await userEvent.click(screen.getByRole('switch', { name: 'Mark as Paid' }));
+    expect(screen.queryByRole('button', { name: 'Save Draft' })).toBeNull();
+    await userEvent.click(screen.getByRole('switch', { name: 'Mark as Paid' }));
+    expect(screen.getByRole('button', { name: 'Save Draft' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('switch', { name: 'Mark as Paid' }));
+    await userEvent.type(screen.getByLabelText('Note to Client'), 'Thank you');
+    await userEvent.type(screen.getByLabelText('Internal Note'), 'Paid in cash');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Final Draft' }));
+    await toastShown('Invoice saved');
+    const [invoice] = await storedInvoices(backend, token);
+    expect(invoice).toMatchObject({ isFinalized: true, isPaid: true, noteToClient: 'Thank you', note: 'Paid in cash', total: 4 });
+  });
+
+  it('sets and removes the client from the picker', async () => {
+    const { registry, token } = await stockedBusiness(backend);
+    await addClient(backend, token, { name: 'Bo Finch' });
+    renderEditor(registry);
+    await userEvent.click(screen.getByRole('button', { name: 'Select Contact' }));
+    await userEvent.click(await screen.findByText('Bo Finch'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /Bo Finch/ })).toHaveTextContent('Contact'));
+    expect(registry.get(InvoiceService).cartContact?.name).toBe('Bo Finch');
+    await userEvent.click(screen.getByRole('button', { name: 'Remove Contact' }));
+    expect(screen.getByRole('button', { name: 'Select Contact' })).toBeInTheDocument();
+    expect(registry.get(InvoiceService).cartContact).toBeUndefined();
+  });
+
+  it('cancels the draft only once confirmed, then empties the cart', async () => {
+    const { token, service, draft } = await editingDraft();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel Draft' }));
+    await userEvent.click(within(await openedAlert()).getByRole('button', { name: 'Keep' }));
+    expect((await storedInvoices(backend, token))[0].isCancelled).toBeFalsy();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel Draft' }));
+    await userEvent.click(within(await openedAlert()).getByRole('button', { name: 'Cancel Draft' }));
+    await toastShown('Invoice cancelled');
+    await waitFor(() => expect(service.selectedInvoice).toBeUndefined());
+    expect((await storedInvoices(backend, token)).find((invoice) => invoice._id === draft.id)?.isCancelled).toBe(true);
+  });
+
+  it('duplicates the draft and keeps it in the cart', async () => {
+    const { token, service, draft } = await editingDraft();
+    await userEvent.click(screen.getByRole('button', { name: 'Duplicate Draft' }));
+    await toastShown('Invoice duplicated');
+    await waitFor(async () => expect(await storedInvoices(backend, token)).toHaveLength(2));
+    expect(service.selectedInvoice?.id).toBe(draft.id);
+  });
+
+  it('turns the draft into a new invoice with "Clear All", emptying the fields too', async () => {
+    const { registry, token, gel } = await editingDraft();
+    await userEvent.type(screen.getByLabelText('Note to Client'), 'Hi');
+    await userEvent.click(screen.getByRole('button', { name: 'Clear All' }));
+    await toastShown('All cleared');
+    expect(screen.getByText('New Invoice')).toBeInTheDocument();
+    expect(screen.getByLabelText('Note to Client')).toHaveValue('');
+    changeCart(registry, (cart) => cart.addProductToCart(gel));
+    const invoices = await saveDraft(backend, token);
+    expect(invoices).toHaveLength(2);
+  });
+
+  it('shows the stand-in\'s refusal and keeps the cart', async () => {
+    const { registry, shampoo } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => cart.addProductToCart(shampoo));
+    const service = registry.get(InvoiceService);
+    vi.spyOn(service, 'saveInvoice').mockRejectedValueOnce(new ValidationException('The discount cannot be larger than the invoice total'));
+    renderEditor(registry);
+    await userEvent.click(screen.getByRole('button', { name: 'Save Draft' }));
+    const alert = await openedAlert();
+    expect([alert.header, alert.message]).toEqual(['Error', 'The discount cannot be larger than the invoice total']);
+    expect(service.cartItems).toHaveLength(1);
   });
 });

@@ -139,6 +139,7 @@ export function NewInvoiceForm() {
   // send form takes it away.
   const leaving = useRef<'back' | 'action' | 'forward'>('back');
   const shown = useRef(true);
+  const internalNote = useRef<HTMLTextAreaElement>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -147,11 +148,13 @@ export function NewInvoiceForm() {
     };
   }, []);
 
-  // The picker lists the products and the clients the app holds; opened straight at this address (a reload),
-  // the editor loads them once.
+  // The pickers list the products and the clients the app holds. Opened straight at this address (a
+  // reload), the editor loads them, notifying, so that a picker opened meanwhile shows them as they come.
+  const products = useServiceState(ItemsService, (service) => service.items);
   useEffect(() => {
-    void items().lazyFetchItems().catch((failure: unknown) => console.log(failureLogText(failure)));
-    void clients().lazyFetchClients().catch((failure: unknown) => console.log(failureLogText(failure)));
+    const log = (failure: unknown) => console.log(failureLogText(failure));
+    if (items().items.length === 0) void items().fetchItems().catch(log);
+    if (clients().contacts.length === 0) void clients().fetchClients().catch(log);
   }, [items, clients]);
 
   useIonViewWillEnter(() => {
@@ -430,10 +433,10 @@ export function NewInvoiceForm() {
               setFields((current) => ({ ...current, noteToClient: text }));
               invoices().noteToClient = text;
             }}
-            onKeyDown={onEnterKey(() => document.getElementById(internalNoteId)?.focus())}
+            onKeyDown={(event) => onEnterKey(() => internalNote.current?.focus())(event)}
           />
           <TextAreaField
-            id={internalNoteId}
+            ref={internalNote}
             label="Internal Note"
             rows={3}
             maxLength={120}
@@ -473,7 +476,7 @@ export function NewInvoiceForm() {
       <SelectClientModal isOpen={open === 'client'} multiSelect={false} onSelect={chooseClient} onClose={() => setOpen(undefined)} />
       <SelectItemsModal
         isOpen={open === 'items'}
-        items={open === 'items' ? items().items : []}
+        items={open === 'items' ? products : []}
         multiSelect
         onSelected={addItems}
         onClose={() => setOpen(undefined)}
@@ -492,8 +495,6 @@ export function NewInvoiceForm() {
     </ScreenPage>
   );
 }
-
-const internalNoteId = 'kv-invoice-internal-note';
 
 interface EditorFields {
   note: string;
