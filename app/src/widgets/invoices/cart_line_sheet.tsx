@@ -96,7 +96,7 @@ export function CartItemDetails({ line, onClose }: CartItemDetailsProps) {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       className="kv-invoice-sheet"
-      aria-label="Quantity"
+      aria-label="Change Quantity"
     >
       {shown && (
         <div className="kv-sheet-body">

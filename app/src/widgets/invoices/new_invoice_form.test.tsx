@@ -134,7 +134,7 @@ describe('NewInvoiceForm totals', () => {
 /** The open quantity sheet, once it shows. */
 async function lineSheet(): Promise<HTMLIonModalElement> {
   return waitFor(() => {
-    const sheet = document.querySelector<HTMLIonModalElement>('ion-modal.kv-invoice-sheet[aria-label="Quantity"]');
+    const sheet = document.querySelector<HTMLIonModalElement>('ion-modal.kv-invoice-sheet[aria-label="Change Quantity"]');
     expect(sheet?.querySelector('input')).not.toBeNull();
     return sheet as HTMLIonModalElement;
   });
@@ -157,7 +157,7 @@ describe('NewInvoiceForm lines of quantity 0', () => {
     ]);
     expect(await sheet.dismiss()).toBe(false);
     await userEvent.type(field, '0{Enter}');
-    await waitFor(() => expect(document.querySelector('ion-modal.kv-invoice-sheet[aria-label="Quantity"] input')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-modal.kv-invoice-sheet[aria-label="Change Quantity"] input')).toBeNull());
     expect(lineNames()).toEqual(['Shampoo']);
   });
 
