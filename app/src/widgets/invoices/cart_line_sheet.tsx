@@ -1,5 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { CartItem } from '../../models/cart';
 import { InvoiceService } from '../../services/invoice/invoice';
@@ -7,6 +6,7 @@ import { useCurrentService } from '../../services/service_hooks';
 import { decimalText, parseDecimal } from '../../utils/number_text';
 import { hideKeyboard } from '../shared/keyboard';
 import { onEnterKey, TextField } from '../shared/text_field';
+import { StepperRow } from './stepper_row';
 import './invoice_editor.css';
 
 /** The quantity field's rule: "Required" when empty, "Invalid" for text that is no number of 0 or more. */
@@ -101,10 +101,7 @@ export function CartItemDetails({ line, onClose }: CartItemDetailsProps) {
       {shown && (
         <div className="kv-sheet-body">
           <h2 className="kv-sheet-title kv-line-name">{shown.line.name}</h2>
-          <div className="kv-quantity-row">
-            <button type="button" className="kv-step-button" aria-label="Decrease" onClick={() => step(-1)}>
-              <IonIcon icon={chevronBack} aria-hidden="true" />
-            </button>
+          <StepperRow onStep={step}>
             <TextField
               label="Quantity"
               className="kv-quantity-field"
@@ -115,10 +112,7 @@ export function CartItemDetails({ line, onClose }: CartItemDetailsProps) {
               onChange={(event) => change(event.target.value)}
               onKeyDown={(event) => onEnterKey(done)(event)}
             />
-            <button type="button" className="kv-step-button" aria-label="Increase" onClick={() => step(1)}>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
-            </button>
-          </div>
+          </StepperRow>
         </div>
       )}
     </IonModal>

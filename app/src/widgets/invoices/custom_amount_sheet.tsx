@@ -4,6 +4,7 @@ import { CustomAmount } from '../../models/cart';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService } from '../../services/service_hooks';
 import { parseDecimal } from '../../utils/number_text';
+import { priceError } from '../inventory/inventory_rules';
 import { onEnterKey, TextField } from '../shared/text_field';
 import './invoice_editor.css';
 
@@ -12,13 +13,9 @@ export function customTitleError(value: string): string | true {
   return value === '' ? 'Name required' : true;
 }
 
-/** The custom amount: a decimal number of 0 or more. */
+/** The custom amount: required, then the rule of a product's price (a decimal number of 0 or more). */
 export function customAmountError(value: string): string | true {
-  if (value === '') return 'Amount required';
-  const amount = parseDecimal(value);
-  if (amount === undefined) return 'Valid number required';
-  if (amount < 0) return 'Positive number required';
-  return true;
+  return value === '' ? 'Amount required' : priceError(value);
 }
 
 interface AmountFields {

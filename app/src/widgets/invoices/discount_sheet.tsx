@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { InvoiceService, roundAmount } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
@@ -10,6 +9,7 @@ import { CloseButton, ScreenHeader } from '../shared/screen_page';
 import { showToastSuccess } from '../shared/show_toast';
 import { onEnterKey, TextField } from '../shared/text_field';
 import { useCompany } from '../shared/use_company';
+import { StepperRow } from './stepper_row';
 import './invoice_editor.css';
 
 export const discountPresets = [5, 10, 20, 30, 50] as const;
@@ -278,10 +278,7 @@ function DiscountBody({
             />
           ) : (
             <>
-              <div className="kv-quantity-row">
-                <button type="button" className="kv-step-button" aria-label="Decrease" onClick={() => stepRate(-1)}>
-                  <IonIcon icon={chevronBack} aria-hidden="true" />
-                </button>
+              <StepperRow onStep={stepRate}>
                 <TextField
                   key="rate"
                   label="Percentage"
@@ -297,10 +294,7 @@ function DiscountBody({
                     if (rateError(rateText) === undefined) onFinish(false);
                   })}
                 />
-                <button type="button" className="kv-step-button" aria-label="Increase" onClick={() => stepRate(1)}>
-                  <IonIcon icon={chevronForward} aria-hidden="true" />
-                </button>
-              </div>
+              </StepperRow>
               <div className="kv-discount-presets">
                 {discountPresets.map((rate) => (
                   <button key={rate} type="button" className="kv-discount-preset" onClick={() => preset(rate)}>

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { LiveBackend } from '../../../test/live_backend';
-import { visibleToasts } from '../../../test/overlays';
+import { closeOverlays, visibleToasts } from '../../../test/overlays';
 import { InventoryItem } from '../../models/inventory_item';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { ItemsService } from '../../services/items/items';
@@ -11,6 +11,21 @@ import { renderProfile, signedIn, standIn } from '../clients/profile_test_suppor
 import { NewInvoiceForm } from './new_invoice_form';
 
 type StandIn = Omit<LiveBackend, 'close'>;
+
+/**
+ * For a test file of the editor: the cart's log lines kept out of the output, and after each test the
+ * overlays closed, the clock real again and the spies undone.
+ */
+export function setUpEditorTests(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await closeOverlays();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
 
 export interface Stock {
   registry: ServiceRegistry;

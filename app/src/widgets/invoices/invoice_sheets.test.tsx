@@ -1,23 +1,25 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays, recordToasts, visibleToasts } from '../../../test/overlays';
+import { recordToasts, visibleToasts } from '../../../test/overlays';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { customAmountError, customTitleError } from './custom_amount_sheet';
 import { fixedAmountError, rateError } from './discount_sheet';
-import { changeCart, lineNames, openDiscount, renderEditor, stockedBusiness, summaryRows, toastShown } from './editor_test_support';
+import {
+  changeCart,
+  lineNames,
+  openDiscount,
+  renderEditor,
+  setUpEditorTests,
+  stockedBusiness,
+  summaryRows,
+  toastShown,
+} from './editor_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await closeOverlays();
-  vi.restoreAllMocks();
-});
+setUpEditorTests();
 
 describe('field rules', () => {
   it.each([

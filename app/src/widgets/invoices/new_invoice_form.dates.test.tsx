@@ -1,22 +1,14 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays } from '../../../test/overlays';
 import { InvoiceService } from '../../services/invoice/invoice';
-import { changeCart, renderEditor, saveDraft, stockedBusiness } from './editor_test_support';
+import { changeCart, renderEditor, saveDraft, setUpEditorTests, stockedBusiness } from './editor_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await closeOverlays();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpEditorTests();
 
 /** Picks a day in the date picker that the field opens. */
 async function pickDay(field: string, isoDay: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { CustomAmount } from '../../models/cart';
@@ -15,6 +15,7 @@ import {
   saveDraft,
   stockedBusiness,
   storedInvoices,
+  setUpEditorTests,
   summaryRows,
   toastShown,
   type Stock,
@@ -23,15 +24,7 @@ import { leaveEditor } from './new_invoice_form';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
-beforeEach(() => {
-  // The cart logs every change; keep the output readable.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await closeOverlays();
-  vi.restoreAllMocks();
-});
+setUpEditorTests();
 
 const tip = (amount = 3.5) => new CustomAmount('Tip', amount);
 

@@ -242,31 +242,34 @@ export function NewInvoiceForm() {
     // A date field emptied with its clear button dates the invoice now.
     if (fields.date === '') service.date = invoiceWallClock();
     if (fields.dueDate === '') service.dueDate = invoiceWallClock();
+    if (!(await sendBusy(() => service.saveInvoice()))) return;
+    void afterWrite('Invoice saved', () => Promise.all([invoices().fetchInvoices(), taxes().fetchCollectedTaxes()]));
+    closeEditor();
+  };
+
+  /**
+   * Sends `request` with the busy flag set; answers whether it went through. A failure clears the flag
+   * and shows the error dialog, the cart and the screen staying as they were.
+   */
+  const sendBusy = async (request: () => Promise<unknown>): Promise<boolean> => {
     setBusy(true);
     try {
-      await service.saveInvoice();
+      await request();
+      return true;
     } catch (failure) {
       console.log(failureLogText(failure));
       if (shown.current) setBusy(false);
       void showFailureDialog(failure);
-      return;
+      return false;
     }
-    void afterWrite('Invoice saved', () => Promise.all([invoices().fetchInvoices(), taxes().fetchCollectedTaxes()]));
-    closeEditor();
   };
 
   const duplicate = async () => {
     const draft = invoices().selectedInvoice;
     if (!draft?.id || busyRef.current) return;
-    setBusy(true);
-    try {
-      await invoices().doInvoiceAction(draft.id, { action: 'DUPLICATE' });
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (shown.current) setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
+    const id = draft.id;
+    if (!(await sendBusy(() => invoices().doInvoiceAction(id, { action: 'DUPLICATE' })))) return;
+    // The cart keeps the draft until the editor is next left by Back.
     closeEditor();
     void afterWrite('Invoice duplicated', () => invoices().fetchInvoices());
   };
@@ -274,6 +277,7 @@ export function NewInvoiceForm() {
   const cancelDraft = async () => {
     const draft = invoices().selectedInvoice;
     if (!draft?.id || busyRef.current) return;
+    const id = draft.id;
     busyRef.current = true;
     const confirmed = await confirmDestructive({
       title: 'Cancel Draft',
@@ -281,19 +285,9 @@ export function NewInvoiceForm() {
       confirmText: 'Cancel Draft',
       cancelText: 'Keep',
     });
-    if (!confirmed) {
-      busyRef.current = false;
-      return;
-    }
-    setBusy(true);
-    try {
-      await invoices().doInvoiceAction(draft.id, { action: 'CANCEL' });
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (shown.current) setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
+    busyRef.current = false;
+    if (!confirmed) return;
+    if (!(await sendBusy(() => invoices().doInvoiceAction(id, { action: 'CANCEL' })))) return;
     closeEditor();
     await afterWrite('Invoice cancelled', () => invoices().fetchInvoices());
     setTimeout(() => invoices().clearCart(), 3);
