@@ -25,7 +25,7 @@ const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.Cl
 // Pushed screens still to be built, at the addresses their openers use.
 const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
 const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
-const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
+const NewInvoiceForm = lazy(() => import('./widgets/invoices/invoice_editor_routes').then((m) => ({ default: m.NewInvoiceForm })));
 const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
 const paymentForms = () => import('./widgets/payments/payment_routes');
 const ClientPaymentMethods = lazy(() => paymentForms().then((m) => ({ default: m.ClientPaymentMethodsRoute })));

@@ -7,10 +7,6 @@ export function InvoiceDetails() {
   return <ScaffoldPage title="Invoice Details" back="/invoices" />;
 }
 
-export function NewInvoiceForm() {
-  return <ScaffoldPage title="Invoice" back="/invoices" />;
-}
-
 export function SendInvoiceForm() {
   return <ScaffoldPage title="Send Invoice" back="/invoices" />;
 }
