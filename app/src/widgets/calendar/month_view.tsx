@@ -2,7 +2,7 @@ import { createPlugin, sliceEvents, type EventRenderRange, type PluginDef } from
 import { TableDateProfileGenerator } from '@fullcalendar/daygrid/internal';
 import { format } from 'date-fns';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { dayKey } from './schedule_view';
+import { dayKey, localDay } from './schedule_view';
 
 // The month view: six weeks, each a CSS grid of seven day columns, where every event is a bar in one of
 // five rows under the day's number and a day with more shows "+N more", which opens the day's full list.
@@ -111,11 +111,6 @@ interface MonthEvent extends DaySpan {
 export function monthTimeText(hours: number, minutes: number): string {
   const hour = hours % 12 === 0 ? 12 : hours % 12;
   return `${hour}${minutes ? `:${String(minutes).padStart(2, '0')}` : ''}${hours < 12 ? 'a' : 'p'}`;
-}
-
-/** FullCalendar's date markers hold the local wall clock in their UTC fields. */
-function localDay(marker: Date): Date {
-  return new Date(marker.getUTCFullYear(), marker.getUTCMonth(), marker.getUTCDate());
 }
 
 function monthEventOf(range: EventRenderRange, gridStart: number): MonthEvent {
