@@ -104,7 +104,10 @@ interface MonthEvent extends DaySpan {
   background: string;
   border: string;
   color: string;
-  sortKey: [number, number, number, string];
+  // The order of the bars: earlier first, then the longer, then the timed before the all-day, then by title.
+  start: number;
+  length: number;
+  allDay: number;
 }
 
 /** "9a", "10:30a", "12p": the start of a timed event in a month bar. */
@@ -130,37 +133,39 @@ function monthEventOf(range: EventRenderRange, gridStart: number): MonthEvent {
     background: ui.backgroundColor,
     border: ui.borderColor,
     color: ui.textColor || '#ffffff',
-    // Earlier first, then the longer, then the timed before the all-day, then by title.
-    sortKey: [start.getTime(), -(end.getTime() - start.getTime()), def.allDay ? 1 : 0, def.title],
+    start: start.getTime(),
+    length: end.getTime() - start.getTime(),
+    allDay: def.allDay ? 1 : 0,
   };
 }
 
 function bySortKey(a: MonthEvent, b: MonthEvent): number {
-  for (let i = 0; i < 3; i++) {
-    const difference = (a.sortKey[i] as number) - (b.sortKey[i] as number);
-    if (difference !== 0) return difference;
-  }
-  return a.sortKey[3] < b.sortKey[3] ? -1 : a.sortKey[3] > b.sortKey[3] ? 1 : 0;
+  return a.start - b.start || b.length - a.length || a.allDay - b.allDay || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0);
 }
+
+let barTemplate: HTMLDivElement | undefined;
 
 /** A bar: its time (timed events) in bold, then its title, cut at the bar's end, in the event's colours. */
 function eventBar(event: MonthEvent, className?: string): HTMLDivElement {
-  const bar = document.createElement('div');
+  if (!barTemplate) {
+    barTemplate = document.createElement('div');
+    const time = document.createElement('b');
+    time.className = 'kv-month-event-time';
+    const title = document.createElement('span');
+    title.className = 'kv-month-event-title';
+    barTemplate.append(time, title);
+  }
+  // Copies of one made bar: quicker than making its three elements afresh, a few hundred times.
+  const bar = barTemplate.cloneNode(true) as HTMLDivElement;
+  const [time, title] = bar.children;
   bar.className = className ? `kv-month-event ${className}` : 'kv-month-event';
   bar.setAttribute(eventKeyAttribute, event.key);
   bar.style.background = event.background;
   bar.style.borderColor = event.border;
   bar.style.color = event.color;
-  if (event.time) {
-    const time = document.createElement('b');
-    time.className = 'kv-month-event-time';
-    time.textContent = event.time;
-    bar.append(time);
-  }
-  const title = document.createElement('span');
-  title.className = 'kv-month-event-title';
+  if (event.time) time.textContent = event.time;
+  else time.remove();
   title.textContent = event.title;
-  bar.append(title);
   return bar;
 }
 
