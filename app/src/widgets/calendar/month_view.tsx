@@ -145,8 +145,11 @@ function bySortKey(a: MonthEvent, b: MonthEvent): number {
 
 let barTemplate: HTMLDivElement | undefined;
 
-/** A bar: its time (timed events) in bold, then its title, cut at the bar's end, in the event's colours. */
-function eventBar(event: MonthEvent, className?: string): HTMLDivElement {
+/**
+ * A bar: its time (timed events) in bold, then its title, cut at the bar's end, in the event's colours, with
+ * `placement` (grid lines) before them in its style. The colours are the ones ShiftDataSource wrote from numbers.
+ */
+function eventBar(event: MonthEvent, className?: string, placement = ''): HTMLDivElement {
   if (!barTemplate) {
     barTemplate = document.createElement('div');
     const time = document.createElement('b');
@@ -160,9 +163,8 @@ function eventBar(event: MonthEvent, className?: string): HTMLDivElement {
   const [time, title] = bar.children;
   bar.className = className ? `kv-month-event ${className}` : 'kv-month-event';
   bar.setAttribute(eventKeyAttribute, event.key);
-  bar.style.background = event.background;
-  bar.style.borderColor = event.border;
-  bar.style.color = event.color;
+  // One text for the whole style: parsed once, where a property at a time is parsed four times.
+  bar.style.cssText = `${placement}background:${event.background};border-color:${event.border};color:${event.color}`;
   if (event.time) time.textContent = event.time;
   else time.remove();
   title.textContent = event.title;
@@ -174,9 +176,7 @@ function weekItems(bars: readonly PlacedBar<MonthEvent>[], hidden: readonly numb
   const items = document.createDocumentFragment();
   for (const bar of bars) {
     const cut = `${bar.continuesBefore ? ' kv-month-event-cut-start' : ''}${bar.continuesAfter ? ' kv-month-event-cut-end' : ''}`;
-    const element = eventBar(bar.span, cut.trim());
-    element.style.gridArea = `${bar.row + 2} / ${bar.column + 1} / auto / span ${bar.columns}`;
-    items.append(element);
+    items.append(eventBar(bar.span, cut.trim(), `grid-area:${bar.row + 2} / ${bar.column + 1} / auto / span ${bar.columns};`));
   }
   hidden.forEach((count, column) => {
     if (count === 0) return;
