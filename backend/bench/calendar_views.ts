@@ -50,6 +50,22 @@ async function businessWithEvents(base: string, count: number): Promise<Account>
   return account;
 }
 
+/**
+ * In the page: resolves once ten animation frames in a row have each come within two frames of the one before,
+ * that is once the main thread has finished what it had to do.
+ */
+const settled = `new Promise((resolve) => {
+  let last = performance.now();
+  let calm = 0;
+  const tick = (now) => {
+    calm = now - last < 34 ? calm + 1 : 0;
+    last = now;
+    if (calm >= 10) resolve(undefined);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
 /** In the page: the time of the first frame at which the condition holds. */
 const frameOf = (condition: string) => `(${frameWhen})(${JSON.stringify(condition)})`;
 
@@ -66,26 +82,37 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     await page.locator('ion-title', { hasText: 'Dashboard' }).first().waitFor({ timeout: 60_000 });
     await page.waitForFunction(transitionsDone);
     await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+    // The calendar shows the events the dashboard fetched at once, then fetches them again itself: the timing
+    // starts once that answer is in and drawn, so that no view is timed with it.
+    const screenFetch = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/booking/calendar-events' && response.request().method() === 'GET',
+    );
     await page.locator('ion-menu.show-menu').getByText('Calendar', { exact: true }).click();
     await page.waitForFunction(transitionsDone);
-    // The screen's first fetch has answered once the schedule view lists the month's events.
+    await screenFetch;
     await page.waitForFunction(count > 0 ? "document.querySelectorAll('.kv-schedule-event').length > 0" : "!!document.querySelector('.kv-schedule')");
 
-    const shown = (cells: string) => (count > 0 ? `document.querySelectorAll('${cells} .fc-event').length > 0` : `!!document.querySelector('${cells}')`);
-    // Clicked in the page, so the time is the app's alone, not the driver's round trip.
-    const timeTo = async (target: string, condition: string) =>
-      (await page.evaluate(
+    // With events, the view is painted once events are drawn in it; without, once its days are.
+    const shown = (days: string, events: string) => (count > 0 ? `document.querySelectorAll('${events}').length > 0` : `!!document.querySelector('${days}')`);
+    const weekShown = shown('.fc-timeGridWeek-view .fc-timegrid-col', '.fc-timeGridWeek-view .fc-timegrid-col .fc-event');
+    const monthShown = shown('.kv-month .kv-month-day', '.kv-month .kv-month-event');
+    // Clicked in the page, so the time is the app's alone, not the driver's round trip; and once the page has
+    // settled, so that no work left over from before is counted.
+    const timeTo = async (target: string, condition: string) => {
+      await page.evaluate(settled);
+      return (await page.evaluate(
         `(async () => { const started = performance.now(); document.querySelector(${JSON.stringify(target)}).click(); return (await ${frameOf(condition)}) - started; })()`,
       )) as number;
+    };
     const visible = '.ion-page:not(.ion-page-hidden)';
 
-    const weekMs = await timeTo(`${visible} .kv-view-tab:nth-child(2)`, shown('.fc-timeGridWeek-view .fc-timegrid-col'));
+    const weekMs = await timeTo(`${visible} .kv-view-tab:nth-child(2)`, weekShown);
     const title = await page.locator('.fc-toolbar-title').textContent();
     const nextWeekMs = await timeTo(
       `${visible} .fc-next-button`,
-      `document.querySelector('.fc-toolbar-title').textContent !== ${JSON.stringify(title)} && (${shown('.fc-timeGridWeek-view .fc-timegrid-col')})`,
+      `document.querySelector('.fc-toolbar-title').textContent !== ${JSON.stringify(title)} && (${weekShown})`,
     );
-    const monthMs = await timeTo(`${visible} .kv-view-tab:nth-child(3)`, shown('.fc-dayGridMonth-view .fc-daygrid-day'));
+    const monthMs = await timeTo(`${visible} .kv-view-tab:nth-child(3)`, monthShown);
     return { weekMs, monthMs, nextWeekMs };
   } finally {
     await context.close();

@@ -1,11 +1,11 @@
 import type { CalendarOptions, EventMountArg } from '@fullcalendar/core';
-import dayGridPlugin from '@fullcalendar/daygrid';
 import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { format } from 'date-fns';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { eventTimeText } from './event_time_text';
+import { monthPlugin, workingWeek } from './month_view';
 import { schedulePlugin } from './schedule_view';
 import { recordOf, ShiftDataSource } from './shift_data_source';
 
@@ -24,7 +24,7 @@ export const calendarViews: readonly { name: CalendarViewName; label: string }[]
 const componentViews: Record<CalendarViewName, string> = {
   day: 'timeGridDay',
   week: 'timeGridWeek',
-  month: 'dayGridMonth',
+  month: 'month',
   schedule: 'schedule',
 };
 
@@ -53,7 +53,7 @@ export const longPressMs = 500;
 const moveTolerance = 10;
 const swipeDistance = 50;
 
-const plugins = [dayGridPlugin, timeGridPlugin, schedulePlugin];
+const plugins = [timeGridPlugin, monthPlugin, schedulePlugin];
 
 const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
 
@@ -81,20 +81,11 @@ const timeSlots = {
   scrollTime: '08:00:00',
 };
 
-// Every event is drawn as a bar, in the month view too (not as a dot).
+// The month view (month_view.tsx) draws every event as a bar, five a day at most, and lays out its six weeks itself.
 const viewSettings: CalendarOptions['views'] = {
   timeGridDay: timeSlots,
   timeGridWeek: timeSlots,
-  dayGridMonth: {
-    fixedWeekCount: true,
-    showNonCurrentDates: true,
-    dayMaxEvents: 5,
-    dayHeaderContent: (arg) => format(arg.date, 'EE'),
-  },
 };
-
-// Saturday and Sunday are the days off; the rest of the week is working time all day long.
-const workingWeek = { daysOfWeek: [1, 2, 3, 4, 5], startTime: '00:00', endTime: '24:00' };
 
 const eventKeyAttribute = 'data-kv-event-key';
 
@@ -217,7 +208,7 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
       return;
     }
     const target = event.target instanceof Element ? event.target : null;
-    if (!target || target.closest('.fc-toolbar, .fc-more-link, .fc-popover-close')) return;
+    if (!target || target.closest('.fc-toolbar, .kv-month-more, .kv-month-daylist-close')) return;
     current.current.onTap(current.current.view, detailsAt([target], records));
   };
 

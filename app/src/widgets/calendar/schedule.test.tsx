@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addDays, format, formatISO, startOfWeek } from 'date-fns';
 import { longPressMs } from './calendar_view';
@@ -68,7 +68,7 @@ function holdPress(element: HTMLElement) {
   vi.useRealTimers();
 }
 
-const shownTitles = () => [...document.querySelectorAll('.fc-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
+const shownTitles = () => [...document.querySelectorAll('.fc-event-title, .kv-month-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
 
 describe('Schedule', () => {
   it('opens in the schedule view, listing every week of the month, and shows the events in each view', async () => {
@@ -92,7 +92,7 @@ describe('Schedule', () => {
       ['Month', 42],
     ] as const) {
       await chooseView(view);
-      const cells = view === 'Week' ? '.fc-timegrid-col[data-date]' : '.fc-daygrid-day[data-date]';
+      const cells = view === 'Week' ? '.fc-timegrid-col[data-date]' : '.kv-month-day[data-kv-date]';
       await waitFor(() => expect(document.querySelectorAll(cells)).toHaveLength(columns));
       await waitFor(() => expect(shownTitles()).toEqual(expect.arrayContaining(['Personal - Colour', 'Personal - Cut'])));
     }
@@ -146,12 +146,32 @@ describe('Schedule', () => {
     const { router } = showSchedule(token);
     await chooseView('Month');
     await waitFor(() => expect(shownTitles()).toContain('Personal - Colour'));
-    const drawn = document.querySelector('.fc-event') as HTMLElement;
-    const day = document.querySelector('.fc-daygrid-day[data-date]') as HTMLElement;
+    const drawn = document.querySelector('.kv-month-event') as HTMLElement;
+    const day = document.querySelector('.kv-month-day[data-kv-date]') as HTMLElement;
     document.elementsFromPoint = () => [day];
     fireEvent.click(drawn);
     holdPress(day);
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('in the month view, a day shows five bars and "+N more", which lists all its events', async () => {
+    const { token } = backend.mint();
+    for (let hour = 8; hour < 15; hour++) await addEvent(token, `Slot ${hour}`, today(hour));
+    showSchedule(token);
+    await chooseView('Month');
+    const cell = `[data-kv-date="${format(today(0), 'yyyy-MM-dd')}"]`;
+    await waitFor(() => expect(document.querySelectorAll('.kv-month-week .kv-month-event')).toHaveLength(5));
+    expect(shownTitles()).toEqual(['Personal - Slot 8', 'Personal - Slot 9', 'Personal - Slot 10', 'Personal - Slot 11', 'Personal - Slot 12']);
+    expect(document.querySelector('.kv-month-event-time')?.textContent).toBe('8a');
+    expect(document.querySelector(cell)).not.toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: '+2 more' }));
+    const list = screen.getByRole('dialog', { name: format(today(0), 'MMMM d, yyyy') });
+    expect([...list.querySelectorAll('.kv-month-event-title')].map((el) => el.textContent)).toEqual(
+      [8, 9, 10, 11, 12, 13, 14].map((hour) => `Personal - Slot ${hour}`),
+    );
+    await userEvent.click(within(list).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('the sync button shows the error text of a failed refresh in the error dialog and hides the strip', async () => {

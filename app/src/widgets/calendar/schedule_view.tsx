@@ -18,7 +18,7 @@ interface ScheduleRow {
 }
 
 /** FullCalendar's date markers hold the local wall clock in their UTC fields. */
-function localDay(marker: Date): Date {
+export function localDay(marker: Date): Date {
   return new Date(marker.getUTCFullYear(), marker.getUTCMonth(), marker.getUTCDate());
 }
 
