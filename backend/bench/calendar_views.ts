@@ -92,9 +92,11 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     await screenFetch;
     await page.waitForFunction(count > 0 ? "document.querySelectorAll('.kv-schedule-event').length > 0" : "!!document.querySelector('.kv-schedule')");
 
-    // With events, the view is painted once events are drawn in it; without, once its days are.
+    // With events, the view is painted once events are drawn in it; without, once its days are. The week view keeps
+    // the weeks beside the shown one drawn but hidden: only the shown calendar counts.
     const shown = (days: string, events: string) => (count > 0 ? `document.querySelectorAll('${events}').length > 0` : `!!document.querySelector('${days}')`);
-    const weekShown = shown('.fc-timeGridWeek-view .fc-timegrid-col', '.fc-timeGridWeek-view .fc-timegrid-col .fc-event');
+    const shownCalendar = '.kv-calendar-page[data-shown]';
+    const weekShown = shown(`${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col`, `${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col .fc-event`);
     const monthShown = shown('.kv-month .kv-month-day', '.kv-month .kv-month-event');
     // Clicked in the page, so the time is the app's alone, not the driver's round trip; and once the page has
     // settled, so that no work left over from before is counted.
@@ -107,10 +109,11 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     const visible = '.ion-page:not(.ion-page-hidden)';
 
     const weekMs = await timeTo(`${visible} .kv-view-tab:nth-child(2)`, weekShown);
-    const title = await page.locator('.fc-toolbar-title').textContent();
+    const shownTitle = `${visible} ${shownCalendar} .fc-toolbar-title`;
+    const title = await page.locator(shownTitle).textContent();
     const nextWeekMs = await timeTo(
-      `${visible} .fc-next-button`,
-      `document.querySelector('.fc-toolbar-title').textContent !== ${JSON.stringify(title)} && (${weekShown})`,
+      `${visible} ${shownCalendar} .fc-next-button`,
+      `document.querySelector(${JSON.stringify(shownTitle)}).textContent !== ${JSON.stringify(title)} && (${weekShown})`,
     );
     const monthMs = await timeTo(`${visible} .kv-view-tab:nth-child(3)`, monthShown);
     return { weekMs, monthMs, nextWeekMs };

@@ -23,6 +23,11 @@ async function openCalendar(page: Page) {
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Calendar');
 }
 
+/** The calendar on screen: the week view keeps the weeks beside the shown one drawn, hidden. */
+function shownCalendar(page: Page) {
+  return visiblePage(page).locator('.kv-calendar-page[data-shown]');
+}
+
 async function chooseView(page: Page, name: string) {
   const tab = visiblePage(page).getByRole('tab', { name });
   await tab.click();
@@ -38,7 +43,7 @@ test('the calendar opens in the schedule view, switches views and shows the demo
 
   for (const view of ['Day', 'Week', 'Month']) {
     await chooseView(page, view);
-    await expect(calendar.getByText(todaysAppointment).first()).toBeVisible();
+    await expect(shownCalendar(page).getByText(todaysAppointment).first()).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`${view.toLowerCase()}.png`) });
   }
 
@@ -65,7 +70,7 @@ test('the calendar opens in the schedule view, switches views and shows the demo
 
 /** Long-presses the 22:00 slot of a day of the shown week other than today; answers that day (yyyy-MM-dd). */
 async function longPressFreeWeekSlot(page: Page): Promise<string> {
-  const calendar = visiblePage(page);
+  const calendar = shownCalendar(page);
   const today = await calendar.locator('.fc-timegrid-col.fc-day-today').getAttribute('data-date');
   const column = calendar.locator(`.fc-timegrid-col[data-date]:not([data-date="${today}"])`).first();
   const day = await column.getAttribute('data-date');
@@ -146,8 +151,7 @@ test('a weekly appointment for a client, added from a long press, shows in every
   await expect(page).toHaveURL(/\/schedule$/);
   await waitForTransitions(page);
 
-  const calendar = visiblePage(page);
-  const shown = calendar.getByText(new RegExp(`Tom Okafor - ${title}`));
+  const shown = shownCalendar(page).getByText(new RegExp(`Tom Okafor - ${title}`));
   await expect(shown.first()).toBeVisible();
   await chooseView(page, 'Month');
   await expect(shown.first()).toBeVisible();

@@ -72,11 +72,13 @@ test('a guest adds a personal event from the guest calendar by a long press and 
   await calendar.getByRole('tab', { name: 'Week' }).click();
 
   // A long press on the 22:00 slot of a day to come: of this week, or of the next when this one ends today.
-  if ((await calendar.locator('.fc-timegrid-col.fc-day-future').count()) === 0) {
+  if ((await calendar.locator('.kv-calendar-page[data-shown] .fc-timegrid-col.fc-day-future').count()) === 0) {
     await calendar.getByRole('button', { name: /next/i }).click();
   }
-  const column = calendar.locator('.fc-timegrid-col.fc-day-future').first();
-  const slot = calendar.locator('.fc-timegrid-slot-lane[data-time="22:00:00"]');
+  // The week view keeps the weeks beside the shown one drawn, hidden: press in the shown one.
+  const week = calendar.locator('.kv-calendar-page[data-shown]');
+  const column = week.locator('.fc-timegrid-col.fc-day-future').first();
+  const slot = week.locator('.fc-timegrid-slot-lane[data-time="22:00:00"]');
   await slot.scrollIntoViewIfNeeded();
   const [columnBox, slotBox] = [await column.boundingBox(), await slot.boundingBox()];
   if (!columnBox || !slotBox) throw new Error('The week view is not laid out');
@@ -95,7 +97,8 @@ test('a guest adds a personal event from the guest calendar by a long press and 
   await form.getByRole('button', { name: 'Add' }).click();
   await expect(page).toHaveURL(/\/unauth-schedule$/);
   await waitForTransitions(page);
-  await expect(visiblePage(page).getByText(new RegExp(title)).first()).toBeVisible();
+  // The calendars not on screen stay in the page, hidden: look in the shown one.
+  await expect(visiblePage(page).getByText(new RegExp(title)).filter({ visible: true }).first()).toBeVisible();
 
   await visiblePage(page).getByRole('button', { name: 'Dashboard' }).click();
   await expect(page).toHaveURL(/\/unauth-dashboard$/);

@@ -8,6 +8,7 @@ import { eventTimeText } from './event_time_text';
 import { monthPlugin, workingWeek } from './month_view';
 import { schedulePlugin } from './schedule_view';
 import { recordOf, ShiftDataSource } from './shift_data_source';
+import { WeekPager, type WeekPagerHandle } from './week_pager';
 
 // Our adapter over FullCalendar: the four views and their settings, the events as its inputs, and taps
 // and long presses turned into what lies under the finger (the events there and the slot's start).
@@ -82,9 +83,9 @@ const timeSlots = {
 };
 
 // The month view (month_view.tsx) draws every event as a bar, five a day at most, and lays out its six weeks itself.
+// The week view is drawn by its own calendars (week_pager.tsx), with the same slots.
 const viewSettings: CalendarOptions['views'] = {
   timeGridDay: timeSlots,
-  timeGridWeek: timeSlots,
 };
 
 const eventKeyAttribute = 'data-kv-event-key';
@@ -137,6 +138,9 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   ref,
 ) {
   const calendar = useRef<FullCalendar>(null);
+  const weekPager = useRef<WeekPagerHandle>(null);
+  // The day the week view shows, for the other views to open on when it is left.
+  const weekDate = useRef<Date | undefined>(undefined);
   const press = useRef<Press | undefined>(undefined);
   const longPressed = useRef(false);
   const current = useRef({ view, onTap, onLongPress, onViewChanged });
@@ -154,12 +158,34 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
 
   const viewMounted = useCallback(() => current.current.onViewChanged(), []);
 
-  useImperativeHandle(ref, () => ({ updateSize: () => calendar.current?.getApi().updateSize() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      updateSize: () => {
+        calendar.current?.getApi().updateSize();
+        weekPager.current?.updateSize();
+      },
+    }),
+    [],
+  );
 
+  // The main calendar shows every view but the week; while the week view is up, it waits hidden.
   useEffect(() => {
     const api = calendar.current?.getApi();
-    if (api && api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
+    if (!api || view === 'week') return;
+    const leftWeekOn = weekDate.current;
+    weekDate.current = undefined;
+    if (leftWeekOn) api.changeView(componentViews[view], leftWeekOn);
+    else if (api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
   }, [view]);
+  const weekOpensOn = useCallback(() => calendar.current?.getApi().getDate() ?? new Date(), []);
+  const weekDateChanged = useCallback((date: Date) => {
+    weekDate.current = date;
+  }, []);
+  const weekOptions = useMemo<CalendarOptions>(
+    () => ({ ...timeSlots, height: '100%', validRange, eventDidMount: markEvent, businessHours: workingWeek, eventDisplay: 'block', nowIndicator: true }),
+    [validRange],
+  );
 
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
@@ -214,7 +240,7 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
 
   // Made once per list of events: a new element, or a new option (a callback made at each render, the
   // initial view), would have FullCalendar take in its options again and redraw the view it is leaving.
-  const [initialView] = useState(() => componentViews[view]);
+  const [initialView] = useState(() => componentViews[view === 'week' ? 'day' : view]);
   const calendarElement = useMemo(
     () => (
       <FullCalendar
@@ -246,7 +272,21 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
       onClickCapture={onClickCapture}
       onContextMenu={(event) => event.preventDefault()}
     >
-      {calendarElement}
+      <div className="kv-calendar-pages">
+        <div className="kv-calendar-page kv-calendar-main" data-shown={view === 'week' ? undefined : ''} aria-hidden={view === 'week' || undefined} inert={view === 'week'}>
+          {calendarElement}
+        </div>
+        {view === 'week' && (
+          <WeekPager
+            ref={weekPager}
+            initialDate={weekOpensOn()}
+            inputs={inputs}
+            options={weekOptions}
+            onDateChanged={weekDateChanged}
+            onViewMounted={viewMounted}
+          />
+        )}
+      </div>
     </div>
   );
 });

@@ -68,6 +68,11 @@ function holdPress(element: HTMLElement) {
   vi.useRealTimers();
 }
 
+/** The calendar on screen: the week view keeps the weeks beside the shown one drawn, hidden. */
+const shownCalendar = () => document.querySelector('.kv-calendar-page[data-shown]') as HTMLElement;
+const shownDays = () => [...shownCalendar().querySelectorAll('.fc-timegrid-col[data-date]')].map((el) => el.getAttribute('data-date'));
+const weekOf = (day: Date) => Array.from({ length: 7 }, (_, index) => format(addDays(startOfWeek(day), index), 'yyyy-MM-dd'));
+
 const shownTitles = () => [...document.querySelectorAll('.fc-event-title, .kv-month-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
 
 describe('Schedule', () => {
@@ -93,14 +98,54 @@ describe('Schedule', () => {
     ] as const) {
       await chooseView(view);
       const cells = view === 'Week' ? '.fc-timegrid-col[data-date]' : '.kv-month-day[data-kv-date]';
-      await waitFor(() => expect(document.querySelectorAll(cells)).toHaveLength(columns));
+      await waitFor(() => expect(shownCalendar().querySelectorAll(cells)).toHaveLength(columns));
       await waitFor(() => expect(shownTitles()).toEqual(expect.arrayContaining(['Personal - Colour', 'Personal - Cut'])));
     }
     await chooseView('Day');
-    await waitFor(() => expect(document.querySelectorAll('.fc-timegrid-col[data-date]')).toHaveLength(1));
+    await waitFor(() => expect(shownCalendar().querySelectorAll('.fc-timegrid-col[data-date]')).toHaveLength(1));
     expect([...document.querySelectorAll('.fc-timegrid-slot-label[data-time]')].map((el) => el.textContent)).toEqual(
       ['12 AM', '2 AM', '4 AM', '6 AM', '8 AM', '10 AM', '12 PM', '2 PM', '4 PM', '6 PM', '8 PM', '10 PM'],
     );
+  });
+
+  it('steps the week view a week at a time with its arrows and today, and the other views open on the week left', async () => {
+    const { token } = backend.mint();
+    await addEvent(token, 'Next week', addDays(today(10), 7));
+    showSchedule(token);
+    await chooseView('Week');
+    await waitFor(() => expect(shownDays()).toEqual(weekOf(today(0))));
+    // The weeks beside it are drawn, hidden and out of the accessibility tree.
+    await waitFor(() => expect(document.querySelectorAll('.kv-calendar-page[aria-hidden="true"] .fc-timeGridWeek-view')).toHaveLength(2));
+    const arrow = (name: string) => within(shownCalendar()).getByRole('button', { name });
+
+    for (const [button, weeks] of [
+      ['Next week', 1],
+      ['Next week', 2],
+      ['Next week', 3],
+      ['Previous week', 2],
+      ['Previous week', 1],
+    ] as const) {
+      fireEvent.click(arrow(button));
+      expect(shownDays()).toEqual(weekOf(addDays(today(0), 7 * weeks)));
+      expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
+      // The hidden pages catch up in idle time: each ends on the week beside the shown one.
+      await waitFor(() =>
+        expect(
+          [...document.querySelectorAll('.kv-calendar-page[aria-hidden="true"]')]
+            .filter((hidden) => hidden.querySelector('.fc-timeGridWeek-view'))
+            .map((hidden) => hidden.querySelector('.fc-timegrid-col[data-date]')?.getAttribute('data-date'))
+            .sort(),
+        ).toEqual([weekOf(addDays(today(0), 7 * (weeks - 1)))[0], weekOf(addDays(today(0), 7 * (weeks + 1)))[0]]),
+      );
+    }
+    await waitFor(() => expect(within(shownCalendar()).getByText('Personal - Next week')).toBeInTheDocument());
+
+    fireEvent.click(within(shownCalendar()).getByRole('button', { name: 'today' }));
+    expect(shownDays()).toEqual(weekOf(today(0)));
+    fireEvent.click(arrow('Next week'));
+    fireEvent.click(arrow('Next week'));
+    await chooseView('Day');
+    await waitFor(() => expect(shownDays()).toEqual([format(addDays(today(0), 14), 'yyyy-MM-dd')]));
   });
 
   it('taps one event open its details, long presses on a free week slot open the form at that slot', async () => {

@@ -1,0 +1,249 @@
+import type { CalendarApi, CalendarOptions, EventInput, EventSourceFuncArg } from '@fullcalendar/core';
+import FullCalendar from '@fullcalendar/react';
+import timeGridPlugin from '@fullcalendar/timegrid';
+import { addDays, isSameWeek } from 'date-fns';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+
+// The week view as three calendars: the shown week and, hidden, the weeks before and after it, so that
+// the arrows swap a drawn week into view instead of drawing seven columns and their events at the click.
+// The page that falls two weeks behind is moved to the new neighbouring week once the swap is painted, in
+// idle time.
+
+export interface WeekPagerHandle {
+  updateSize(): void;
+}
+
+export interface WeekPagerProps {
+  /** A day of the week shown first. */
+  initialDate: Date;
+  inputs: readonly EventInput[];
+  /** The settings every page shares: slots, headers, the valid range, the marks on drawn events. */
+  options: CalendarOptions;
+  /** Told the day the shown week is anchored on, at each change. */
+  onDateChanged: (date: Date) => void;
+  onViewMounted: () => void;
+}
+
+const pageCount = 3;
+const plugins = [timeGridPlugin];
+const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
+/** A page's place beside the shown one: -1 the week before, 0 the shown week, 1 the week after. */
+function placeOf(page: number, shown: number): number {
+  const ahead = (page - shown + pageCount) % pageCount;
+  return ahead === pageCount - 1 ? -1 : ahead;
+}
+
+const sameWeek = (drawn: Date | undefined, wanted: Date) => drawn !== undefined && isSameWeek(drawn, wanted);
+
+type Idle = (callback: () => void) => () => void;
+
+/** Runs the callback when the browser is idle (or at the next task where it cannot tell); answers a cancel. */
+const whenIdle: Idle = (callback) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(callback, 0);
+  return () => clearTimeout(handle);
+};
+
+/** The input's events that overlap the range. */
+function eventsWithin(inputs: readonly EventInput[], start: Date, end: Date): EventInput[] {
+  return inputs.filter((input) => {
+    const from = input.start instanceof Date ? input.start : undefined;
+    const to = input.end instanceof Date ? input.end : from;
+    return !from || !to || (from < end && (to > start || from >= start));
+  });
+}
+
+/** The three pages and their weeks: which one is shown, the day each is meant to show and the day it shows. */
+class WeekPages {
+  readonly frames: (HTMLDivElement | null)[] = [];
+  readonly calendars: (FullCalendar | null)[] = [];
+  readonly firstDates: Date[];
+  private readonly wanted: Date[];
+  private readonly drawn: (Date | undefined)[];
+  private shown = 0;
+  private neighbours = false;
+  private cancelIdle: (() => void) | undefined;
+  private onDateChanged: (date: Date) => void = () => undefined;
+  private scrollTime = '00:00';
+
+  constructor(initialDate: Date) {
+    this.firstDates = [0, 1, 2].map((page) => addDays(initialDate, 7 * placeOf(page, 0)));
+    this.wanted = [...this.firstDates];
+    this.drawn = [initialDate, undefined, undefined];
+  }
+
+  private apiOf(page: number): CalendarApi | undefined {
+    return this.calendars[page]?.getApi();
+  }
+
+  configure(onDateChanged: (date: Date) => void, scrollTime: string): void {
+    this.onDateChanged = onDateChanged;
+    this.scrollTime = scrollTime;
+  }
+
+  updateSize(): void {
+    this.calendars.forEach((calendar) => calendar?.getApi().updateSize());
+  }
+
+  /** Once the neighbours are drawn, on the days they were first given. */
+  neighboursDrawn(): void {
+    this.neighbours = true;
+    for (let page = 0; page < pageCount; page++) if (page !== this.shown) this.drawn[page] = this.firstDates[page];
+    this.showPage();
+    this.catchUp();
+  }
+
+  stop(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+  }
+
+  /** Marks the shown page as the one on screen and in the accessibility tree; hides the others. */
+  private showPage(): void {
+    this.frames.forEach((frame, page) => {
+      if (!frame) return;
+      if (page === this.shown) {
+        frame.setAttribute('data-shown', '');
+        frame.removeAttribute('aria-hidden');
+        frame.removeAttribute('inert');
+      } else {
+        frame.removeAttribute('data-shown');
+        frame.setAttribute('aria-hidden', 'true');
+        frame.setAttribute('inert', '');
+      }
+    });
+  }
+
+  /** Moves, one page per idle moment, every hidden page that shows another week than its place asks. */
+  private catchUp(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = whenIdle(() => {
+      this.cancelIdle = undefined;
+      const late = this.wanted.findIndex((date, page) => page !== this.shown && !sameWeek(this.drawn[page], date) && this.apiOf(page));
+      if (late < 0) return;
+      this.apiOf(late)?.gotoDate(this.wanted[late]);
+      this.drawn[late] = this.wanted[late];
+      this.catchUp();
+    });
+  }
+
+  /** Shows the week `step` weeks from the shown one, or the week of `date`, swapping a drawn page in when there is one. */
+  moveTo(step: -1 | 1 | undefined, date?: Date): void {
+    const anchor = date ?? addDays(this.wanted[this.shown], 7 * (step ?? 0));
+    const next = step === undefined || !this.neighbours ? this.shown : (this.shown + step + pageCount) % pageCount;
+    for (let page = 0; page < pageCount; page++) this.wanted[page] = addDays(anchor, 7 * placeOf(page, next));
+    const api = this.apiOf(next);
+    if (!sameWeek(this.drawn[next], anchor)) {
+      api?.gotoDate(anchor);
+      this.drawn[next] = anchor;
+    } else {
+      // A page kept from before scrolls back to the morning, as a week freshly drawn does.
+      api?.scrollToTime(this.scrollTime);
+    }
+    this.shown = next;
+    this.showPage();
+    this.onDateChanged(anchor);
+    this.catchUp();
+  }
+}
+
+/** An event source that hands over the events of the range asked for. */
+function sourceOf(inputs: readonly EventInput[]): CalendarOptions['events'] {
+  return (info: EventSourceFuncArg, success: (events: EventInput[]) => void) => success(eventsWithin(inputs, info.start, info.end));
+}
+
+export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function WeekPager(
+  { initialDate, inputs, options, onDateChanged, onViewMounted },
+  ref,
+) {
+  const [pages] = useState(() => new WeekPages(initialDate));
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => pages.configure(onDateChanged, String(options.scrollTime ?? '00:00')), [pages, onDateChanged, options.scrollTime]);
+
+  useImperativeHandle(ref, () => ({ updateSize: () => pages.updateSize() }), [pages]);
+
+  // The arrows and "today" step through the pages; the names keep FullCalendar's icons, hints and disabling.
+  const customButtons = useMemo<CalendarOptions['customButtons']>(
+    () => ({
+      prev: { hint: 'Previous week', click: () => pages.moveTo(-1) },
+      next: { hint: 'Next week', click: () => pages.moveTo(1) },
+      today: { text: 'today', hint: 'This week', click: () => pages.moveTo(undefined, new Date()) },
+    }),
+    [pages],
+  );
+
+  // The shown week is drawn at once; its neighbours once it is painted.
+  useEffect(() => {
+    const cancel = whenIdle(() => setNeighbours(true));
+    return () => {
+      cancel();
+      pages.stop();
+    };
+  }, [pages]);
+
+  useEffect(() => {
+    if (neighbours) pages.neighboursDrawn();
+  }, [pages, neighbours]);
+
+  // Each page is handed only the events of the week it shows.
+  const events = useMemo(() => sourceOf(inputs), [inputs]);
+
+  const rendered = [0, 1, 2].slice(0, neighbours ? pageCount : 1).map((page) => (
+    <div
+      key={page}
+      ref={(frame) => {
+        pages.frames[page] = frame;
+      }}
+      className="kv-calendar-page"
+      data-shown={page === 0 ? '' : undefined}
+      aria-hidden={page === 0 ? undefined : true}
+    >
+      <PagedWeek
+        initialDate={pages.firstDates[page]}
+        events={events}
+        options={options}
+        customButtons={customButtons}
+        onMounted={page === 0 ? onViewMounted : undefined}
+        calendarRef={(calendar) => {
+          pages.calendars[page] = calendar;
+        }}
+      />
+    </div>
+  ));
+  return <>{rendered}</>;
+});
+
+interface PagedWeekProps {
+  initialDate: Date;
+  events: CalendarOptions['events'];
+  options: CalendarOptions;
+  customButtons: CalendarOptions['customButtons'];
+  onMounted?: () => void;
+  calendarRef: (calendar: FullCalendar | null) => void;
+}
+
+/** One page: a week-only FullCalendar, made again only when its events or settings change. */
+function PagedWeek({ initialDate, events, options, customButtons, onMounted, calendarRef }: PagedWeekProps) {
+  const [firstDate] = useState(initialDate);
+  const [mounted] = useState(() => onMounted);
+  const [attach] = useState(() => calendarRef);
+  return useMemo(
+    () => (
+      <FullCalendar
+        ref={attach}
+        {...options}
+        plugins={plugins}
+        initialView="timeGridWeek"
+        initialDate={firstDate}
+        headerToolbar={headerToolbar}
+        customButtons={customButtons}
+        events={events}
+        viewDidMount={mounted}
+      />
+    ),
+    [attach, options, firstDate, customButtons, events, mounted],
+  );
+}
