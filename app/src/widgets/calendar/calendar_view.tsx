@@ -1,4 +1,4 @@
-import type { CalendarOptions, EventMountArg } from '@fullcalendar/core';
+import { createPlugin, type CalendarOptions, type EventMountArg, type ViewMountArg } from '@fullcalendar/core';
 import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { format } from 'date-fns';
@@ -8,7 +8,7 @@ import { eventTimeText } from './event_time_text';
 import { monthPlugin, workingWeek } from './month_view';
 import { schedulePlugin } from './schedule_view';
 import { recordOf, ShiftDataSource } from './shift_data_source';
-import { WeekPager, type WeekPagerHandle } from './week_pager';
+import { WeekPager, whenIdle, type WeekPagerHandle } from './week_pager';
 
 // Our adapter over FullCalendar: the four views and their settings, the events as its inputs, and taps
 // and long presses turned into what lies under the finger (the events there and the slot's start).
@@ -54,7 +54,11 @@ export const longPressMs = 500;
 const moveTolerance = 10;
 const swipeDistance = 50;
 
-const plugins = [timeGridPlugin, monthPlugin, schedulePlugin];
+// What the main calendar shows while the week view is up: nothing, so that it keeps no view of its own drawn.
+const asideView = 'kvAside';
+const asidePlugin = createPlugin({ name: 'kavory-aside', views: { [asideView]: { duration: { days: 1 }, content: () => '' } } });
+
+const plugins = [timeGridPlugin, monthPlugin, schedulePlugin, asidePlugin];
 
 const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
 
@@ -156,7 +160,9 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   }, [events]);
   const validRange = useMemo(() => ({ start: range.start, end: range.end }), [range.start, range.end]);
 
-  const viewMounted = useCallback(() => current.current.onViewChanged(), []);
+  const viewMounted = useCallback((arg?: ViewMountArg) => {
+    if (arg?.view.type !== asideView) current.current.onViewChanged();
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -172,12 +178,25 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   // The main calendar shows every view but the week; while the week view is up, it waits hidden.
   useEffect(() => {
     const api = calendar.current?.getApi();
-    if (!api || view === 'week') return;
+    // Once the week is painted, the hidden main calendar lets its view go, in idle time.
+    if (api && view === 'week') return whenIdle(() => api.changeView(asideView));
+    if (!api) return;
     const leftWeekOn = weekDate.current;
     weekDate.current = undefined;
     if (leftWeekOn) api.changeView(componentViews[view], leftWeekOn);
     else if (api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
   }, [view]);
+  // Leaving the week view, its calendars are hidden at once and let go once the next view is painted.
+  const [shownBefore, setShownBefore] = useState(view);
+  const [weekLeft, setWeekLeft] = useState(false);
+  // Each visit of the week view opens fresh calendars, on the day the main calendar shows.
+  const [weekVisits, setWeekVisits] = useState(0);
+  if (shownBefore !== view) {
+    setShownBefore(view);
+    setWeekLeft(shownBefore === 'week');
+    if (view === 'week') setWeekVisits(weekVisits + 1);
+  }
+  useEffect(() => (weekLeft ? whenIdle(() => setWeekLeft(false)) : undefined), [weekLeft]);
   const weekOpensOn = useCallback(() => calendar.current?.getApi().getDate() ?? new Date(), []);
   const weekDateChanged = useCallback((date: Date) => {
     weekDate.current = date;
@@ -276,9 +295,11 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
         <div className="kv-calendar-page kv-calendar-main" data-shown={view === 'week' ? undefined : ''} aria-hidden={view === 'week' || undefined} inert={view === 'week'}>
           {calendarElement}
         </div>
-        {view === 'week' && (
+        {(view === 'week' || weekLeft) && (
           <WeekPager
+            key={weekVisits}
             ref={weekPager}
+            away={view !== 'week'}
             initialDate={weekOpensOn()}
             inputs={inputs}
             options={weekOptions}

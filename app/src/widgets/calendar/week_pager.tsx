@@ -2,7 +2,7 @@ import type { CalendarApi, CalendarOptions, EventInput, EventSourceFuncArg } fro
 import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { addDays, isSameWeek } from 'date-fns';
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 
 // The week view as three calendars: the shown week and, hidden, the weeks before and after it, so that
 // the arrows swap a drawn week into view instead of drawing seven columns and their events at the click.
@@ -22,6 +22,8 @@ export interface WeekPagerProps {
   /** Told the day the shown week is anchored on, at each change. */
   onDateChanged: (date: Date) => void;
   onViewMounted: () => void;
+  /** Set once another view is chosen: the pages are hidden until they go away. */
+  away?: boolean;
 }
 
 const pageCount = 3;
@@ -38,7 +40,7 @@ const sameWeek = (drawn: Date | undefined, wanted: Date) => drawn !== undefined 
 type Idle = (callback: () => void) => () => void;
 
 /** Runs the callback when the browser is idle (or at the next task where it cannot tell); answers a cancel. */
-const whenIdle: Idle = (callback) => {
+export const whenIdle: Idle = (callback) => {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(callback, { timeout: 1000 });
     return () => cancelIdleCallback(handle);
@@ -65,6 +67,7 @@ class WeekPages {
   private readonly drawn: (Date | undefined)[];
   private shown = 0;
   private neighbours = false;
+  private away = false;
   private cancelIdle: (() => void) | undefined;
   private onDateChanged: (date: Date) => void = () => undefined;
   private scrollTime = '00:00';
@@ -101,11 +104,18 @@ class WeekPages {
     this.cancelIdle = undefined;
   }
 
+  /** Hides every page, the shown one too. */
+  leave(): void {
+    this.away = true;
+    this.stop();
+    this.showPage();
+  }
+
   /** Marks the shown page as the one on screen and in the accessibility tree; hides the others. */
   private showPage(): void {
     this.frames.forEach((frame, page) => {
       if (!frame) return;
-      if (page === this.shown) {
+      if (page === this.shown && !this.away) {
         frame.setAttribute('data-shown', '');
         frame.removeAttribute('aria-hidden');
         frame.removeAttribute('inert');
@@ -150,13 +160,20 @@ class WeekPages {
   }
 }
 
-/** An event source that hands over the events of the range asked for. */
+/**
+ * An event source that hands over the events of the range asked for. It answers in a microtask, before the
+ * frame is painted: FullCalendar then measures the new grid before any event is in it, and lays the events out
+ * once, where their times are already known, rather than in each of its measurements.
+ */
 function sourceOf(inputs: readonly EventInput[]): CalendarOptions['events'] {
-  return (info: EventSourceFuncArg, success: (events: EventInput[]) => void) => success(eventsWithin(inputs, info.start, info.end));
+  return (info: EventSourceFuncArg, success: (events: EventInput[]) => void) => {
+    const within = eventsWithin(inputs, info.start, info.end);
+    queueMicrotask(() => success(within));
+  };
 }
 
 export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function WeekPager(
-  { initialDate, inputs, options, onDateChanged, onViewMounted },
+  { initialDate, inputs, options, onDateChanged, onViewMounted, away = false },
   ref,
 ) {
   const [pages] = useState(() => new WeekPages(initialDate));
@@ -185,8 +202,12 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
   }, [pages]);
 
   useEffect(() => {
-    if (neighbours) pages.neighboursDrawn();
-  }, [pages, neighbours]);
+    if (neighbours && !away) pages.neighboursDrawn();
+  }, [pages, neighbours, away]);
+
+  useLayoutEffect(() => {
+    if (away) pages.leave();
+  }, [pages, away]);
 
   // Each page is handed only the events of the week it shows.
   const events = useMemo(() => sourceOf(inputs), [inputs]);
@@ -213,7 +234,11 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
       />
     </div>
   ));
-  return <>{rendered}</>;
+  return (
+    <div className="kv-week-pages" data-away={away ? '' : undefined}>
+      {rendered}
+    </div>
+  );
 });
 
 interface PagedWeekProps {
