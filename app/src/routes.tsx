@@ -24,12 +24,10 @@ const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.Upd
 const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.ClientDetailsRoute })));
 // Pushed screens still to be built, at the addresses their openers use.
 const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
-const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
 const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
-const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
 const PaymentConfirmation = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentConfirmation })));
 const StripePaymentDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.StripePaymentDetails })));
 const PaymentRefundForm = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentRefundForm })));
@@ -56,7 +54,11 @@ const UpdateItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.Upd
 const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxForm })));
 const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
 const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
-const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
+const invoicesArea = () => import('./widgets/invoices/invoice_routes');
+const Invoices = lazy(() => invoicesArea().then((m) => ({ default: m.Invoices })));
+const InvoiceDirectoryRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDirectoryRoute })));
+const InvoiceDetailsRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDetailsRoute })));
+const SendInvoiceRoute = lazy(() => invoicesArea().then((m) => ({ default: m.SendInvoiceRoute })));
 const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
 const Notifications = lazy(() =>
   import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
@@ -134,8 +136,9 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/clients/:clientId/payments/new', () => <NewClientPaymentWithNewMethod />],
   ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
   ['/invoices/edit', () => <NewInvoiceForm />],
-  ['/invoices/:invoiceId', () => <InvoiceDetails />],
-  ['/invoices/:invoiceId/send', () => <SendInvoiceForm />],
+  ['/invoices/all', () => <InvoiceDirectoryRoute />],
+  ['/invoices/:invoiceId', () => <InvoiceDetailsRoute />],
+  ['/invoices/:invoiceId/send', () => <SendInvoiceRoute />],
   ['/payments/confirmation', () => <PaymentConfirmation />],
   ['/payments/:paymentId', () => <StripePaymentDetails />],
   ['/payments/:paymentId/refund', () => <PaymentRefundForm />],

@@ -3,10 +3,6 @@ import { ScaffoldPage } from './scaffold_page';
 // Stand-ins for pushed screens that are still to be built, at the addresses their openers already use
 // (`invoiceRoutes`, `clientPaymentRoutes`, `paymentRoutes`); each goes when its screen comes.
 
-export function InvoiceDetails() {
-  return <ScaffoldPage title="Invoice Details" back="/invoices" />;
-}
-
 export function NewInvoiceForm() {
   return <ScaffoldPage title="Invoice" back="/invoices" />;
 }
@@ -21,10 +17,6 @@ export function NewClientPaymentWithNewMethod() {
 
 export function SelectSavedPaymentMethod() {
   return <ScaffoldPage title="Select Payment Method" back="/clients" />;
-}
-
-export function SendInvoiceForm() {
-  return <ScaffoldPage title="Send Invoice" back="/invoices" />;
 }
 
 export function PaymentConfirmation() {

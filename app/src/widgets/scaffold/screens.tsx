@@ -4,10 +4,6 @@ import { ScaffoldPage } from './scaffold_page';
 
 // Stand-ins for the screens of the route table that are still to be built; each goes when its screen comes.
 
-export function Invoices() {
-  return <ScaffoldPage title="Invoices" drawer={<MainDrawer member={DrawerTabIds.INVOICES} />} />;
-}
-
 export function Payments() {
   return <ScaffoldPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} />;
 }
