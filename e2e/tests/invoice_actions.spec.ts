@@ -6,7 +6,10 @@ import { signUpThroughApi } from '../helpers/session.ts';
 /** Screens are saved for a look by hand when E2E_SCREENSHOTS names a folder. */
 async function snap(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+  if (!folder) return;
+  // Once Ionic's transitions have run their course, so that the picture shows one screen.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 async function booking(request: APIRequestContext, method: 'POST' | 'PUT', path: string, token: string, data: unknown) {
@@ -154,6 +157,7 @@ test('a new business finds its draft, finalised, sends it by e-mail, marks it pa
   await profile.locator('ion-segment-button', { hasText: 'Invoices' }).click();
   const clientRow = profile.locator('ion-item', { hasText: `#${invoice.number}` });
   await expect(clientRow.getByRole('img', { name: 'Paid' })).toBeVisible();
+  await expect(clientRow).toBeInViewport({ ratio: 1 });
   await snap(page, 'client-invoices');
 });
 
@@ -178,7 +182,19 @@ test('cancelling and deleting an invoice each ask first', async ({ page }) => {
   await waitForTransitions(page);
   await expect(visiblePage(page).getByText('Overdue', { exact: true })).toBeVisible();
 
-  await chooseAction(page, 'Cancel');
+  // The due date can be changed; the picker opens on it and is left without a pick.
+  await visiblePage(page).getByRole('button', { name: 'Change Due Date' }).click();
+  const picker = topModal(page);
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  await snap(page, 'due-date-picker');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(topModal(page)).toHaveCount(0);
+
+  await visiblePage(page).getByRole('button', { name: 'More' }).click();
+  const menu = page.locator('ion-popover').filter({ visible: true }).last();
+  await expect(menu.locator('ion-item')).toHaveText(['Create New Draft', 'Mark as Paid', 'Cancel']);
+  await snap(page, 'invoice-menu');
+  await menu.getByText('Cancel', { exact: true }).click();
   await expect(topDialog(page).getByText('Cancel Invoice', { exact: true }).first()).toBeVisible();
   await snap(page, 'confirm-cancel');
   await pressDialogButton(page, 'Keep');
@@ -189,10 +205,29 @@ test('cancelling and deleting an invoice each ask first', async ({ page }) => {
   await expect(visiblePage(page).getByText('Cancelled', { exact: true })).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: 'Send Invoice' })).toHaveCount(0);
 
+  // In no tab now; "All Invoices" lists it struck through and opens it, to be deleted after asking.
+  await visiblePage(page).locator('ion-back-button').click();
+  await waitForTransitions(page);
+  await expect(visiblePage(page).getByText('No record found')).toBeVisible();
+  await visiblePage(page).getByRole('button', { name: 'All Invoices' }).click();
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('All Invoices');
+  const struck = visiblePage(page).getByRole('heading', { name: `#${invoice.number}` });
+  await expect(struck).toHaveClass(/kv-invoice-cancelled/);
+  await snap(page, 'all-invoices');
+  await struck.click();
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(`Invoice #${invoice.number}`);
   await chooseAction(page, 'Delete');
+  await expect(topDialog(page).getByText('Delete Invoice', { exact: true }).first()).toBeVisible();
   await pressDialogButton(page, 'Delete');
   await expect.poll(() => toastMessage(page)).toBe('Dome');
   await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('All Invoices');
+  await visiblePage(page).locator('ion-back-button').click();
+  await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
   await expect(visiblePage(page).getByText('No record found')).toBeVisible();
+  await expect(visiblePage(page).getByRole('button', { name: 'All Invoices' })).toHaveCount(0);
+  await snap(page, 'invoices-empty');
 });

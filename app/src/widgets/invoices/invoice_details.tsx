@@ -288,12 +288,13 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
               key={entry.code}
               button
               detail={false}
+              className={entry.danger ? 'kv-invoice-menu-danger' : undefined}
               onClick={() => {
                 setMenuAnchor(undefined);
                 void handleMenuSelect(entry);
               }}
             >
-              <IonLabel className={entry.danger ? 'kv-invoice-menu-danger' : undefined}>{entry.label}</IonLabel>
+              <IonLabel>{entry.label}</IonLabel>
             </IonItem>
           ))}
         </IonList>
