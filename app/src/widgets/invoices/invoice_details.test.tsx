@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
@@ -16,6 +16,7 @@ import {
   storeInvoice,
   type InvoiceKind,
 } from './invoices_test_support';
+import { inTimeZone, zonesAroundUtc } from './time_zone_test_support';
 
 const standIn = setUpInvoiceStandIn();
 afterEach(closeOverlays);
@@ -186,17 +187,8 @@ describe('InvoiceDetails', () => {
   });
 });
 
-describe.each([
-  ['east of UTC', 'Asia/Tokyo'],
-  ['west of UTC', 'America/Los_Angeles'],
-])('the due date %s (%s)', (_side, zone) => {
-  const previousZone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previousZone;
-  });
+describe.each(zonesAroundUtc)('the due date %s (%s)', (_side, zone) => {
+  inTimeZone(zone);
 
   it('shows the stored days and sends the day picked, which then shows', async () => {
     const { business, invoice } = await detailsOf({ date: '2026-03-20 00:00:00.000Z', dueDate: '2026-04-19 00:00:00.000Z' });

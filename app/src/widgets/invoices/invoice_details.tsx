@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonRouter } from '@ionic/react';
 import { ellipsisVertical, paperPlane } from 'ionicons/icons';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import type { Company } from '../../models/company';
 import type { Invoice } from '../../models/invoice';
 import { ClientService } from '../../services/client/client';
@@ -9,6 +9,7 @@ import { useCurrentService, useServiceState } from '../../services/service_hooks
 import { decimalText } from '../../utils/number_text';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
+import { useShown } from '../shared/form_hooks';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { clientRoutes, invoiceRoutes, pushPage } from '../shared/page_args';
 import { PickerDialog } from '../shared/picker_dialog';
@@ -125,14 +126,7 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
   const [menuAnchor, setMenuAnchor] = useState<Event | undefined>(undefined);
   const [menuEntries, setMenuEntries] = useState<InvoiceMenuEntry[]>([]);
   const [picking, setPicking] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const money = (amount: number) => company?.formatMoney(amount) ?? '';
 

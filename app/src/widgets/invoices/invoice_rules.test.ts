@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ClientContact } from '../../models/client_contact';
 import { Invoice } from '../../models/invoice';
 import {
@@ -14,22 +14,12 @@ import {
   sendRefusal,
   type SendChoices,
 } from './invoice_rules';
+import { inTimeZone, zonesAroundUtc } from './time_zone_test_support';
 
 const invoiceOf = (fields: Record<string, unknown> = {}) => Invoice.fromJSON({ _id: 'i1', number: 'INV-0001', ...fields });
 
-const zones = [
-  ['east of UTC', 'Asia/Tokyo'],
-  ['west of UTC', 'America/Los_Angeles'],
-] as const;
-
-describe.each(zones)('invoice days %s (%s)', (_side, zone) => {
-  const previousZone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previousZone;
-  });
+describe.each(zonesAroundUtc)('invoice days %s (%s)', (_side, zone) => {
+  inTimeZone(zone);
 
   // Local times are made inside the tests: the zone is set only once the tests run.
   it.each([

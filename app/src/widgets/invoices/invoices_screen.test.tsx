@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlays } from '../../../test/overlays';
 import type { Invoice } from '../../models/invoice';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { InvoiceDirectory } from './invoice_list';
 import { Invoices } from './invoices_screen';
 import { addClient, booking, renderScreen, setUpInvoiceStandIn, signedIn, storeInvoice, type InvoiceKind } from './invoices_test_support';
+import { inTimeZone, zonesAroundUtc } from './time_zone_test_support';
 
 const standIn = setUpInvoiceStandIn();
 afterEach(closeOverlays);
@@ -143,17 +144,8 @@ describe('InvoiceDirectory', () => {
   });
 });
 
-describe.each([
-  ['east of UTC', 'Asia/Tokyo'],
-  ['west of UTC', 'America/Los_Angeles'],
-])('invoice rows %s (%s)', (_side, zone) => {
-  const previousZone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = previousZone;
-  });
+describe.each(zonesAroundUtc)('invoice rows %s (%s)', (_side, zone) => {
+  inTimeZone(zone);
 
   it('show the day stored, with the line count, total and client', async () => {
     const { registry } = await businessWithInvoices({ unpaid: { isFinalized: true, lines: 2, date: '2026-03-20 00:00:00.000Z' } });

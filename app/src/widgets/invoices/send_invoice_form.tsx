@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ClientContact } from '../../models/client_contact';
 import type { Invoice } from '../../models/invoice';
 import { ClientService } from '../../services/client/client';
@@ -9,6 +9,7 @@ import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
 import { afterWrite } from '../shared/after_write';
+import { useShown } from '../shared/form_hooks';
 import { hideKeyboard } from '../shared/keyboard';
 import { MainButton } from '../shared/main_button';
 import { invoiceRoutes } from '../shared/page_args';
@@ -40,14 +41,7 @@ export function SendInvoiceForm({ invoice }: { invoice: Invoice }) {
   const [recipients, setRecipients] = useState<ClientContact[]>(() => firstRecipients(invoice, clients().contacts));
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const submitData = async () => {
     if (busy.current) return;
