@@ -79,7 +79,7 @@ function ClientMenu({ client }: { client: ClientContact }) {
     setOpened(undefined);
     switch (value) {
       case 0:
-        pushPage(router, eventRoutes.newEvent(id), client);
+        pushPage(router, eventRoutes.newEvent({ clientId: id }), client);
         break;
       case 1:
         void showPaymentOptions(
