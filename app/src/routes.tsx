@@ -3,8 +3,6 @@ import { useSearchParams } from 'react-router-dom';
 import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 // Every screen past the first ones loads on demand, in its own chunk.
-const scaffold = () => import('./widgets/scaffold/screens');
-
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
 export const UserDashboard = lazy(() => import('./widgets/dashboard/user_dashboard').then((m) => ({ default: m.UserDashboard })));
 const calendarArea = () => import('./widgets/calendar/calendar_routes');
@@ -28,8 +26,6 @@ const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.New
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
-const PaymentConfirmation = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentConfirmation })));
-const StripePaymentDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.StripePaymentDetails })));
 const PaymentRefundForm = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentRefundForm })));
 const conversationsArea = () => import('./widgets/conversation/conversation_routes');
 const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
@@ -59,7 +55,10 @@ const Invoices = lazy(() => invoicesArea().then((m) => ({ default: m.Invoices })
 const InvoiceDirectoryRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDirectoryRoute })));
 const InvoiceDetailsRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDetailsRoute })));
 const SendInvoiceRoute = lazy(() => invoicesArea().then((m) => ({ default: m.SendInvoiceRoute })));
-const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
+const paymentListArea = () => import('./widgets/payments/payment_list_routes');
+const Payments = lazy(() => paymentListArea().then((m) => ({ default: m.Payments })));
+const StripePaymentDetails = lazy(() => paymentListArea().then((m) => ({ default: m.StripePaymentDetailsRoute })));
+const PaymentConfirmation = lazy(() => paymentListArea().then((m) => ({ default: m.PaymentConfirmationRoute })));
 const Notifications = lazy(() =>
   import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
 );

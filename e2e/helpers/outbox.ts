@@ -7,7 +7,7 @@ export interface OutboxMessage {
   body: string;
 }
 
-/** What the stand-in sent to `recipient`, latest first, read from its database file without writing to it. */
+/** What the stand-in sent to `recipient`, newest first, read from its database file without writing to it. */
 export function outboxFor(recipient: string): OutboxMessage[] {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through the global set-up');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { outboxFor } from '../helpers/outbox.ts';
+import { pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 
 // The stand-in's demo sign-in: its settings, with the defaults it prints at start.
 const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';

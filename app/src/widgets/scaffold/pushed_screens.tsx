@@ -19,14 +19,6 @@ export function SelectSavedPaymentMethod() {
   return <ScaffoldPage title="Select Payment Method" back="/clients" />;
 }
 
-export function PaymentConfirmation() {
-  return <ScaffoldPage title="Payment" back="/payments" />;
-}
-
-export function StripePaymentDetails() {
-  return <ScaffoldPage title="Payment Details" back="/payments" />;
-}
-
 export function PaymentRefundForm() {
   return <ScaffoldPage title="Payment Refund" back="/payments" />;
 }

@@ -65,9 +65,12 @@ export const invoiceRoutes = {
   send: (id: string) => `/invoices/${encodeURIComponent(id)}/send`,
 } as const;
 
-/** The pages of one card payment or refund; the confirmation is handed the payment the backend answered. */
+/**
+ * The pages of one card payment or refund; the confirmation is handed the payment the backend answered.
+ * Details opened from a client's payments do not lead back to the client.
+ */
 export const paymentRoutes = {
-  details: (id: string) => `/payments/${encodeURIComponent(id)}`,
+  details: (id: string, fromClientTab = false) => `/payments/${encodeURIComponent(id)}${fromClientTab ? '?fromClientTab=true' : ''}`,
   refund: (id: string) => `/payments/${encodeURIComponent(id)}/refund`,
   confirmation: '/payments/confirmation',
 } as const;
