@@ -22,7 +22,7 @@ const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.Upd
 const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.ClientDetailsRoute })));
 // Pushed screens still to be built, at the addresses their openers use.
 const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
-const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
+const NewInvoiceForm = lazy(() => import('./widgets/invoices/invoice_editor_routes').then((m) => ({ default: m.NewInvoiceForm })));
 const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));

@@ -48,7 +48,7 @@ async function chooseAction(page: Page, entry: string) {
   await expect(page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
 }
 
-test('a new business finds its draft, finalised, sends it by e-mail, marks it paid and sees it among paid invoices and on the client', async ({ page }) => {
+test('a new business finds its draft, finalises it, sends it by e-mail, marks it paid and sees it among paid invoices and on the client', async ({ page }) => {
   const token = await signUpThroughApi(page);
   const email = `client.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
   const { contact } = await booking(page.request, 'POST', '/contacts', token, { name: 'Marisol Vega', phoneNumber: '5553217788', email });
@@ -92,13 +92,18 @@ test('a new business finds its draft, finalised, sends it by e-mail, marks it pa
   await expect(draft.locator('ion-title')).toHaveText(`Invoice #${invoice.number}`);
   await expect(draft.getByText('Unpaid', { exact: true })).toBeVisible();
 
-  // Saved as final by the editor of another device of the business; the invoices screen, opened again,
-  // fetches it anew.
-  await booking(page.request, 'PUT', `/invoices/${invoice._id}`, token, { ...draftBody, isFinalized: true, receipt: invoice.number, invoiceId: invoice._id });
+  // Back on the invoices screen, the draft opens in the editor, which submits it as final: it moves to "Unpaid".
   await draft.locator('ion-back-button').click();
   await waitForTransitions(page);
-  await openClients(page);
-  await openInvoices(page);
+  await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
+  await visiblePage(page).getByText(`#${invoice.number}`).click();
+  await waitForTransitions(page);
+  const editor = visiblePage(page);
+  await editor.getByRole('button', { name: 'Submit Final Draft' }).click();
+  await expect.poll(() => toastMessage(page)).toBe('Invoice saved');
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
+  await showTab(page, 'Unpaid');
   await expect(visiblePage(page).getByRole('heading', { level: 3 })).toHaveText([`#${invoice.number}`]);
   await visiblePage(page).getByText(`#${invoice.number}`).click();
   await waitForTransitions(page);

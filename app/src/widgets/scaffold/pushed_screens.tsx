@@ -3,10 +3,6 @@ import { ScaffoldPage } from './scaffold_page';
 // Stand-ins for pushed screens that are still to be built, at the addresses their openers already use
 // (`invoiceRoutes`, `clientPaymentRoutes`, `paymentRoutes`); each goes when its screen comes.
 
-export function NewInvoiceForm() {
-  return <ScaffoldPage title="Invoice" back="/invoices" />;
-}
-
 export function ClientPaymentMethods() {
   return <ScaffoldPage title="Payment Methods" back="/clients" />;
 }
