@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ClientContact } from '../../models/client_contact';
 import type { Invoice, InvoiceDate } from '../../models/invoice';
-import { formatUtcDateTime } from '../../services/invoice/invoice';
+import { formatUtcDateTime, invoiceDay } from '../../services/invoice/invoice';
 
 // What the invoice screens decide about an invoice, kept apart from the screens so that each rule is
 // tested on its own.
@@ -17,7 +17,7 @@ export function invoiceDayText(date: InvoiceDate | undefined): string {
 
 /** The day a user picked (its year, month and day on the device), sent as that day's UTC midnight. */
 export function pickedDayText(picked: Date): string {
-  return formatUtcDateTime(new Date(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate())));
+  return formatUtcDateTime(invoiceDay(picked.getFullYear(), picked.getMonth(), picked.getDate()));
 }
 
 /**
