@@ -31,8 +31,6 @@ const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default:
 const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
 const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
 const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
-const PaymentConfirmation = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentConfirmation })));
-const StripePaymentDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.StripePaymentDetails })));
 const PaymentRefundForm = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentRefundForm })));
 const conversationsArea = () => import('./widgets/conversation/conversation_routes');
 const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
@@ -58,7 +56,10 @@ const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxF
 const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
 const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
-const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
+const paymentListArea = () => import('./widgets/payments/payment_list_routes');
+const Payments = lazy(() => paymentListArea().then((m) => ({ default: m.Payments })));
+const StripePaymentDetails = lazy(() => paymentListArea().then((m) => ({ default: m.StripePaymentDetailsRoute })));
+const PaymentConfirmation = lazy(() => paymentListArea().then((m) => ({ default: m.PaymentConfirmationRoute })));
 const Notifications = lazy(() =>
   import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
 );

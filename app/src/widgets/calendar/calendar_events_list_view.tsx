@@ -5,12 +5,11 @@ import { Virtuoso } from 'react-virtuoso';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useFetch, useServiceState, type FetchState } from '../../services/service_hooks';
-import { pushPage } from '../shared/page_args';
+import { eventRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { BarIcon } from './bar_icon';
 import { EventCard } from './event_card';
-import { eventRoutes } from './event_routes';
 
 /** "All Events": every event the calendar holds, earliest first, with a search over them and pull to refresh. */
 export function CalendarEventsListView() {

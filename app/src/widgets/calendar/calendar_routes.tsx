@@ -4,8 +4,7 @@ import type { CalendarEvent } from '../../models/calendar_event';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { EventSearch } from '../search/event/event_search';
-import { replacePage, usePageArgs } from '../shared/page_args';
-import { eventRoutes } from './event_routes';
+import { eventRoutes, replacePage, usePageArgs } from '../shared/page_args';
 
 // The calendar area's pages as routes.
 

@@ -4,7 +4,7 @@ import { StripeService } from '../../services/stripe/stripe';
 import { useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
 import { showToastWarning } from '../shared/show_toast';
-import { eventRoutes } from './event_routes';
+import { eventRoutes } from '../shared/page_args';
 
 /**
  * The add button of the calendar and the dashboard: it unfolds upwards into "New Personal Event" and

@@ -3,9 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { pushPage } from '../shared/page_args';
+import { eventRoutes, pushPage } from '../shared/page_args';
 import { CalendarView, calendarViews, type CalendarViewHandle, type CalendarViewName, type GestureDetails } from './calendar_view';
-import { eventRoutes } from './event_routes';
 import './calendar.css';
 
 /** From 1 January five years back to 31 December, 23:59, two years ahead, local time. */

@@ -8,10 +8,9 @@ import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
-import { pushPage } from '../shared/page_args';
+import { eventRoutes, pushPage } from '../shared/page_args';
 import { BarIcon } from './bar_icon';
 import { EventFloatingBtnMenus } from './event_floating_btn_menus';
-import { eventRoutes } from './event_routes';
 import { MainCalendar } from './main_calendar';
 import { useSilentScheduleRefresh } from './schedule_refresh';
 

@@ -29,7 +29,7 @@ import { ClientEventsTab } from './client_events_tab';
 import { ClientFilesTab } from './client_files_tab';
 import { ClientInfoTab } from './client_info_tab';
 import { ClientInvoicesTab } from './client_invoices_tab';
-import { ClientPaymentTab } from './client_payments_tab';
+import { ClientPaymentTab } from '../payments/client_payment_tab';
 import './client_details.css';
 
 export const viewOnlyMessage =
@@ -79,7 +79,7 @@ function ClientMenu({ client }: { client: ClientContact }) {
     setOpened(undefined);
     switch (value) {
       case 0:
-        pushPage(router, eventRoutes.newEvent(id), client);
+        pushPage(router, eventRoutes.newEvent({ clientId: id }), client);
         break;
       case 1:
         void showPaymentOptions(
@@ -177,7 +177,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
     info: <ClientInfoTab client={current} viewOnly={viewOnly} />,
     events: <ClientEventsTab client={current} viewOnly={viewOnly} />,
     invoices: <ClientInvoicesTab client={current} viewOnly={viewOnly} />,
-    payments: <ClientPaymentTab client={current} />,
+    payments: <ClientPaymentTab client={current} viewOnly={viewOnly} />,
     files: <ClientFilesTab client={current} />,
   };
 

@@ -6,8 +6,7 @@ import type { CalendarEvent } from '../../models/calendar_event';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useServiceState } from '../../services/service_hooks';
 import { checkIfSameDay } from '../../utils/date';
-import { eventRoutes } from '../calendar/event_routes';
-import { pushPage } from '../shared/page_args';
+import { eventRoutes, pushPage } from '../shared/page_args';
 import './dashboard.css';
 
 const dayMs = 24 * 60 * 60 * 1000;

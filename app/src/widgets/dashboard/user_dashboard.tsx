@@ -6,7 +6,7 @@ import { NotificationService } from '../../services/notification/notification';
 import { useServiceState } from '../../services/service_hooks';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { EventFloatingBtnMenus } from '../calendar/event_floating_btn_menus';
-import { eventRoutes } from '../calendar/event_routes';
+import { eventRoutes } from '../shared/page_args';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { BarIcon } from '../shared/bar_icon';
 import { ScreenPage } from '../shared/screen_page';

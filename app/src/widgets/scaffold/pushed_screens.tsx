@@ -27,14 +27,6 @@ export function SendInvoiceForm() {
   return <ScaffoldPage title="Send Invoice" back="/invoices" />;
 }
 
-export function PaymentConfirmation() {
-  return <ScaffoldPage title="Payment" back="/payments" />;
-}
-
-export function StripePaymentDetails() {
-  return <ScaffoldPage title="Payment Details" back="/payments" />;
-}
-
 export function PaymentRefundForm() {
   return <ScaffoldPage title="Payment Refund" back="/payments" />;
 }

@@ -1,3 +1,4 @@
+import { formatISO } from 'date-fns';
 import type { UseIonRouterResult } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -33,9 +34,25 @@ export const clientRoutes = {
   edit: (id: string) => `/clients/${encodeURIComponent(id)}/edit`,
 } as const;
 
-/** The pushed pages of the appointments area; the new-appointment form may be given a client. */
+/** What the new-appointment form is opened with: the start, a personal event, a client chosen beforehand. */
+export interface NewEventOptions {
+  start?: Date;
+  personal?: boolean;
+  clientId?: string;
+}
+
+/** The pushed pages of the appointments area. */
 export const eventRoutes = {
-  newEvent: (clientId?: string) => `/events/new${clientId !== undefined ? `?clientId=${encodeURIComponent(clientId)}` : ''}`,
+  list: '/events',
+  search: '/events/search',
+  newEvent: ({ start, personal, clientId }: NewEventOptions = {}): string => {
+    const query = new URLSearchParams();
+    if (start) query.set('start', formatISO(start));
+    if (personal) query.set('personal', 'true');
+    if (clientId !== undefined) query.set('clientId', clientId);
+    const text = query.toString();
+    return text ? `/events/new?${text}` : '/events/new';
+  },
   details: (id: string) => `/events/${encodeURIComponent(id)}`,
   edit: (id: string) => `/events/${encodeURIComponent(id)}/edit`,
 } as const;
@@ -48,9 +65,12 @@ export const invoiceRoutes = {
   send: (id: string) => `/invoices/${encodeURIComponent(id)}/send`,
 } as const;
 
-/** The pages of one card payment or refund; the confirmation is handed the payment the backend answered. */
+/**
+ * The pages of one card payment or refund; the confirmation is handed the payment the backend answered.
+ * Details opened from a client's payments do not lead back to the client.
+ */
 export const paymentRoutes = {
-  details: (id: string) => `/payments/${encodeURIComponent(id)}`,
+  details: (id: string, fromClientTab = false) => `/payments/${encodeURIComponent(id)}${fromClientTab ? '?fromClientTab=true' : ''}`,
   refund: (id: string) => `/payments/${encodeURIComponent(id)}/refund`,
   confirmation: '/payments/confirmation',
 } as const;

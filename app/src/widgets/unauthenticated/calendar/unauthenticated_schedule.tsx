@@ -5,7 +5,7 @@ import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
 import { errorTextOf, failureLogText } from '../../../utils/dio_interceptors';
 import { DrawerTabIds } from '../../../values/drawer_tab_ids';
-import { eventRoutes } from '../../calendar/event_routes';
+import { eventRoutes } from '../../shared/page_args';
 import { MainCalendar } from '../../calendar/main_calendar';
 import { BarIcon } from '../../shared/bar_icon';
 import { ScreenPage } from '../../shared/screen_page';
