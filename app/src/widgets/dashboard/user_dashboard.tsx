@@ -41,8 +41,10 @@ export function UserDashboard() {
   const router = useIonRouter();
   const load = useDashboardLoad();
   const holdMenu = useHeldUntilLoadShown(load.isLoading);
-  // The same element at every render: the menu follows its own services, not the dashboard's state.
+  // The same elements at every render: the menu and the speed dial follow their own services, not the
+  // dashboard's state, so the end of the first load does not make them again.
   const drawer = useMemo(() => <MainDrawer member={DrawerTabIds.DASHBAORD} />, []);
+  const fab = useMemo(() => <EventFloatingBtnMenus allowNewPayment />, []);
   const { upcoming, showList } = useUpcomingEvents();
   const hasNewNotifications = useServiceState(NotificationService, (service) => service.hasNewNotifications);
   const hasNewMessage = useServiceState(ConversationService, (service) => service.hasNewMessage);
@@ -63,7 +65,7 @@ export function UserDashboard() {
 
   return (
     <ScreenPage title="Dashboard" drawer={drawer} holdMenu={holdMenu} actions={actions} className="kv-dashboard-page">
-      <DashboardBody refresh={load.pull} fab={<EventFloatingBtnMenus allowNewPayment />}>
+      <DashboardBody refresh={load.pull} fab={fab}>
         {load.error !== undefined && (
           <div className="kv-dashboard-failure" role="alert">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />
