@@ -1,10 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router-dom';
+import { dashboardForLazy } from './dashboard_chunk';
 import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 // Every screen past the first ones loads on demand, in its own chunk.
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
-export const UserDashboard = lazy(() => import('./widgets/dashboard/user_dashboard').then((m) => ({ default: m.UserDashboard })));
+export const UserDashboard = lazy(dashboardForLazy);
 const calendarArea = () => import('./widgets/calendar/calendar_routes');
 const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
 // The form is a chunk of its own: it needs none of the calendar views.
