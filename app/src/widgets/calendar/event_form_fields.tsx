@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { closeCircle, pencil, search, timeOutline } from 'ionicons/icons';
 import type { FieldErrors, UseFormRegister } from 'react-hook-form';
+import type { ClientContact } from '../../models/client_contact';
+import { SelectClientModal } from '../clients/select_client';
 import { SelectField, TextAreaField, TextField } from '../shared/text_field';
 import {
   customDurationError,
@@ -26,6 +28,8 @@ export interface EventTextFields {
 }
 
 export type EventFieldRegister = UseFormRegister<EventTextFields>;
+/** The register of a form with the title and the note only (the guest's). */
+export type TitleAndNoteRegister = UseFormRegister<Pick<EventTextFields, 'title' | 'description'>>;
 export type EventFieldErrors = FieldErrors<EventTextFields>;
 
 export function titleError(value: string): string | true {
@@ -38,7 +42,15 @@ export function titleError(value: string): string | true {
 export { hideKeyboard };
 
 /** The title: at most 30 characters; its keyboard action submits nothing. */
-export function EventTitleField({ register, errors, disabled }: { register: EventFieldRegister; errors: EventFieldErrors; disabled: boolean }) {
+export function EventTitleField({
+  register,
+  errors,
+  disabled,
+}: {
+  register: TitleAndNoteRegister;
+  errors: FieldErrors<Pick<EventTextFields, 'title'>>;
+  disabled: boolean;
+}) {
   return (
     <TextField
       className="kv-event-title"
@@ -73,6 +85,15 @@ export function SwitchRow({ label, value, onChange, disabled }: { label: string;
         }}
       />
     </label>
+  );
+}
+
+/** The "All Day" switch, on a card of its own. */
+export function AllDayCard({ value, disabled, onChange }: { value: boolean; disabled: boolean; onChange: () => void }) {
+  return (
+    <div className="kv-card">
+      <SwitchRow label="All Day" value={value} disabled={disabled} onChange={onChange} />
+    </div>
   );
 }
 
@@ -242,7 +263,7 @@ export function NoteField({
   onDone,
 }: {
   isPersonal: boolean;
-  register: EventFieldRegister;
+  register: TitleAndNoteRegister;
   disabled: boolean;
   onDone: () => void;
 }) {
@@ -293,5 +314,28 @@ export function StartPickers({
         onClose={(picked) => onClosed(picked && withPickedTime(time, picked.getHours(), picked.getMinutes()))}
       />
     </>
+  );
+}
+
+/** The client picker of the appointment forms: one client, handed back when chosen; closing it chooses none. */
+export function EventClientPicker({
+  isOpen,
+  onChosen,
+  onClose,
+}: {
+  isOpen: boolean;
+  onChosen: (client: ClientContact) => void;
+  onClose: () => void;
+}) {
+  return (
+    <SelectClientModal
+      isOpen={isOpen}
+      multiSelect={false}
+      onSelect={(clients) => {
+        if (clients.length > 0) onChosen(clients[0]);
+        onClose();
+      }}
+      onClose={onClose}
+    />
   );
 }
