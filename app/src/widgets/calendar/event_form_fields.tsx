@@ -5,16 +5,9 @@ import type { FieldErrors, UseFormRegister } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { SelectClientModal } from '../clients/select_client';
 import { SelectField, TextAreaField, TextField } from '../shared/text_field';
-import {
-  customDurationError,
-  customUnits,
-  durationChoices,
-  eventLocations,
-  withPickedDate,
-  withPickedTime,
-  type EventLocation,
-} from './new_event_body';
-import { PickerDialog } from '../shared/picker_dialog';
+import { customDurationError, customUnits, durationChoices, eventLocations, type EventLocation } from './new_event_body';
+import { StartPickers as SharedStartPickers } from '../shared/start_pickers';
+import { SwitchRow as SharedSwitchRow, type SwitchRowProps } from '../shared/switch_row';
 import './calendar_forms.css';
 import { hideKeyboard } from '../shared/keyboard';
 
@@ -68,24 +61,11 @@ export function EventTitleField({
   );
 }
 
-/** A switch row: its label, and the switch that flips one value of the form. */
-export function SwitchRow({ label, value, onChange, disabled }: { label: string; value: boolean; onChange: () => void; disabled: boolean }) {
-  return (
-    <label className="kv-switch-row">
-      <span>{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="kv-switch"
-        checked={value}
-        disabled={disabled}
-        onChange={() => {
-          hideKeyboard();
-          onChange();
-        }}
-      />
-    </label>
-  );
+const switchLook = { row: 'kv-switch-row', input: 'kv-switch' };
+
+/** A switch row of the event forms. */
+export function SwitchRow(props: SwitchRowProps) {
+  return <SharedSwitchRow {...props} look={switchLook} />;
 }
 
 /** The "All Day" switch, on a card of its own. */
@@ -286,7 +266,7 @@ export function NoteField({
   );
 }
 
-/** The date and the time pickers of the start. */
+/** The date and the time pickers of the start: dates from five years before the start's year to three years on. */
 export function StartPickers({
   open,
   time,
@@ -298,22 +278,13 @@ export function StartPickers({
 }) {
   const currentYear = new Date().getFullYear();
   return (
-    <>
-      <PickerDialog
-        isOpen={open === 'date'}
-        presentation="date"
-        value={time}
-        min={new Date(time.getFullYear() - 5, 0, 1)}
-        max={new Date(currentYear + 3, 0, 1)}
-        onClose={(picked) => onClosed(picked && withPickedDate(picked))}
-      />
-      <PickerDialog
-        isOpen={open === 'time'}
-        presentation="time"
-        value={time}
-        onClose={(picked) => onClosed(picked && withPickedTime(time, picked.getHours(), picked.getMinutes()))}
-      />
-    </>
+    <SharedStartPickers
+      open={open}
+      time={time}
+      min={new Date(time.getFullYear() - 5, 0, 1)}
+      max={new Date(currentYear + 3, 0, 1)}
+      onClosed={onClosed}
+    />
   );
 }
 
