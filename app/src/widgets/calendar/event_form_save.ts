@@ -115,5 +115,9 @@ export function useEventFormSetUp<Fields extends FieldValues, Overlay extends st
     setOverlay(which);
   };
 
-  return { schedule, form, isLoading, overlay, setOverlay, open, save, submitWith };
+  const {
+    register,
+    formState: { errors },
+  } = form;
+  return { schedule, register, errors, isLoading, overlay, setOverlay, open, save, submitWith };
 }

@@ -42,19 +42,8 @@ type OpenOverlay = 'date' | 'time' | 'client' | 'repeat' | undefined;
 /** "New Appointment" or "New Personal Event": one event stored on the backend and copied into the device calendar. */
 export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewCalendarEventProps) {
   const company = useServiceState(AuthService, (service) => service.company);
-  const {
-    schedule,
-    form: {
-      register,
-      formState: { errors },
-    },
-    isLoading,
-    overlay,
-    setOverlay,
-    open,
-    save: saveForm,
-    submitWith,
-  } = useEventFormSetUp<EventTextFields, OpenOverlay>({ title: '', description: '', customDuration: '60' });
+  const setUp = useEventFormSetUp<EventTextFields, OpenOverlay>({ title: '', description: '', customDuration: '60' });
+  const { schedule, register, errors, isLoading, overlay, setOverlay, open } = setUp;
   const [form, setForm] = useState<EventFormData>(() =>
     initialFormData(company?.sendEventNotificationOnCreation ?? false, startDate),
   );
@@ -67,7 +56,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
   const change = (values: Partial<EventFormData>) => setForm((current) => ({ ...current, ...values }));
 
   const save = (fields: EventTextFields) =>
-    saveForm({
+    setUp.save({
       write: (locale) =>
         schedule().addNewEvent(
           newEventBody({
@@ -85,7 +74,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
       successText: isPersonal ? 'Event added' : 'Appointment added',
     });
 
-  const submitData = submitWith(save);
+  const submitData = setUp.submitWith(save);
 
   const time = form.time;
   const showClient = !isPersonal;

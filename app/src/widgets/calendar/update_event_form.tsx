@@ -35,23 +35,12 @@ type OpenOverlay = 'date' | 'time' | 'client' | undefined;
 /** The edit form of an appointment or personal event: the new-appointment form's fields, filled from the event. */
 export function UpdateEventForm({ event }: UpdateEventFormProps) {
   const clients = useCurrentService(ClientService);
-  const {
-    schedule,
-    form: {
-      register,
-      formState: { errors },
-    },
-    isLoading,
-    overlay,
-    setOverlay,
-    open,
-    save: saveForm,
-    submitWith,
-  } = useEventFormSetUp<EventTextFields, OpenOverlay>({
+  const setUp = useEventFormSetUp<EventTextFields, OpenOverlay>({
     title: event.title ?? '',
     description: event.description ?? '',
     customDuration: String(event.duration),
   });
+  const { schedule, register, errors, isLoading, overlay, setOverlay, open } = setUp;
   const [form, setForm] = useState<UpdateFormData>(() => updateFormDataOf(event));
   // Read once, when the form opens: the directory's record of the event's client, else the event's own.
   const [selectedClient, setSelectedClient] = useState<ClientContact | undefined>(() =>
@@ -67,7 +56,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
   const change = (values: Partial<UpdateFormData>) => setForm((current) => ({ ...current, ...values }));
 
   const save = (fields: EventTextFields) =>
-    saveForm({
+    setUp.save({
       write: async (locale) => {
         const body = updateEventBody({
           event,
@@ -87,7 +76,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
       successText: isPersonal ? 'Event updated' : 'Appointment updated',
     });
 
-  const submitData = submitWith(save);
+  const submitData = setUp.submitWith(save);
 
   const scope = (label: string, value: UpdateType) => (
     <ChoiceCard label={label} selected={form.updateType === value} onClick={() => change({ updateType: value })} />

@@ -24,32 +24,21 @@ interface TypedFields {
  * backend, copied into the device calendar. `startDate` is the pressed slot of the guest calendar.
  */
 export function UnauthenticatedNewEventForm({ startDate }: { startDate?: Date }) {
-  const {
-    schedule,
-    form: {
-      register,
-      formState: { errors },
-    },
-    isLoading,
-    overlay,
-    setOverlay,
-    open,
-    save: saveForm,
-    submitWith,
-  } = useEventFormSetUp<TypedFields, OpenOverlay>({ title: '', description: '' });
+  const setUp = useEventFormSetUp<TypedFields, OpenOverlay>({ title: '', description: '' });
+  const { schedule, register, errors, isLoading, overlay, setOverlay, open } = setUp;
   const [time, setTime] = useState(() => (startDate ? toTheMinute(startDate) : nextFullHour()));
   const [isAllDay, setIsAllDay] = useState(false);
   const [location, setLocation] = useState<EventLocation>('In Person');
 
   const save = (fields: TypedFields) =>
-    saveForm({
+    setUp.save({
       write: (locale) =>
         schedule().addNewEvent(guestEventBody({ title: fields.title, time, isAllDay, location, description: fields.description, locale })),
       deviceCopy: addEventToDeviceCalendar,
       successText: 'Event added',
     });
 
-  const submitData = submitWith(save);
+  const submitData = setUp.submitWith(save);
 
   return (
     <ScreenPage
