@@ -25,14 +25,15 @@ const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.Cl
 // Pushed screens still to be built, at the addresses their openers use.
 const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
 const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
-const NewInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.NewInvoiceForm })));
-const ClientPaymentMethods = lazy(() => pushedScaffold().then((m) => ({ default: m.ClientPaymentMethods })));
-const NewClientPaymentWithNewMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.NewClientPaymentWithNewMethod })));
-const SelectSavedPaymentMethod = lazy(() => pushedScaffold().then((m) => ({ default: m.SelectSavedPaymentMethod })));
+const NewInvoiceForm = lazy(() => import('./widgets/invoices/invoice_editor_routes').then((m) => ({ default: m.NewInvoiceForm })));
 const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
-const PaymentConfirmation = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentConfirmation })));
-const StripePaymentDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.StripePaymentDetails })));
-const PaymentRefundForm = lazy(() => pushedScaffold().then((m) => ({ default: m.PaymentRefundForm })));
+const paymentForms = () => import('./widgets/payments/payment_routes');
+const ClientPaymentMethods = lazy(() => paymentForms().then((m) => ({ default: m.ClientPaymentMethodsRoute })));
+const NewClientPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewClientPaymentMethodRoute })));
+const NewClientPaymentWithNewMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewCardPaymentRoute })));
+const SelectSavedPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.SelectSavedPaymentMethodRoute })));
+const NewClientPaymentWithExistingMethod = lazy(() => paymentForms().then((m) => ({ default: m.SavedCardPaymentRoute })));
+const PaymentRefundForm = lazy(() => paymentForms().then((m) => ({ default: m.PaymentRefundRoute })));
 const conversationsArea = () => import('./widgets/conversation/conversation_routes');
 const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
 const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ default: m.ConversationDetailsRoute })));
@@ -57,7 +58,10 @@ const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxF
 const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
 const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
 const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
-const Payments = lazy(() => scaffold().then((m) => ({ default: m.Payments })));
+const paymentListArea = () => import('./widgets/payments/payment_list_routes');
+const Payments = lazy(() => paymentListArea().then((m) => ({ default: m.Payments })));
+const StripePaymentDetails = lazy(() => paymentListArea().then((m) => ({ default: m.StripePaymentDetailsRoute })));
+const PaymentConfirmation = lazy(() => paymentListArea().then((m) => ({ default: m.PaymentConfirmationRoute })));
 const Notifications = lazy(() =>
   import('./widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
 );
@@ -130,8 +134,10 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/clients/new', () => <NewClientRoute />],
   ['/clients/:clientId/edit', () => <UpdateClientRoute />],
   ['/clients/:clientId', () => <ClientDetailsRoute />],
+  ['/clients/:clientId/payment-methods/new', () => <NewClientPaymentMethod />],
   ['/clients/:clientId/payment-methods', () => <ClientPaymentMethods />],
   ['/clients/:clientId/payments/new', () => <NewClientPaymentWithNewMethod />],
+  ['/clients/:clientId/payments/saved-card/:methodId', () => <NewClientPaymentWithExistingMethod />],
   ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
   ['/invoices/edit', () => <NewInvoiceForm />],
   ['/invoices/:invoiceId', () => <InvoiceDetails />],

@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { outboxFor } from '../helpers/outbox.ts';
 import { pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 
 // The stand-in's demo sign-in: its settings, with the defaults it prints at start.
@@ -35,20 +34,6 @@ async function expectDashboard(page: Page) {
   await expect(page).toHaveURL(/\/dashboard$/);
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
-}
-
-/** The stand-in's outbox, read from its database file without writing to it. */
-function outboxFor(recipient: string): { subject: string | null; body: string }[] {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through the global set-up');
-  const db = new Database(join(dataDir, 'kavory.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare('SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY created_at DESC')
-      .all(recipient) as { subject: string | null; body: string }[];
-  } finally {
-    db.close();
-  }
 }
 
 test('a new user reads the slides, signs up and in, opens the account and logs out', async ({ page }) => {

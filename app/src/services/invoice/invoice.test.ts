@@ -221,19 +221,39 @@ describe('cart arithmetic', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('never shows a negative total and refuses to save once lines removed leave the discount above the cart', async () => {
+  it.each([
+    ['removing the item line', (cart: InvoiceService) => cart.removeFromCart('it1'), 20, { discount: 3.5, total: 0 }],
+    ['lowering its quantity to 1', (cart: InvoiceService) => cart.updateCartItem('it1', 1), 20, { discount: 14, total: 0 }],
+    ['a quantity of 0', (cart: InvoiceService) => cart.updateCartItem('it1', 0), 20, { discount: 3.5, total: 0 }],
+    ['removing every line', (cart: InvoiceService) => ['it1', cart.cartItems[1].id].forEach((id) => cart.removeFromCart(id)), 20, { discount: 0, total: 0 }],
+    ['removing a line it still fits', (cart: InvoiceService) => cart.removeFromCart(cart.cartItems[1].id), 5, { discount: 5, total: 16 }],
+  ])('checks a fixed discount again after %s, never leaving a total below zero', async (_, change, fixed, expected) => {
     const { service } = newService();
     const sent = sentBodies(service);
     workedExample(service);
     service.discountIsFixed = true;
-    service.discount = 20;
-    service.removeFromCart('it1');
-    expect(service.total).toBe(0);
+    service.discount = fixed;
+    change(service);
+    expect({ discount: service.discount, total: service.total }).toEqual(expected);
+    if (service.cartItems.length === 0) return;
+    const saved = await service.saveInvoice();
+    expect(sent[0]).toMatchObject({ ...expected, discountIsFixed: true });
+    expect({ discount: saved?.discount, total: saved?.total }).toEqual(expected);
+  });
+
+  it('refuses to save a loaded invoice whose fixed discount is above its lines', async () => {
+    const { service } = newService();
+    workedExample(service);
+    service.discountIsFixed = true;
+    service.discount = 3;
+    const stored = await service.saveInvoice();
+    backend.server.db.prepare("UPDATE invoices SET data = json_set(data, '$.discount', 50) WHERE id = ?").run(stored!.id);
+    await service.fetchInvoices();
+    service.setupInvoiceEditing(service.findInvoiceById(stored!.id)!);
+    const sent = sentBodies(service);
     const failure = await service.saveInvoice().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ValidationException);
     expect(errorTextOf(failure)).toBe(DISCOUNT_ABOVE_TOTAL_TEXT);
     expect(sent).toEqual([]);
-    expect(service.cartItems).toHaveLength(1);
   });
 
   it('refuses the same at the stand-in', async () => {

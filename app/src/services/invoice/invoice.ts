@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import { CartItem, newCustomAmountId, type CustomAmount } from '../../models/cart';
 import { ClientContact } from '../../models/client_contact';
 import type { InventoryItem } from '../../models/inventory_item';
@@ -28,6 +29,28 @@ export function formatUtcDateTime(date: Date): string {
     `${pad(instant.getUTCHours())}:${pad(instant.getUTCMinutes())}:${pad(instant.getUTCSeconds())}.` +
     `${pad(instant.getUTCMilliseconds(), 3)}Z`
   );
+}
+
+/**
+ * A calendar day as invoices hold it: that day's midnight in UTC, whose getters (and so date-fns
+ * `format`) read the same day in every time zone, and which is sent as "2025-03-20 00:00:00.000Z".
+ * `month` runs from 0 (January), as in `Date`.
+ */
+export function invoiceDay(year: number, month: number, day: number): Date {
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(year, month, day);
+  return new TZDate(midnight.getTime(), 'UTC');
+}
+
+/**
+ * The moment as the device's clock shows it, held in the frame of invoice dates (UTC): the stored invoice
+ * shows the day and time the user saw, in every time zone.
+ */
+export function invoiceWallClock(moment: Date = new Date()): Date {
+  const wall = new Date(0);
+  wall.setUTCFullYear(moment.getFullYear(), moment.getMonth(), moment.getDate());
+  wall.setUTCHours(moment.getHours(), moment.getMinutes(), moment.getSeconds(), moment.getMilliseconds());
+  return new TZDate(wall.getTime(), 'UTC');
 }
 
 /**
@@ -261,7 +284,7 @@ export class InvoiceService extends CollectionService {
     });
   }
 
-  /** Never below zero: lines removed after a fixed discount was set leave a total of 0 (and saving is refused). */
+  /** Never below zero: a fixed discount never exceeds what the cart adds up to (lines removed lower it too). */
   get total(): number {
     const gross = this.subtotal + this.tax;
     if (this._discountIsFixed) return Math.max(0, gross - this._discount);
@@ -338,6 +361,7 @@ export class InvoiceService extends CollectionService {
       const line = this._cartItems[index];
       const changed = new CartItem(line.id, line.isService, line.name, line.price, quantity, { taxes: line.taxes });
       this._cartItems = [...this._cartItems.filter((_, at) => at !== index), changed];
+      this.keepFixedDiscountWithinCart();
     });
   }
 
@@ -346,7 +370,16 @@ export class InvoiceService extends CollectionService {
     console.log(`removing ${id}...`);
     this.changeCart(() => {
       this._cartItems = this._cartItems.filter((line) => line.id !== id);
+      this.keepFixedDiscountWithinCart();
     });
+  }
+
+  /**
+   * After lines were removed or lowered: a fixed discount now above what the cart adds up to comes down
+   * to that sum, so the total stays at 0 rather than below (and the cart can still be saved).
+   */
+  private keepFixedDiscountWithinCart(): void {
+    if (this._discountIsFixed && this.exceedsCart(this._discount)) this._discount = this.subtotal + this.tax;
   }
 
   clearCart({ notify = true }: { notify?: boolean } = {}): void {
@@ -355,14 +388,15 @@ export class InvoiceService extends CollectionService {
     if (notify) this.notifyListeners();
   }
 
+  /** A new cart is dated now, as the device's clock reads, and due 30 days later (invoice dates are UTC-framed). */
   private resetCart(): void {
-    const now = new Date();
+    const now = invoiceWallClock();
     this._cartItems = [];
     this._cartContact = undefined;
     this._note = undefined;
     this._noteToClient = undefined;
     this._date = now;
-    this._dueDate = new Date(now.getTime() + DUE_AFTER_MS);
+    this._dueDate = new TZDate(now.getTime() + DUE_AFTER_MS, 'UTC');
     this._discount = 0;
     this._discountRate = 0;
     this._discountIsFixed = false;

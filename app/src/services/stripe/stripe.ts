@@ -1,4 +1,5 @@
 import { asJsonObject, readText } from '../../models/json_reader';
+import { ValidationException } from '../../models/validation_exception';
 import {
   StripeAccountSummary,
   StripePayment,
@@ -14,6 +15,15 @@ import type { PlatformService } from '../app/platform_service';
 import { CollectionService } from '../collection_service';
 
 export type PaymentBody = Record<string, unknown>;
+
+/**
+ * A charge or refund the backend took, answered without the payment it made. The money has moved: the
+ * screen must not offer to send it again, only say so.
+ */
+export class MissingPaymentAnswer extends ValidationException {}
+
+export const missingPaymentText = 'The payment was taken, but its details did not arrive. Please check the payments list';
+export const missingRefundText = 'The refund was made, but its details did not arrive. Please check the payments list';
 
 /**
  * The business's card payments and the state of its card-payment account. The backend charges the cards;
@@ -95,16 +105,16 @@ export class StripeService extends CollectionService {
     return readText(asJsonObject(answer.data), 'token');
   }
 
-  /** A charge on a card typed for it. */
-  async processStripePayment(body: PaymentBody): Promise<StripePayment | undefined> {
+  /** A charge on a card typed for it; an answer without the payment fails with `MissingPaymentAnswer`. */
+  async processStripePayment(body: PaymentBody): Promise<StripePayment> {
     const answer = await this.http.post(`${this.stripeUrl}/payments`, body, this.authorized());
-    return CollectionService.optionalRecord(answer.data, 'payment', StripePayment.fromJSON);
+    return StripeService.requiredPayment(answer.data, missingPaymentText);
   }
 
-  /** A charge on a card saved for the client. */
-  async processClientPayment(body: PaymentBody): Promise<StripePayment | undefined> {
+  /** A charge on a card saved for the client; an answer without the payment fails with `MissingPaymentAnswer`. */
+  async processClientPayment(body: PaymentBody): Promise<StripePayment> {
     const answer = await this.http.post(`${this.stripeUrl}/payments/express`, body, this.authorized());
-    return CollectionService.optionalRecord(answer.data, 'payment', StripePayment.fromJSON);
+    return StripeService.requiredPayment(answer.data, missingPaymentText);
   }
 
   /** The client's saved cards, in a new list; nothing is kept. */
@@ -133,11 +143,18 @@ export class StripeService extends CollectionService {
     return answer.data;
   }
 
-  /** Answers the refund. */
-  async issuePaymentRefund(paymentId: string, body: PaymentBody): Promise<StripePayment | undefined> {
+  /** Answers the refund; an answer without it fails with `MissingPaymentAnswer`. */
+  async issuePaymentRefund(paymentId: string, body: PaymentBody): Promise<StripePayment> {
     const url = `${this.stripeUrl}/payments/${encodeURIComponent(paymentId)}/refund`;
     const answer = await this.http.put(url, body, this.authorized());
-    return CollectionService.optionalRecord(answer.data, 'payment', StripePayment.fromJSON);
+    return StripeService.requiredPayment(answer.data, missingRefundText);
+  }
+
+  /** The answer's "payment"; an answer without one fails with `text`. */
+  private static requiredPayment(data: unknown, text: string): StripePayment {
+    const payment = CollectionService.optionalRecord(data, 'payment', StripePayment.fromJSON);
+    if (!payment) throw new MissingPaymentAnswer(text);
+    return payment;
   }
 
   findPaymentById(id: string | undefined): StripePayment | undefined {

@@ -26,7 +26,7 @@ import { ClientEventsTab } from './client_events_tab';
 import { ClientFilesTab } from './client_files_tab';
 import { ClientInfoTab } from './client_info_tab';
 import { ClientInvoicesTab } from './client_invoices_tab';
-import { ClientPaymentTab } from './client_payments_tab';
+import { ClientPaymentTab } from '../payments/client_payment_tab';
 import './client_details.css';
 
 export const viewOnlyMessage =
@@ -157,7 +157,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
     info: <ClientInfoTab client={current} viewOnly={viewOnly} />,
     events: <ClientEventsTab client={current} viewOnly={viewOnly} />,
     invoices: <ClientInvoicesTab client={current} viewOnly={viewOnly} />,
-    payments: <ClientPaymentTab client={current} />,
+    payments: <ClientPaymentTab client={current} viewOnly={viewOnly} />,
     files: <ClientFilesTab client={current} />,
   };
 

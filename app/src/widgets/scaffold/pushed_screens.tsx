@@ -7,34 +7,6 @@ export function InvoiceDetails() {
   return <ScaffoldPage title="Invoice Details" back="/invoices" />;
 }
 
-export function NewInvoiceForm() {
-  return <ScaffoldPage title="Invoice" back="/invoices" />;
-}
-
-export function ClientPaymentMethods() {
-  return <ScaffoldPage title="Payment Methods" back="/clients" />;
-}
-
-export function NewClientPaymentWithNewMethod() {
-  return <ScaffoldPage title="New Payment" back="/clients" />;
-}
-
-export function SelectSavedPaymentMethod() {
-  return <ScaffoldPage title="Select Payment Method" back="/clients" />;
-}
-
 export function SendInvoiceForm() {
   return <ScaffoldPage title="Send Invoice" back="/invoices" />;
-}
-
-export function PaymentConfirmation() {
-  return <ScaffoldPage title="Payment" back="/payments" />;
-}
-
-export function StripePaymentDetails() {
-  return <ScaffoldPage title="Payment Details" back="/payments" />;
-}
-
-export function PaymentRefundForm() {
-  return <ScaffoldPage title="Payment Refund" back="/payments" />;
 }

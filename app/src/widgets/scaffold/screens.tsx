@@ -7,7 +7,3 @@ import { ScaffoldPage } from './scaffold_page';
 export function Invoices() {
   return <ScaffoldPage title="Invoices" drawer={<MainDrawer member={DrawerTabIds.INVOICES} />} />;
 }
-
-export function Payments() {
-  return <ScaffoldPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} />;
-}

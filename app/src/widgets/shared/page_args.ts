@@ -65,9 +65,12 @@ export const invoiceRoutes = {
   send: (id: string) => `/invoices/${encodeURIComponent(id)}/send`,
 } as const;
 
-/** The pages of one card payment or refund; the confirmation is handed the payment the backend answered. */
+/**
+ * The pages of one card payment or refund; the confirmation is handed the payment the backend answered.
+ * Details opened from a client's payments do not lead back to the client.
+ */
 export const paymentRoutes = {
-  details: (id: string) => `/payments/${encodeURIComponent(id)}`,
+  details: (id: string, fromClientTab = false) => `/payments/${encodeURIComponent(id)}${fromClientTab ? '?fromClientTab=true' : ''}`,
   refund: (id: string) => `/payments/${encodeURIComponent(id)}/refund`,
   confirmation: '/payments/confirmation',
 } as const;
@@ -77,4 +80,7 @@ export const clientPaymentRoutes = {
   paymentMethods: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payment-methods`,
   newCardPayment: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payments/new`,
   savedCardPayment: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payments/saved-card`,
+  newPaymentMethod: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payment-methods/new`,
+  savedCardCharge: (clientId: string, methodId: string) =>
+    `/clients/${encodeURIComponent(clientId)}/payments/saved-card/${encodeURIComponent(methodId)}`,
 } as const;

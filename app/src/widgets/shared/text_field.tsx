@@ -6,6 +6,8 @@ interface FieldFrame {
   label: string;
   /** An icon in front of the text. */
   icon?: string;
+  /** Something else in front of the text, e.g. a currency symbol. */
+  leading?: ReactNode;
   /** An icon or a button behind the text. */
   trailing?: ReactNode;
   /** The validation message shown under the field. */
@@ -24,6 +26,7 @@ export interface TextAreaFieldProps extends FieldFrame, Omit<TextareaHTMLAttribu
 function Field({
   label,
   icon,
+  leading,
   trailing,
   error,
   disabled,
@@ -39,6 +42,7 @@ function Field({
       </label>
       <div className="kv-field-box">
         {icon && <IonIcon className="kv-field-icon" icon={icon} aria-hidden="true" />}
+        {leading}
         {control({ id, errorId })}
         {trailing}
       </div>
@@ -66,11 +70,12 @@ export function onEnterKey(action: () => void) {
 }
 
 /** A filled text field with its label, icons and validation message. */
-export function TextField({ label, icon, trailing, error, ref, className, ...input }: TextFieldProps) {
+export function TextField({ label, icon, leading, trailing, error, ref, className, ...input }: TextFieldProps) {
   return (
     <Field
       label={label}
       icon={icon}
+      leading={leading}
       trailing={trailing}
       error={error}
       disabled={input.disabled}

@@ -1,0 +1,222 @@
+import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { add, card as cardIcon, trashOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { ClientContact } from '../../models/client_contact';
+import type { StripePaymentMethod } from '../../models/stripe';
+import { useCurrentService } from '../../services/service_hooks';
+import { StripeService } from '../../services/stripe/stripe';
+import { failureLogText } from '../../utils/dio_interceptors';
+import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { confirmDestructive } from '../shared/confirm_dialog';
+import { clientPaymentRoutes, clientRoutes, pushPage, replacePage } from '../shared/page_args';
+import { ScreenPage } from '../shared/screen_page';
+import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
+import { showToastSuccess, showToastWarning } from '../shared/show_toast';
+import './payment_forms.css';
+
+export const loadFailedText = 'An error occured';
+
+/** What the new-card form is handed by the list: the client, and the list's reload for after a save. */
+export interface NewPaymentMethodArgs {
+  client: ClientContact;
+  onSuccess: () => void;
+}
+
+/** What the saved-card charge form is handed by the picker. */
+export interface SavedCardPaymentArgs {
+  client: ClientContact;
+  paymentMethod: StripePaymentMethod;
+}
+
+/** "visa x4242" and "Exp: 7/2027": a saved card as both lists show it. */
+export function SavedCardRow({
+  card,
+  size,
+  grey,
+  onClick,
+  trailing,
+}: {
+  card: StripePaymentMethod;
+  size: number;
+  grey: boolean;
+  onClick?: () => void;
+  trailing?: React.ReactNode;
+}) {
+  return (
+    <IonItem lines="full" button={onClick !== undefined} detail={false} className="kv-saved-card" onClick={onClick}>
+      <IonIcon slot="start" icon={cardIcon} aria-hidden="true" className={grey ? 'kv-grey' : 'kv-saved-card-icon'} />
+      <IonLabel>
+        <h3 className="kv-saved-card-title" style={{ fontSize: size }}>{`${card.brand ?? ''} x${card.last4 ?? ''}`}</h3>
+        <p style={{ fontSize: size * 0.8 }}>{`Exp: ${card.expMonth ?? ''}/${card.expYear ?? ''}`}</p>
+      </IonLabel>
+      {trailing}
+    </IonItem>
+  );
+}
+
+/** A client's saved cards, loaded when first shown; one load at a time, the cards shown before kept on a failure. */
+function useSavedCards(clientId: string) {
+  const stripe = useCurrentService(StripeService);
+  const [cards, setCards] = useState<StripePaymentMethod[]>([]);
+  const [busy, setBusyState] = useState(true);
+  const busyRef = useRef(true);
+  const shown = useRef(true);
+  const firstRun = useRef(true);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyState(value);
+  };
+
+  const load = async () => {
+    if (busyRef.current && !firstRun.current) return;
+    firstRun.current = false;
+    setBusy(true);
+    try {
+      const answer = await stripe().fetchClientPaymentMethods(clientId);
+      if (shown.current) setCards(answer);
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      showToastWarning(loadFailedText);
+    }
+    setBusy(false);
+  };
+
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  });
+  useEffect(() => {
+    shown.current = true;
+    if (firstRun.current) void latestLoad.current();
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return { cards, busy, busyRef, setBusy, load };
+}
+
+/** "<client> | Payment Methods": the client's saved cards, each with its removal, and the add button. */
+export function ClientPaymentMethods({ client }: { client: ClientContact }) {
+  const router = useIonRouter();
+  const stripe = useCurrentService(StripeService);
+  const size = useScreenTextSize('height');
+  const { cards, busy, busyRef, setBusy, load } = useSavedCards(client.id ?? '');
+
+  const deleteCard = async (card: StripePaymentMethod) => {
+    if (busyRef.current || !card.id) return;
+    const confirmed = await confirmDestructive({
+      title: 'Delete Payment Method',
+      message: `Are you sure you want to delete ${card.brand ?? ''} x${card.last4 ?? ''}?`,
+      confirmText: 'Delete',
+    });
+    if (!confirmed || busyRef.current) return;
+    setBusy(true);
+    try {
+      await stripe().deletePaymentMethod(card.id);
+    } catch (failure) {
+      console.log(failureLogText(failure));
+      showToastWarning(loadFailedText);
+      setBusy(false);
+      return;
+    }
+    setBusy(false);
+    showToastSuccess('Payment method deleted');
+    await load();
+  };
+
+  return (
+    <ScreenPage title={`${client.name ?? ''} | Payment Methods`} back={clientRoutes.profile(client.id ?? '')} busy={busy}>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void load().then(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {cards.length === 0 ? (
+          <div className="kv-saved-cards-empty">
+            <IonIcon icon={cardIcon} aria-hidden="true" />
+            <p style={{ fontSize: size * 1.5 }}>{busy ? 'Loading...' : 'No record found'}</p>
+          </div>
+        ) : (
+          <IonList aria-label="Saved cards">
+            {cards.map((card) => (
+              <SavedCardRow
+                key={card.id}
+                card={card}
+                size={size}
+                grey={busy}
+                trailing={
+                  <button
+                    type="button"
+                    slot="end"
+                    className={`kv-saved-card-delete${busy ? ' kv-grey' : ''}`}
+                    aria-label={`Delete ${card.brand ?? ''} x${card.last4 ?? ''}`}
+                    onClick={() => void deleteCard(card)}
+                  >
+                    <IonIcon icon={trashOutline} aria-hidden="true" />
+                  </button>
+                }
+              />
+            ))}
+          </IonList>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Add Payment Method"
+            onClick={() => {
+              const args: NewPaymentMethodArgs = { client, onSuccess: () => void load() };
+              pushPage(router, clientPaymentRoutes.newPaymentMethod(client.id ?? ''), args);
+            }}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </ScreenPage>
+  );
+}
+
+/**
+ * The saved-card picker: the client's cards, loaded once; a card picked opens the saved-card charge form in
+ * the picker's place.
+ */
+export function SelectSavedPaymentMethod({ client }: { client: ClientContact }) {
+  const router = useIonRouter();
+  const size = useScreenTextSize('height');
+  const { cards, busy } = useSavedCards(client.id ?? '');
+  return (
+    <ScreenPage title="Select Payment Method" back={clientRoutes.profile(client.id ?? '')}>
+      <IonContent>
+        <div className="kv-picker-band">{busy ? linearProgressBarShowPrimary : linearProgressBarHide}</div>
+        {busy ? (
+          <p className="kv-picker-text kv-grey" style={{ fontSize: size }}>
+            Loading...
+          </p>
+        ) : cards.length === 0 ? (
+          <p className="kv-picker-text" style={{ fontSize: size }}>
+            No Payment Method Found
+          </p>
+        ) : (
+          <IonList aria-label="Saved cards">
+            {cards.map((card) => (
+              <SavedCardRow
+                key={card.id}
+                card={card}
+                size={size}
+                grey={false}
+                onClick={() => {
+                  const args: SavedCardPaymentArgs = { client, paymentMethod: card };
+                  replacePage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
+                }}
+              />
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </ScreenPage>
+  );
+}
