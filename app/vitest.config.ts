@@ -19,6 +19,11 @@ export default defineConfig((env) =>
       // Generous guards for a loaded machine; no test asserts on time.
       testTimeout: 30_000,
       hookTimeout: 30_000,
+      // jsdom has requestAnimationFrame while a file runs, so it is missing only once the file's environment is
+      // gone: an Ionic timer that outlived its file (the segment view's 100 ms scroll-end check) then asks the
+      // component runtime for a frame. That is the end of a test file, not a failure of one of its tests.
+      onUnhandledError: (error: Error) =>
+        !(error.name === 'ReferenceError' && error.message === 'requestAnimationFrame is not defined'),
       projects: [
         {
           extends: true,

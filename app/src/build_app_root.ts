@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { loadDashboardChunk } from './dashboard_chunk';
 import { getPlatform } from './platform';
 
 // The stored sign-in's key (AuthService.userDataKey), read here without loading the services.
@@ -11,7 +12,7 @@ const storedSignInKey = 'userData';
 function prefetchDashboard(): void {
   getPlatform()
     .secureStore.get(storedSignInKey)
-    .then((stored) => (stored ? import('./widgets/dashboard/user_dashboard') : undefined))
+    .then((stored) => (stored ? loadDashboardChunk() : undefined))
     .catch(() => undefined);
 }
 

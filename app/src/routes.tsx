@@ -1,12 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router-dom';
+import { dashboardForLazy } from './dashboard_chunk';
 import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 // Every screen past the first ones loads on demand, in its own chunk.
-const scaffold = () => import('./widgets/scaffold/screens');
-
 const Authenticate = lazy(() => import('./widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
-export const UserDashboard = lazy(() => import('./widgets/dashboard/user_dashboard').then((m) => ({ default: m.UserDashboard })));
+export const UserDashboard = lazy(dashboardForLazy);
 const calendarArea = () => import('./widgets/calendar/calendar_routes');
 const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
 // The form is a chunk of its own: it needs none of the calendar views.
@@ -22,11 +21,7 @@ const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.Clie
 const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
 const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.UpdateClientRoute })));
 const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.ClientDetailsRoute })));
-// Pushed screens still to be built, at the addresses their openers use.
-const pushedScaffold = () => import('./widgets/scaffold/pushed_screens');
-const InvoiceDetails = lazy(() => pushedScaffold().then((m) => ({ default: m.InvoiceDetails })));
 const NewInvoiceForm = lazy(() => import('./widgets/invoices/invoice_editor_routes').then((m) => ({ default: m.NewInvoiceForm })));
-const SendInvoiceForm = lazy(() => pushedScaffold().then((m) => ({ default: m.SendInvoiceForm })));
 const paymentForms = () => import('./widgets/payments/payment_routes');
 const ClientPaymentMethods = lazy(() => paymentForms().then((m) => ({ default: m.ClientPaymentMethodsRoute })));
 const NewClientPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewClientPaymentMethodRoute })));
@@ -57,7 +52,11 @@ const UpdateItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.Upd
 const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxForm })));
 const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
 const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
-const Invoices = lazy(() => scaffold().then((m) => ({ default: m.Invoices })));
+const invoicesArea = () => import('./widgets/invoices/invoice_routes');
+const Invoices = lazy(() => invoicesArea().then((m) => ({ default: m.Invoices })));
+const InvoiceDirectoryRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDirectoryRoute })));
+const InvoiceDetailsRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDetailsRoute })));
+const SendInvoiceRoute = lazy(() => invoicesArea().then((m) => ({ default: m.SendInvoiceRoute })));
 const paymentListArea = () => import('./widgets/payments/payment_list_routes');
 const Payments = lazy(() => paymentListArea().then((m) => ({ default: m.Payments })));
 const StripePaymentDetails = lazy(() => paymentListArea().then((m) => ({ default: m.StripePaymentDetailsRoute })));
@@ -140,8 +139,9 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/clients/:clientId/payments/saved-card/:methodId', () => <NewClientPaymentWithExistingMethod />],
   ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
   ['/invoices/edit', () => <NewInvoiceForm />],
-  ['/invoices/:invoiceId', () => <InvoiceDetails />],
-  ['/invoices/:invoiceId/send', () => <SendInvoiceForm />],
+  ['/invoices/all', () => <InvoiceDirectoryRoute />],
+  ['/invoices/:invoiceId', () => <InvoiceDetailsRoute />],
+  ['/invoices/:invoiceId/send', () => <SendInvoiceRoute />],
   ['/payments/confirmation', () => <PaymentConfirmation />],
   ['/payments/:paymentId', () => <StripePaymentDetails />],
   ['/payments/:paymentId/refund', () => <PaymentRefundForm />],

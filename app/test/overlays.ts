@@ -3,10 +3,10 @@ import { onTestFinished } from 'vitest';
 
 // Ionic's alerts and toasts open and close asynchronously, through their animations. Tests wait for the
 // events that say an opening or a closing has finished, never for a span of time.
-type OverlayTag = 'ion-alert' | 'ion-toast';
+type OverlayTag = 'ion-alert' | 'ion-toast' | 'ion-modal';
 
 const open = new Set<EventTarget>();
-for (const kind of ['Alert', 'Toast']) {
+for (const kind of ['Alert', 'Toast', 'Modal']) {
   document.addEventListener(`ion${kind}DidPresent`, (event) => event.target && open.add(event.target));
   document.addEventListener(`ion${kind}DidDismiss`, (event) => event.target && open.delete(event.target));
 }
@@ -22,6 +22,15 @@ export function openedAlert(): Promise<HTMLIonAlertElement> {
     const [alert] = openOverlays('ion-alert');
     if (!alert) throw new Error('no open dialog');
     return alert;
+  });
+}
+
+/** The modal with that class, once it has finished opening: what it shows can then be used. */
+export function openedModal(className: string): Promise<HTMLIonModalElement> {
+  return waitFor(() => {
+    const modal = openOverlays('ion-modal').find((shown) => shown.classList.contains(className));
+    if (!modal) throw new Error(`no open ${className}`);
+    return modal;
   });
 }
 

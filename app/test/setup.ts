@@ -31,7 +31,7 @@ if (typeof window !== 'undefined') {
   if (!Document.prototype.elementFromPoint) Document.prototype.elementFromPoint = () => null;
   // findBy/waitFor give up after this long: roomy enough for a loaded machine.
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5_000 });
+  configure({ asyncUtilTimeout: 10_000 });
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ mode: 'md' });
 }

@@ -5,6 +5,7 @@ import { Company } from '../../app/src/models/company.ts';
 import { buildServer } from '../src/index.ts';
 import { collectionSeeders } from '../src/seed/collections.ts';
 import type { Seeder } from '../src/seed/context.ts';
+import { soonToday } from '../src/seed/events.ts';
 import { seedDemoBusiness } from '../src/seed/index.ts';
 import { defaultDemoEmail, defaultDemoPassword, readSettings } from '../src/settings.ts';
 
@@ -109,5 +110,20 @@ describe('the demo settings', () => {
     [{ DEMO_PASSWORD: 'short' }, /DEMO_PASSWORD: The password must be at least 8 characters long/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe("today's coming demo appointment", () => {
+  const at = (hours: number, minutes: number) => new Date(Date.UTC(2026, 11, 26, hours, minutes));
+  it.each([
+    ['well before the hour', at(9, 10), at(10, 0)],
+    ['just before the hour', at(9, 50), at(11, 0)],
+    ['on the hour', at(9, 0), at(10, 0)],
+    ['late in the evening, the next full hour still today', at(22, 20), at(23, 0)],
+    ['too late for a full hour today', at(23, 40), at(23, 55)],
+  ])('%s', (_case, wallNow, expected) => {
+    const start = soonToday(wallNow);
+    expect(start).toEqual(expected);
+    expect(start.getUTCDate()).toBe(wallNow.getUTCDate());
   });
 });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
-/** The demo business's appointment of today, seeded at the next full hour. */
+/** The demo business's appointment of today, seeded soon today. */
 const todaysAppointment = /Blow-dry & Style/;
 
 const tokens = new WeakMap<Page, string>();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
-/** The demo business's appointment of today, seeded at the next full hour, and one of tomorrow. */
+/** The demo business's appointment of today, seeded soon today, and one of tomorrow. */
 const todaysAppointment = 'Blow-dry & Style';
 const tomorrowsAppointment = 'Highlights';
 

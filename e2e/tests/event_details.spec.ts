@@ -1,56 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { signInThroughApi } from '../helpers/session.ts';
+import { toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { addAppointment, eventsTitled, openCalendar } from '../helpers/appointments.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-type Json = Record<string, unknown>;
-
-const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-
-/** Signs in, opens the calendar in its schedule view, and answers the booking token. */
-async function openCalendar(page: Page): Promise<string> {
-  const token = await signInThroughApi(page);
-  const menu = await openMenu(page);
-  await menu.getByText('Calendar', { exact: true }).click();
-  await expect(page).toHaveURL(/\/schedule$/);
-  await waitForTransitions(page);
-  // The dashboard underneath shows the same appointments: wait until the calendar is the page on top.
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Calendar');
-  return token;
-}
-
-/** Adds an appointment with the body the new-appointment form sends; a repeating one with `weeks` occurrences. */
-async function addAppointment(page: Page, token: string, title: string, start: Date, weeks?: number): Promise<void> {
-  const answer = await page.request.post('/api/booking/calendar-events', {
-    headers: { authorization: `Bearer ${token}` },
-    data: {
-      title,
-      time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
-      timezone: zone,
-      duration: 1,
-      durationUnit: 'hour',
-      durationDescription: '1 hour',
-      location: 'In Person',
-      isAllDay: false,
-      isPersonal: false,
-      contactName: 'Dana Park',
-      contactPhone: '5550123',
-      ...(weeks && {
-        recurrenceData: {
-          recurrenceRule: { recurrenceFrequency: 1, interval: 1, daysOfWeek: [start.getDay()], totalOccurrences: weeks },
-          repeat: 'Weekly',
-        },
-      }),
-    },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-async function eventsTitled(page: Page, token: string, title: string): Promise<Json[]> {
-  const answer = await page.request.get('/api/booking/calendar-events?pageSize=300', { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { events: Json[] }).events.filter((event) => event.title === title);
-}
 
 /** Turns the schedule view (a month at a time) from this month to the month of `day`. */
 async function showMonthOf(page: Page, day: Date) {
@@ -91,7 +43,7 @@ test('an appointment of the demo business opens from the calendar and copies its
 test('cancelling one occurrence of a weekly appointment leaves the others as they were', async ({ page }, testInfo) => {
   const token = await openCalendar(page);
   const title = `Weekly trim ${Date.now() % 100_000}`;
-  await addAppointment(page, token, title, today(6), 3);
+  await addAppointment(page, token, { title, contactName: 'Dana Park', contactPhone: '5550123' }, today(6), 3);
   await visiblePage(page).getByRole('button', { name: 'Sync' }).click();
 
   const details = await openEvent(page, title);
@@ -123,7 +75,7 @@ test('a past appointment is completed with a note, then archived', async ({ page
   const token = await openCalendar(page);
   const title = `Colour check ${Date.now() % 100_000}`;
   const lastWeek = today(6, -7);
-  await addAppointment(page, token, title, lastWeek);
+  await addAppointment(page, token, { title, contactName: 'Dana Park', contactPhone: '5550123' }, lastWeek);
   await visiblePage(page).getByRole('button', { name: 'Sync' }).click();
   await showMonthOf(page, lastWeek);
 

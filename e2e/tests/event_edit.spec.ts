@@ -1,50 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { signInThroughApi } from '../helpers/session.ts';
-
-type Json = Record<string, unknown>;
-
-const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-
-/** Signs in, opens the calendar, and answers the booking token. */
-async function openCalendar(page: Page): Promise<string> {
-  const token = await signInThroughApi(page);
-  const menu = await openMenu(page);
-  await menu.getByText('Calendar', { exact: true }).click();
-  await expect(page).toHaveURL(/\/schedule$/);
-  await waitForTransitions(page);
-  return token;
-}
-
-/** Adds an appointment with the body the new-appointment form sends; a repeating one with `weeks` occurrences. */
-async function addAppointment(page: Page, token: string, body: Json, start: Date, weeks?: number): Promise<void> {
-  const answer = await page.request.post('/api/booking/calendar-events', {
-    headers: { authorization: `Bearer ${token}` },
-    data: {
-      time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
-      timezone: zone,
-      duration: 1,
-      durationUnit: 'hour',
-      durationDescription: '1 hour',
-      location: 'In Person',
-      isAllDay: false,
-      isPersonal: false,
-      ...body,
-      ...(weeks && {
-        recurrenceData: {
-          recurrenceRule: { recurrenceFrequency: 1, interval: 1, daysOfWeek: [start.getDay()], totalOccurrences: weeks },
-          repeat: 'Weekly',
-        },
-      }),
-    },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-async function eventsTitled(page: Page, token: string, title: string): Promise<Json[]> {
-  const answer = await page.request.get('/api/booking/calendar-events?pageSize=300', { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { events: Json[] }).events.filter((event) => event.title === title);
-}
+import { toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { addAppointment, eventsTitled, openCalendar } from '../helpers/appointments.ts';
 
 const daysFromNow = (days: number, hour: number, minute = 0) => {
   const now = new Date();

@@ -26,7 +26,7 @@ interface SampleEvent {
   title: string;
   /** Days from today, in the business's zone. */
   day: number;
-  /** Wall-clock start; "next" is the next full hour from now (today only). */
+  /** Wall-clock start; "next" is soon today (`soonToday`). */
   at: [number, number] | 'next' | 'allDay';
   minutes: number;
   color: string;
@@ -71,6 +71,20 @@ function clientsOf(context: Parameters<Seeder>[0]): SampleClient[] {
   return known.length > 0 ? known : sampleClients;
 }
 
+/**
+ * The start of today's coming appointment on the wall clock `wallNow` (read in UTC): the next full hour, or
+ * the one after when that is less than half an hour away, so that it is still to come a while after the seed;
+ * late in the evening a quarter of an hour from now, so that it stays today.
+ */
+export function soonToday(wallNow: Date): Date {
+  const minuteMs = 60_000;
+  let start = (Math.floor(wallNow.getTime() / hourMs) + 1) * hourMs;
+  if (start - wallNow.getTime() < 30 * minuteMs) start += hourMs;
+  const startDay = new Date(start).getUTCDate();
+  if (startDay !== wallNow.getUTCDate()) start = Math.floor(wallNow.getTime() / minuteMs) * minuteMs + 15 * minuteMs;
+  return new Date(start);
+}
+
 /** Appointments and personal events from a week ago to next week: done, cancelled, all-day and repeating. */
 export const seedCalendarEvents: Seeder = (context) => {
   const { db, companyId, userId, now } = context;
@@ -82,12 +96,12 @@ export const seedCalendarEvents: Seeder = (context) => {
   const clients = clientsOf(context);
   // Today's date on the business's wall clock.
   const wallNow = new Date(now.getTime() + zoneOffsetMs(zone, now.getTime()));
-  const nextHour = new Date((Math.floor(wallNow.getTime() / hourMs) + 1) * hourMs);
+  const nextHour = soonToday(wallNow);
 
   for (const sample of samples) {
     const date = new Date(Date.UTC(wallNow.getUTCFullYear(), wallNow.getUTCMonth(), wallNow.getUTCDate() + sample.day));
     const [hour, minute] =
-      sample.at === 'next' ? [nextHour.getUTCHours(), 0] : sample.at === 'allDay' ? [0, 0] : sample.at;
+      sample.at === 'next' ? [nextHour.getUTCHours(), nextHour.getUTCMinutes()] : sample.at === 'allDay' ? [0, 0] : sample.at;
     const day = sample.at === 'next' ? nextHour : date;
     const body: JsonObject = {
       title: sample.title,

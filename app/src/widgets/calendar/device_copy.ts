@@ -173,13 +173,18 @@ export async function removeEventFromDeviceCalendar(event: CalendarEvent, servic
 }
 
 /**
- * Rewrites the device copy of a completed event with " [COMPLETED]" after its title, and tells the backend
- * the copy's id; then refetches the events (a failure of that refetch is the caller's). A copy made on
- * another device is that device's own and stays as it is; an event without a copy gets a new one. The
- * repeating copy of a series stays too: one occurrence completed never rewrites the series on the device.
- * A failure of the copy or of its report only warns.
+ * Rewrites the event's device copy under `title` (a new copy for an event that has none) and tells the backend
+ * the copy's id: always with `reportSameId`, else only when the device answered a new id; then refetches the
+ * events after a report (a failure of that refetch is the caller's). A copy made on another device is that
+ * device's own and stays as it is; so does the repeating copy of a series, which one occurrence must not turn
+ * into a single event. A failure of the copy or of its report only warns.
  */
-export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
+async function rewriteDeviceCopy(
+  event: CalendarEvent,
+  timeZone: string,
+  services: DeviceCopyServices,
+  { title, reportSameId }: { title: string | undefined; reportSameId: boolean },
+): Promise<void> {
   const { calendar } = services;
   try {
     if (event.deviceEventId && !(await copiedOnThisDevice(event, services.platform()))) {
@@ -197,7 +202,7 @@ export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZo
       await calendar.createOrUpdateEvent({
         calendarId,
         eventId: event.deviceEventId,
-        title: `${event.title ?? ''} [COMPLETED]`,
+        title,
         description: event.description,
         start: event.time,
         end: event.to,
@@ -208,6 +213,10 @@ export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZo
       }),
       'createOrUpdateEvent',
     );
+    if (!reportSameId && deviceEventId !== undefined && deviceEventId === event.deviceEventId) {
+      console.log('The event was updated successfully');
+      return;
+    }
     console.log('New event created on device');
     const deviceId = await thisDeviceId(services.platform());
     await services.schedule().doEventAction(event.id ?? '', {
@@ -225,56 +234,19 @@ export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZo
 }
 
 /**
+ * Rewrites the device copy of a completed event with " [COMPLETED]" after its title, and tells the backend
+ * the copy's id, whether the device kept it or not; then refetches the events. An event without a copy gets
+ * a new one; a copy of another device or of a whole series stays as it is.
+ */
+export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
+  await rewriteDeviceCopy(event, timeZone, services, { title: `${event.title ?? ''} [COMPLETED]`, reportSameId: true });
+}
+
+/**
  * Rewrites the device copy of an edited event, as the backend answered it (a new copy for an event that has
- * none), and tells the backend of a copy the device answered under a new id; then refetches the events (a
- * failure of that refetch is the caller's). A copy made on another device is that device's own and stays as
- * it is; so does the repeating copy of a series, which one edited occurrence must not turn into a single
- * event. A failure of the copy or of its report only warns.
+ * none), and tells the backend of a copy the device answered under a new id, then refetches the events; a
+ * copy kept under its id needs neither. A copy of another device or of a whole series stays as it is.
  */
 export async function updateEventInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
-  const { calendar } = services;
-  try {
-    if (event.deviceEventId && !(await copiedOnThisDevice(event, services.platform()))) {
-      console.log('Event not for this device');
-      return;
-    }
-    if (event.deviceEventId && event.isRecurrenceInstance) {
-      console.log('the device copy belongs to the whole repeating event: kept');
-      return;
-    }
-    const calendarId = await appCalendarId(calendar, event.isPersonal, { create: true });
-    if (calendarId === undefined) return;
-    const zone = checkedZone(timeZone);
-    const deviceEventId = dataOf(
-      await calendar.createOrUpdateEvent({
-        calendarId,
-        eventId: event.deviceEventId,
-        title: event.title,
-        description: event.description,
-        start: event.time,
-        end: event.to,
-        timeZone: zone,
-        allDay: event.isAllDay,
-        attendees: [],
-        availability: 'busy',
-      }),
-      'createOrUpdateEvent',
-    );
-    if (deviceEventId !== undefined && deviceEventId === event.deviceEventId) {
-      console.log('The event was updated successfully');
-      return;
-    }
-    console.log('New event created on device');
-    await services.schedule().doEventAction(event.id ?? '', {
-      action: 'ADD_DEVICE_EVENT_ID',
-      deviceEventId: deviceEventId ?? null,
-      deviceId: await thisDeviceId(services.platform()),
-      // The copy of one occurrence is that occurrence's alone, not the series'.
-      ...(event.isRecurrenceInstance && { updateType: 'UPDATE_CURRENT_OCCURRENCE' }),
-    });
-  } catch (failure) {
-    warnOfFailure(failure, services);
-    return;
-  }
-  await services.schedule().fetchEvents();
+  await rewriteDeviceCopy(event, timeZone, services, { title: event.title, reportSameId: false });
 }

@@ -2,17 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { closeCircle, pencil, search, timeOutline } from 'ionicons/icons';
 import type { FieldErrors, UseFormRegister } from 'react-hook-form';
+import type { ClientContact } from '../../models/client_contact';
+import { SelectClientModal } from '../clients/select_client';
 import { SelectField, TextAreaField, TextField } from '../shared/text_field';
-import {
-  customDurationError,
-  customUnits,
-  durationChoices,
-  eventLocations,
-  withPickedDate,
-  withPickedTime,
-  type EventLocation,
-} from './new_event_body';
-import { PickerDialog } from '../shared/picker_dialog';
+import { customDurationError, customUnits, durationChoices, eventLocations, type EventLocation } from './new_event_body';
+import { StartPickers as SharedStartPickers } from '../shared/start_pickers';
+import { SwitchRow as SharedSwitchRow, type SwitchRowProps } from '../shared/switch_row';
 import './calendar_forms.css';
 import { hideKeyboard } from '../shared/keyboard';
 
@@ -26,6 +21,8 @@ export interface EventTextFields {
 }
 
 export type EventFieldRegister = UseFormRegister<EventTextFields>;
+/** The register of a form with the title and the note only (the guest's). */
+export type TitleAndNoteRegister = UseFormRegister<Pick<EventTextFields, 'title' | 'description'>>;
 export type EventFieldErrors = FieldErrors<EventTextFields>;
 
 export function titleError(value: string): string | true {
@@ -38,7 +35,15 @@ export function titleError(value: string): string | true {
 export { hideKeyboard };
 
 /** The title: at most 30 characters; its keyboard action submits nothing. */
-export function EventTitleField({ register, errors, disabled }: { register: EventFieldRegister; errors: EventFieldErrors; disabled: boolean }) {
+export function EventTitleField({
+  register,
+  errors,
+  disabled,
+}: {
+  register: TitleAndNoteRegister;
+  errors: FieldErrors<Pick<EventTextFields, 'title'>>;
+  disabled: boolean;
+}) {
   return (
     <TextField
       className="kv-event-title"
@@ -56,23 +61,19 @@ export function EventTitleField({ register, errors, disabled }: { register: Even
   );
 }
 
-/** A switch row: its label, and the switch that flips one value of the form. */
-export function SwitchRow({ label, value, onChange, disabled }: { label: string; value: boolean; onChange: () => void; disabled: boolean }) {
+const switchLook = { row: 'kv-switch-row', input: 'kv-switch' };
+
+/** A switch row of the event forms. */
+export function SwitchRow(props: SwitchRowProps) {
+  return <SharedSwitchRow {...props} look={switchLook} />;
+}
+
+/** The "All Day" switch, on a card of its own. */
+export function AllDayCard({ value, disabled, onChange }: { value: boolean; disabled: boolean; onChange: () => void }) {
   return (
-    <label className="kv-switch-row">
-      <span>{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="kv-switch"
-        checked={value}
-        disabled={disabled}
-        onChange={() => {
-          hideKeyboard();
-          onChange();
-        }}
-      />
-    </label>
+    <div className="kv-card">
+      <SwitchRow label="All Day" value={value} disabled={disabled} onChange={onChange} />
+    </div>
   );
 }
 
@@ -242,7 +243,7 @@ export function NoteField({
   onDone,
 }: {
   isPersonal: boolean;
-  register: EventFieldRegister;
+  register: TitleAndNoteRegister;
   disabled: boolean;
   onDone: () => void;
 }) {
@@ -265,7 +266,7 @@ export function NoteField({
   );
 }
 
-/** The date and the time pickers of the start. */
+/** The date and the time pickers of the start: dates from five years before the start's year to three years on. */
 export function StartPickers({
   open,
   time,
@@ -277,21 +278,35 @@ export function StartPickers({
 }) {
   const currentYear = new Date().getFullYear();
   return (
-    <>
-      <PickerDialog
-        isOpen={open === 'date'}
-        presentation="date"
-        value={time}
-        min={new Date(time.getFullYear() - 5, 0, 1)}
-        max={new Date(currentYear + 3, 0, 1)}
-        onClose={(picked) => onClosed(picked && withPickedDate(picked))}
-      />
-      <PickerDialog
-        isOpen={open === 'time'}
-        presentation="time"
-        value={time}
-        onClose={(picked) => onClosed(picked && withPickedTime(time, picked.getHours(), picked.getMinutes()))}
-      />
-    </>
+    <SharedStartPickers
+      open={open}
+      time={time}
+      min={new Date(time.getFullYear() - 5, 0, 1)}
+      max={new Date(currentYear + 3, 0, 1)}
+      onClosed={onClosed}
+    />
+  );
+}
+
+/** The client picker of the appointment forms: one client, handed back when chosen; closing it chooses none. */
+export function EventClientPicker({
+  isOpen,
+  onChosen,
+  onClose,
+}: {
+  isOpen: boolean;
+  onChosen: (client: ClientContact) => void;
+  onClose: () => void;
+}) {
+  return (
+    <SelectClientModal
+      isOpen={isOpen}
+      multiSelect={false}
+      onSelect={(clients) => {
+        if (clients.length > 0) onChosen(clients[0]);
+        onClose();
+      }}
+      onClose={onClose}
+    />
   );
 }

@@ -1,12 +1,17 @@
-import type { RefObject } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useRef, useState, type RefObject } from 'react';
+import { useForm, type DefaultValues, type FieldValues } from 'react-hook-form';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { getPlatform } from '../../platform';
-import type { PlatformService } from '../../services/app/platform_service';
-import type { NotificationService } from '../../services/notification/notification';
-import type { ScheduleService } from '../../services/schedule/schedule';
+import { PlatformService } from '../../services/app/platform_service';
+import { NotificationService } from '../../services/notification/notification';
+import { ScheduleService } from '../../services/schedule/schedule';
+import { useCurrentService } from '../../services/service_hooks';
 import { getDeviceLocaleData, type DeviceLocaleData } from '../../utils/device_locale_data';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
+import { useShown } from '../shared/form_hooks';
+import { hideKeyboard } from '../shared/keyboard';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission, type DeviceCopyServices } from './device_copy';
@@ -74,4 +79,45 @@ export async function saveEventForm({ busy, shown, setIsLoading, services, write
     if (failed) throw failed.reason;
   });
   close();
+}
+
+/** What a form tells the save: the request, the device copy, the success text. */
+export type EventFormSend = Pick<EventFormSave, 'write' | 'deviceCopy' | 'successText'>;
+
+/**
+ * The set-up every event form shares: its typed fields checked on submit, one busy flag (a ref for the
+ * handlers, state for the render), the overlay it shows, and the save that closes the form.
+ */
+export function useEventFormSetUp<Fields extends FieldValues, Overlay extends string | undefined>(defaultValues: Fields) {
+  const router = useIonRouter();
+  const schedule = useCurrentService(ScheduleService);
+  const notifications = useCurrentService(NotificationService);
+  const platform = useCurrentService(PlatformService);
+  const [isLoading, setIsLoading] = useState(false);
+  const [overlay, setOverlay] = useState<Overlay>();
+  const busy = useRef(false);
+  const shown = useShown();
+  const form = useForm<Fields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: defaultValues as DefaultValues<Fields> });
+
+  const save = (send: EventFormSend) =>
+    saveEventForm({ busy, shown, setIsLoading, services: { schedule, notifications, platform }, close: () => router.goBack(), ...send });
+
+  /** The submit of the form: `send` with the checked fields, unless the form is busy. */
+  const submitWith = (send: (fields: Fields) => Promise<void>) => () => {
+    if (busy.current) return;
+    void form.handleSubmit(send)();
+  };
+
+  /** Opens an overlay unless the form is busy, with the keyboard put away first. */
+  const open = (which: Overlay) => () => {
+    if (isLoading) return;
+    hideKeyboard();
+    setOverlay(which);
+  };
+
+  const {
+    register,
+    formState: { errors },
+  } = form;
+  return { schedule, register, errors, isLoading, overlay, setOverlay, open, save, submitWith };
 }

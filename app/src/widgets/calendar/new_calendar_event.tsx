@@ -1,24 +1,20 @@
-import { IonContent, IonModal, useIonRouter } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { checkmark, chevronForward, pencil } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useForm } from 'react-hook-form';
+import { useState, type ReactNode } from 'react';
 import type { ClientContact } from '../../models/client_contact';
-import { PlatformService } from '../../services/app/platform_service';
-import { NotificationService } from '../../services/notification/notification';
-import { ScheduleService } from '../../services/schedule/schedule';
 import { ClientService } from '../../services/client/client';
-import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
+import { useFetch, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { SelectClientModal } from '../clients/select_client';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { addEventToDeviceCalendar } from './device_copy';
-import { saveEventForm } from './event_form_save';
+import { useEventFormSetUp } from './event_form_save';
 import {
+  AllDayCard,
   ClientTile,
   DateTimeCard,
   DurationFields,
+  EventClientPicker,
   EventTitleField,
-  hideKeyboard,
   LocationButtons,
   NoteField,
   StartPickers,
@@ -45,48 +41,22 @@ type OpenOverlay = 'date' | 'time' | 'client' | 'repeat' | undefined;
 
 /** "New Appointment" or "New Personal Event": one event stored on the backend and copied into the device calendar. */
 export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewCalendarEventProps) {
-  const router = useIonRouter();
   const company = useServiceState(AuthService, (service) => service.company);
-  const schedule = useCurrentService(ScheduleService);
-  const notifications = useCurrentService(NotificationService);
-  const platformService = useCurrentService(PlatformService);
+  const setUp = useEventFormSetUp<EventTextFields, OpenOverlay>({ title: '', description: '', customDuration: '60' });
+  const { schedule, register, errors, isLoading, overlay, setOverlay, open } = setUp;
   const [form, setForm] = useState<EventFormData>(() =>
     initialFormData(company?.sendEventNotificationOnCreation ?? false, startDate),
   );
   const [selectedClient, setSelectedClient] = useState<ClientContact | undefined>(client);
   const [repeatChoice, setRepeatChoice] = useState<RepeatChoice>();
-  const [isLoading, setIsLoading] = useState(false);
-  const [overlay, setOverlay] = useState<OpenOverlay>();
-  const busy = useRef(false);
-  const shown = useRef(true);
-  const {
-    register,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<EventTextFields>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { title: '', description: '', customDuration: '60' },
-  });
 
   // The client picker lists the directory as the service holds it: have it loaded once.
   useFetch(ClientService, (service) => (isPersonal ? Promise.resolve() : service.lazyFetchClients()));
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const change = (values: Partial<EventFormData>) => setForm((current) => ({ ...current, ...values }));
 
   const save = (fields: EventTextFields) =>
-    saveEventForm({
-      busy,
-      shown,
-      setIsLoading,
-      services: { schedule, notifications, platform: platformService },
+    setUp.save({
       write: (locale) =>
         schedule().addNewEvent(
           newEventBody({
@@ -102,20 +72,9 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
         ),
       deviceCopy: addEventToDeviceCalendar,
       successText: isPersonal ? 'Event added' : 'Appointment added',
-      close: () => router.goBack(),
     });
 
-  const submitData = () => {
-    if (busy.current) return;
-    void handleSubmit(save)();
-  };
-
-  /** Opens an overlay unless the form is busy, with the keyboard put away first. */
-  const open = (which: OpenOverlay) => () => {
-    if (isLoading) return;
-    hideKeyboard();
-    setOverlay(which);
-  };
+  const submitData = setUp.submitWith(save);
 
   const time = form.time;
   const showClient = !isPersonal;
@@ -183,9 +142,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
           <EventTitleField register={register} errors={errors} disabled={isLoading} />
 
           {isPersonal && (
-            <div className="kv-card">
-              <SwitchRow label="All Day" value={form.isAllDay} disabled={isLoading} onChange={() => change({ isAllDay: !form.isAllDay })} />
-            </div>
+            <AllDayCard value={form.isAllDay} disabled={isLoading} onChange={() => change({ isAllDay: !form.isAllDay })} />
           )}
 
           <DateTimeCard time={time} isAllDay={form.isAllDay} onPickDate={open('date')} onPickTime={open('time')} />
@@ -247,15 +204,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
       />
 
       {showClient && (
-        <SelectClientModal
-          isOpen={overlay === 'client'}
-          multiSelect={false}
-          onSelect={(clients) => {
-            if (clients.length > 0) setSelectedClient(clients[0]);
-            setOverlay(undefined);
-          }}
-          onClose={() => setOverlay(undefined)}
-        />
+        <EventClientPicker isOpen={overlay === 'client'} onChosen={setSelectedClient} onClose={() => setOverlay(undefined)} />
       )}
 
       <IonModal isOpen={overlay === 'repeat'} onDidDismiss={() => setOverlay((current) => (current === 'repeat' ? undefined : current))}>

@@ -50,16 +50,6 @@ export function toTheMinute(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes());
 }
 
-/** A picked date is the whole new start: that day at 00:00; the time is picked afterwards. */
-export function withPickedDate(picked: Date): Date {
-  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-}
-
-/** A picked time keeps the start's day. */
-export function withPickedTime(start: Date, hour: number, minute: number): Date {
-  return new Date(start.getFullYear(), start.getMonth(), start.getDate(), hour, minute);
-}
-
 export function initialFormData(sendNotificationImmediately: boolean, start?: Date, now = new Date()): EventFormData {
   return {
     time: start ? toTheMinute(start) : nextFullHour(now),

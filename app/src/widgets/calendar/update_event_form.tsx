@@ -1,29 +1,24 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useState } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import type { ClientContact } from '../../models/client_contact';
 import { ValidationException } from '../../models/validation_exception';
-import { PlatformService } from '../../services/app/platform_service';
 import { ClientService } from '../../services/client/client';
-import { NotificationService } from '../../services/notification/notification';
-import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useFetch } from '../../services/service_hooks';
-import { SelectClientModal } from '../clients/select_client';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { updateEventInDeviceCalendar } from './device_copy';
-import { saveEventForm } from './event_form_save';
+import { useEventFormSetUp } from './event_form_save';
 import {
+  AllDayCard,
   ClientTile,
   DateTimeCard,
   DurationFields,
+  EventClientPicker,
   EventTitleField,
-  hideKeyboard,
   LocationButtons,
   NoteField,
   StartPickers,
-  SwitchRow,
   type EventTextFields,
 } from './event_form_fields';
 import { ChoiceCard } from './new_event_repeat_form';
@@ -39,51 +34,29 @@ type OpenOverlay = 'date' | 'time' | 'client' | undefined;
 
 /** The edit form of an appointment or personal event: the new-appointment form's fields, filled from the event. */
 export function UpdateEventForm({ event }: UpdateEventFormProps) {
-  const router = useIonRouter();
-  const schedule = useCurrentService(ScheduleService);
-  const notifications = useCurrentService(NotificationService);
-  const platformService = useCurrentService(PlatformService);
   const clients = useCurrentService(ClientService);
+  const setUp = useEventFormSetUp<EventTextFields, OpenOverlay>({
+    title: event.title ?? '',
+    description: event.description ?? '',
+    customDuration: String(event.duration),
+  });
+  const { schedule, register, errors, isLoading, overlay, setOverlay, open } = setUp;
   const [form, setForm] = useState<UpdateFormData>(() => updateFormDataOf(event));
   // Read once, when the form opens: the directory's record of the event's client, else the event's own.
   const [selectedClient, setSelectedClient] = useState<ClientContact | undefined>(() =>
     initialClientOf(event, event.contactId ? clients().findContactById(event.contactId) : undefined),
   );
   const [title] = useState(event.title ?? '');
-  const [isLoading, setIsLoading] = useState(false);
-  const [overlay, setOverlay] = useState<OpenOverlay>();
-  const busy = useRef(false);
-  const shown = useRef(true);
-  const {
-    register,
-    handleSubmit,
-    formState: { errors },
-  } = useForm<EventTextFields>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { title: event.title ?? '', description: event.description ?? '', customDuration: String(event.duration) },
-  });
   const isPersonal = event.isPersonal;
   const isOccurrence = event.isRecurrenceInstance;
 
   // The client picker lists the directory as the service holds it: have it loaded once.
   useFetch(ClientService, (service) => (isPersonal ? Promise.resolve() : service.lazyFetchClients()));
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const change = (values: Partial<UpdateFormData>) => setForm((current) => ({ ...current, ...values }));
 
   const save = (fields: EventTextFields) =>
-    saveEventForm({
-      busy,
-      shown,
-      setIsLoading,
-      services: { schedule, notifications, platform: platformService },
+    setUp.save({
       write: async (locale) => {
         const body = updateEventBody({
           event,
@@ -101,19 +74,9 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
       },
       deviceCopy: updateEventInDeviceCalendar,
       successText: isPersonal ? 'Event updated' : 'Appointment updated',
-      close: () => router.goBack(),
     });
 
-  const submitData = () => {
-    if (busy.current) return;
-    void handleSubmit(save)();
-  };
-
-  const open = (which: OpenOverlay) => () => {
-    if (isLoading) return;
-    hideKeyboard();
-    setOverlay(which);
-  };
+  const submitData = setUp.submitWith(save);
 
   const scope = (label: string, value: UpdateType) => (
     <ChoiceCard label={label} selected={form.updateType === value} onClick={() => change({ updateType: value })} />
@@ -126,9 +89,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
           <EventTitleField register={register} errors={errors} disabled={isLoading} />
 
           {isPersonal && (
-            <div className="kv-card">
-              <SwitchRow label="All Day" value={form.isAllDay} disabled={isLoading} onChange={() => change({ isAllDay: !form.isAllDay })} />
-            </div>
+            <AllDayCard value={form.isAllDay} disabled={isLoading} onChange={() => change({ isAllDay: !form.isAllDay })} />
           )}
 
           {/* An occurrence keeps its day in its series: only its time can move. */}
@@ -187,15 +148,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
       />
 
       {!isPersonal && (
-        <SelectClientModal
-          isOpen={overlay === 'client'}
-          multiSelect={false}
-          onSelect={(chosen) => {
-            if (chosen.length > 0) setSelectedClient(chosen[0]);
-            setOverlay(undefined);
-          }}
-          onClose={() => setOverlay(undefined)}
-        />
+        <EventClientPicker isOpen={overlay === 'client'} onChosen={setSelectedClient} onClose={() => setOverlay(undefined)} />
       )}
     </ScreenPage>
   );

@@ -1,10 +1,6 @@
 import {
   IonContent,
-  IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
-  IonPopover,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -13,7 +9,7 @@ import {
 } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { ellipsisVertical, people } from 'ionicons/icons';
+import { people } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
@@ -21,6 +17,7 @@ import { useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { BarMenu } from '../shared/bar_menu';
 import { clientPaymentRoutes, clientRoutes, eventRoutes, pushPage } from '../shared/page_args';
 import { EmptyState } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
@@ -72,11 +69,9 @@ async function showPaymentOptions(onExisting: () => void, onNew: () => void): Pr
 function ClientMenu({ client }: { client: ClientContact }) {
   const router = useIonRouter();
   const canTakeCardPayments = useCanTakeCardPayments();
-  const [opened, setOpened] = useState<{ event: Event } | undefined>(undefined);
   const id = client.id ?? '';
 
   const handleSelectMenu = (value: number) => {
-    setOpened(undefined);
     switch (value) {
       case 0:
         pushPage(router, eventRoutes.newEvent({ clientId: id }), client);
@@ -94,28 +89,13 @@ function ClientMenu({ client }: { client: ClientContact }) {
   };
 
   return (
-    <>
-      <button
-        type="button"
-        className="app-bar-action"
-        aria-label="Menu"
-        title="Menu"
-        onClick={(event) => setOpened({ event: event.nativeEvent })}
-      >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-      </button>
-      <IonPopover isOpen={opened !== undefined} event={opened?.event} onDidDismiss={() => setOpened(undefined)}>
-        <IonList lines="none" className="kv-client-menu">
-          {clientMenuEntries
-            .filter((entry) => canTakeCardPayments || !entry.needsCardPayments)
-            .map((entry) => (
-              <IonItem key={entry.value} button detail={false} className="kv-client-menu-entry" onClick={() => handleSelectMenu(entry.value)}>
-                <IonLabel>{entry.label}</IonLabel>
-              </IonItem>
-            ))}
-        </IonList>
-      </IonPopover>
-    </>
+    <BarMenu
+      listClassName="kv-client-menu"
+      entries={clientMenuEntries
+        .filter((entry) => canTakeCardPayments || !entry.needsCardPayments)
+        .map((entry) => ({ key: entry.value, label: entry.label, className: 'kv-client-menu-entry' }))}
+      onSelect={handleSelectMenu}
+    />
   );
 }
 

@@ -4,7 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import type { ClientContact } from '../../models/client_contact';
 import { InvoiceService } from '../../services/invoice/invoice';
-import { ClientInvoicesTab } from './client_invoices_tab';
+import { Invoice } from '../../models/invoice';
+import { inTimeZone, zonesAroundUtc } from '../invoices/time_zone_test_support';
+import { ClientInvoicesTab, invoiceMarks } from './client_invoices_tab';
 import { addClient, renderProfile, signedIn, standIn } from './profile_test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
@@ -52,6 +54,20 @@ async function tabWith(kind: Kind, viewOnly = false) {
   const row = (await screen.findByRole('heading', { level: 3 })).closest('ion-item') as HTMLElement;
   return { registry, id, row, ...view };
 }
+
+describe.each(zonesAroundUtc)('the overdue mark %s (%s)', (_side, zone) => {
+  inTimeZone(zone);
+
+  // A due day is written as its UTC midnight; it is shown as that day in every zone, and the mark follows it.
+  it.each([
+    ['the evening before the due day', [19, 18, 0], []],
+    ['the due day, just after midnight', [20, 0, 30], ['Overdue']],
+    ['the day after', [21, 9, 0], ['Overdue']],
+  ] as const)('on %s', (_when, [day, hours, minutes], marks) => {
+    const invoice = Invoice.fromJSON({ _id: 'i1', isFinalized: true, dueDate: '2026-03-20T00:00:00.000Z' });
+    expect(invoiceMarks(invoice, new Date(2026, 2, day, hours, minutes))).toEqual(marks);
+  });
+});
 
 describe('ContactInvoiceCard', () => {
   it.each([

@@ -7,6 +7,7 @@ import type { Invoice } from '../../models/invoice';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
+import { isOverdue } from '../invoices/invoice_rules';
 import { invoiceRoutes, pushPage } from '../shared/page_args';
 import { ClientTabList } from './client_tab_list';
 
@@ -22,8 +23,8 @@ export type InvoiceMark = 'Overdue' | 'Draft' | 'Paid';
 export function invoiceMarks(invoice: Invoice, now = new Date()): InvoiceMark[] {
   if (invoice.isCancelled) return [];
   const marks: InvoiceMark[] = [];
-  const due = invoice.dueDate?.date;
-  if (!invoice.isPaid && due !== undefined && due.getTime() < now.getTime()) marks.push('Overdue');
+  // The due date is a day (written as that day's UTC midnight): it has passed once the device's day reaches it.
+  if (isOverdue(invoice, now)) marks.push('Overdue');
   if (!invoice.isFinalized) marks.push('Draft');
   if (invoice.isPaid && invoice.isFinalized) marks.push('Paid');
   return marks;

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
+import type { CSSProperties } from 'react';
 import { calendarOutline, call, location as pin, person } from 'ionicons/icons';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { ScheduleService } from '../../services/schedule/schedule';
@@ -30,6 +31,16 @@ function useOpenDetails(): (event: CalendarEvent) => void {
 }
 
 const trimmed = (text: string | undefined) => text?.trim() ?? '';
+
+/**
+ * A small icon of a row or card: the icon's picture as a mask over the text colour. A dashboard shows
+ * three per event, and an `IonIcon` each (a component with its own shadow tree, loader and visibility
+ * observer) made the first display of the events far slower than the events themselves.
+ */
+export function LineIcon({ icon, className }: { icon: string; className?: string }) {
+  const style = { '--kv-line-icon': `url("${icon}")` } as CSSProperties;
+  return <span className={className ? `kv-line-icon ${className}` : 'kv-line-icon'} style={style} aria-hidden="true" />;
+}
 
 /** The empty state of both views; while the dashboard loads, only its icon. */
 export function NoEvents({ isLoading }: { isLoading: boolean }) {
@@ -64,13 +75,13 @@ export function EventListCard({ event }: { event: CalendarEvent }) {
         <span className="kv-event-row-more">
           {where !== '' && (
             <span className="kv-event-row-detail">
-              <IonIcon className="kv-icon-blue" icon={pin} aria-hidden="true" />
+              <LineIcon className="kv-icon-blue" icon={pin} />
               {where}
             </span>
           )}
           {who !== '' && (
             <span className="kv-event-row-detail">
-              <IonIcon className="kv-icon-accent" icon={person} aria-hidden="true" />
+              <LineIcon className="kv-icon-accent" icon={person} />
               {who}
             </span>
           )}
@@ -144,17 +155,17 @@ export function DashboardEventCard({ event: given }: { event: CalendarEvent }) {
       <span className="kv-event-card-text">
         <strong className="kv-event-card-title">{event.title}</strong>
         <span className={`kv-event-card-line${hasClient ? '' : ' kv-faint'}`}>
-          <IonIcon className={hasClient ? 'kv-icon-accent' : undefined} icon={person} aria-hidden="true" />
+          <LineIcon className={hasClient ? 'kv-icon-accent' : undefined} icon={person} />
           <span className="kv-ellipsis">{who}</span>
         </span>
         {hasClient && (
           <span className="kv-event-card-line">
-            <IonIcon className="kv-icon-green" icon={call} aria-hidden="true" />
+            <LineIcon className="kv-icon-green" icon={call} />
             <span>{event.contactPhone}</span>
           </span>
         )}
         <span className={`kv-event-card-line${where !== '' ? '' : ' kv-faint'}`}>
-          <IonIcon className={where !== '' ? 'kv-icon-blue' : undefined} icon={pin} aria-hidden="true" />
+          <LineIcon className={where !== '' ? 'kv-icon-blue' : undefined} icon={pin} />
           <span className="kv-ellipsis">{where !== '' ? where : 'no location'}</span>
         </span>
       </span>

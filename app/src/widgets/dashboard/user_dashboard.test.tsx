@@ -119,10 +119,15 @@ describe('UserDashboard first load', () => {
     expect([...standIn.paths].sort()).toEqual([...firstLoadPaths].sort());
     expect(veil()).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Calendar' })).toBeNull();
+    // The side menu is there, its entries are made once the loaded dashboard has been drawn.
+    const menu = document.querySelector('ion-menu');
+    expect(menu).not.toBeNull();
+    expect(menu?.querySelector('ion-item')).toBeNull();
 
     standIn.hold = undefined;
     held.resolve();
     await waitFor(() => expect(veil()).toBeNull(), network);
+    await waitFor(() => expect(menu?.querySelectorAll('ion-item.app-drawer-tile')).toHaveLength(15));
     expect(await screen.findByRole('button', { name: /Tomorrow.*Colour/ }, network)).toBeInTheDocument();
     for (const name of ['Calendar', 'Search', 'Show list']) expect(screen.getByRole('button', { name })).toBeInTheDocument();
     // Nothing is new for a business that has just begun.

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, mailOutline, notificationsOutline, search, todayOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
 import { ConversationService } from '../../services/conversation/conversation';
 import { NotificationService } from '../../services/notification/notification';
 import { useServiceState } from '../../services/service_hooks';
@@ -14,10 +15,36 @@ import { DashboardEvents } from './event_views';
 import { DashboardBody, useUpcomingEvents, ViewSwitch } from './dashboard_parts';
 import './dashboard.css';
 
+/**
+ * True until a frame has been drawn after the first load ended. The side menu's contents are made only
+ * then (or as soon as the menu starts opening): the veil blocks the menu meanwhile, and making them
+ * earlier held back the first display of the events.
+ */
+function useHeldUntilLoadShown(isLoading: boolean): boolean {
+  const [held, setHeld] = useState(true);
+  useEffect(() => {
+    if (isLoading || !held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHeld(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isLoading, held]);
+  return held;
+}
+
 /** "Dashboard": the business's coming events, the marks of what is new, and the refresh of every list. */
 export function UserDashboard() {
   const router = useIonRouter();
   const load = useDashboardLoad();
+  const holdMenu = useHeldUntilLoadShown(load.isLoading);
+  // The same elements at every render: the menu and the speed dial follow their own services, not the
+  // dashboard's state, so the end of the first load does not make them again.
+  const drawer = useMemo(() => <MainDrawer member={DrawerTabIds.DASHBAORD} />, []);
+  const fab = useMemo(() => <EventFloatingBtnMenus allowNewPayment />, []);
   const { upcoming, showList } = useUpcomingEvents();
   const hasNewNotifications = useServiceState(NotificationService, (service) => service.hasNewNotifications);
   const hasNewMessage = useServiceState(ConversationService, (service) => service.hasNewMessage);
@@ -37,8 +64,8 @@ export function UserDashboard() {
   );
 
   return (
-    <ScreenPage title="Dashboard" drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} actions={actions} className="kv-dashboard-page">
-      <DashboardBody refresh={load.pull} fab={<EventFloatingBtnMenus allowNewPayment />}>
+    <ScreenPage title="Dashboard" drawer={drawer} holdMenu={holdMenu} actions={actions} className="kv-dashboard-page">
+      <DashboardBody refresh={load.pull} fab={fab}>
         {load.error !== undefined && (
           <div className="kv-dashboard-failure" role="alert">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />

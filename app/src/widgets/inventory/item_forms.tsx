@@ -1,22 +1,19 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { checkmark, close, create, search } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { IonIcon } from '@ionic/react';
+import { close, create, search } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
 import type { InventoryItem } from '../../models/inventory_item';
 import type { ItemTax } from '../../models/item_tax';
 import { ItemsService, type ItemBody } from '../../services/items/items';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
-import { confirmDestructive } from '../shared/confirm_dialog';
-import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useFormWrite, useOpened, useVisit } from './form_write';
-import { inventoryPaths } from './inventory_paths';
+import { dropFocus, useOpened, useVisit } from './form_write';
 import { itemBody, itemFieldLimits, itemNameError, maxItemTaxes, priceError, type ItemFields } from './inventory_rules';
 import { chooseTax, closeSlot, emptySlots, excludedFor, filledTaxes, isSlotShown, slotsOf, slotTapWarning, type TaxSlots } from './item_tax_slots';
+import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
 import { SelectItemTax } from './select_item_tax';
 import { rateText } from './taxes_list';
 import './inventory.css';
@@ -66,25 +63,21 @@ interface ItemFormProps {
 function ItemForm({ title, actionLabel, initial, initialSlots, successText, send, stored, visit }: ItemFormProps) {
   const items = useCurrentService(ItemsService);
   const taxes = useCurrentService(TaxesService);
-  const write = useFormWrite();
+  const {
+    write,
+    form: {
+      register,
+      setFocus,
+      formState: { errors },
+    },
+    submitWith,
+  } = useRecordForm(initial, visit);
   // The slots of this visit: a later visit of the same page starts from the record's taxes again.
   const [slotState, setSlotState] = useState({ visit, slots: initialSlots });
   if (slotState.visit !== visit) setSlotState({ visit, slots: initialSlots });
   const slots = slotState.visit === visit ? slotState.slots : initialSlots;
   const setSlots = (change: (current: TaxSlots) => TaxSlots) => setSlotState((state) => ({ ...state, slots: change(state.slots) }));
   const [picking, setPicking] = useState<number | undefined>(undefined);
-  const {
-    register,
-    handleSubmit,
-    setFocus,
-    reset,
-    formState: { errors },
-  } = useForm<ItemFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
-
-  // A later visit of the same page starts from the record as it is now.
-  useEffect(() => {
-    if (visit !== 0) reset(initial);
-  }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const save = async (fields: ItemFields) => {
     let body: ItemBody;
@@ -97,10 +90,7 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
     await write.run(() => send(items(), body), successText, () => items().fetchItems());
   };
 
-  const submitData = () => {
-    if (write.isBusy()) return;
-    void handleSubmit(save)();
-  };
+  const submitData = submitWith(save);
 
   const tapTile = (index: number) => {
     if (index >= maxItemTaxes) return;
@@ -118,90 +108,80 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
   };
 
   const deleteItem = async () => {
-    if (!stored || write.isBusy()) return;
-    dropFocus();
-    const confirmed = await confirmDestructive({
-      title: `Delete '${stored.name ?? ''}'?`,
+    if (!stored) return;
+    await confirmAndDelete(write, {
+      name: stored.name,
       message: 'This item will be permanently deleted',
-      confirmText: 'Ok, delete it',
+      remove: () => items().deleteProduct(stored.id ?? ''),
+      successText: 'Item deleted',
+      refetch: () => items().fetchItems(),
     });
-    if (!confirmed || write.isBusy()) return;
-    void write.run(() => items().deleteProduct(stored.id ?? ''), 'Item deleted', () => items().fetchItems());
   };
 
   return (
-    <ScreenPage
+    <RecordFormPage
       title={title}
-      back={inventoryPaths.screen}
+      actionLabel={actionLabel}
       busy={write.isLoading}
-      actions={<BarAction label={actionLabel} icon={checkmark} onClick={submitData} />}
+      onSubmit={submitData}
+      overlays={
+        <SelectItemTax
+          isOpen={picking !== undefined}
+          excludedTaxes={picking === undefined ? [] : excludedFor(slots, picking)}
+          onTaxSelected={pick}
+          onClose={() => setPicking(undefined)}
+        />
+      }
     >
-      <IonContent>
-        <form
-          className="kv-inventory-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submitData();
-          }}
-        >
-          <TextField
-            label="Item Name *"
-            placeholder="Item Name"
-            autoCapitalize="words"
-            enterKeyHint="next"
-            maxLength={itemFieldLimits.name}
-            disabled={write.isLoading}
-            error={errors.name?.message}
-            onKeyDown={onEnterKey(() => setFocus('price'))}
-            {...register('name', { validate: itemNameError })}
-          />
-          <TextField
-            label="Price"
-            placeholder="Price"
-            inputMode="decimal"
-            enterKeyHint="next"
-            disabled={write.isLoading}
-            error={errors.price?.message}
-            onKeyDown={onEnterKey(() => setFocus('description'))}
-            {...register('price', { validate: priceError })}
-          />
-          <TextAreaField
-            label="More Details"
-            placeholder="More Details"
-            rows={2}
-            autoCapitalize="sentences"
-            enterKeyHint="done"
-            maxLength={itemFieldLimits.description}
-            disabled={write.isLoading}
-            onKeyDown={onEnterKey(submitData)}
-            {...register('description')}
-          />
-          {slots.map((tax, index) =>
-            isSlotShown(slots, index) ? (
-              <TaxTile
-                key={index}
-                index={index}
-                tax={tax}
-                onTap={() => tapTile(index)}
-                onClose={() => setSlots((current) => closeSlot(current, index))}
-              />
-            ) : null,
-          )}
-          {stored && (
-            <button type="button" className="kv-delete-button" onClick={() => void deleteItem()}>
-              Delete
-            </button>
-          )}
-        </form>
-      </IonContent>
-      <SelectItemTax
-        isOpen={picking !== undefined}
-        excludedTaxes={picking === undefined ? [] : excludedFor(slots, picking)}
-        onTaxSelected={pick}
-        onClose={() => setPicking(undefined)}
+      <TextField
+        label="Item Name *"
+        placeholder="Item Name"
+        autoCapitalize="words"
+        enterKeyHint="next"
+        maxLength={itemFieldLimits.name}
+        disabled={write.isLoading}
+        error={errors.name?.message}
+        onKeyDown={onEnterKey(() => setFocus('price'))}
+        {...register('name', { validate: itemNameError })}
       />
-    </ScreenPage>
+      <TextField
+        label="Price"
+        placeholder="Price"
+        inputMode="decimal"
+        enterKeyHint="next"
+        disabled={write.isLoading}
+        error={errors.price?.message}
+        onKeyDown={onEnterKey(() => setFocus('description'))}
+        {...register('price', { validate: priceError })}
+      />
+      <TextAreaField
+        label="More Details"
+        placeholder="More Details"
+        rows={2}
+        autoCapitalize="sentences"
+        enterKeyHint="done"
+        maxLength={itemFieldLimits.description}
+        disabled={write.isLoading}
+        onKeyDown={onEnterKey(submitData)}
+        {...register('description')}
+      />
+      {slots.map((tax, index) =>
+        isSlotShown(slots, index) ? (
+          <TaxTile
+            key={index}
+            index={index}
+            tax={tax}
+            onTap={() => tapTile(index)}
+            onClose={() => setSlots((current) => closeSlot(current, index))}
+          />
+        ) : null,
+      )}
+      {stored && (
+        <button type="button" className="kv-delete-button" onClick={() => void deleteItem()}>
+          Delete
+        </button>
+      )}
+    </RecordFormPage>
   );
 }
 

@@ -1,18 +1,14 @@
-import { IonContent, useIonRouter } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
-import { useEffect } from 'react';
-import { useForm } from 'react-hook-form';
+import { useIonRouter } from '@ionic/react';
 import type { ItemTax } from '../../models/item_tax';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService, type TaxBody } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
-import { confirmDestructive } from '../shared/confirm_dialog';
 import { pushPage } from '../shared/page_args';
-import { BarAction, ScreenPage } from '../shared/screen_page';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useFormWrite, useOpened, useVisit } from './form_write';
+import { dropFocus, useOpened, useVisit } from './form_write';
 import { inventoryPaths } from './inventory_paths';
 import { rateError, taxBody, taxCodeError, taxFieldLimits, taxNameError, type TaxFields } from './inventory_rules';
+import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
 import './inventory.css';
 
 interface TaxFormProps {
@@ -30,27 +26,20 @@ interface TaxFormProps {
 function TaxForm({ title, actionLabel, initial, successText, send, stored, visit }: TaxFormProps) {
   const router = useIonRouter();
   const taxes = useCurrentService(TaxesService);
-  const write = useFormWrite();
   const {
-    register,
-    handleSubmit,
-    setFocus,
-    reset,
-    formState: { errors },
-  } = useForm<TaxFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
-
-  // A later visit of the same page starts from the record as it is now.
-  useEffect(() => {
-    if (visit !== 0) reset(initial);
-  }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
+    write,
+    form: {
+      register,
+      setFocus,
+      formState: { errors },
+    },
+    submitWith,
+  } = useRecordForm(initial, visit);
 
   const save = (fields: TaxFields) =>
     write.run(() => send(taxes(), taxBody(fields, stored !== undefined)), successText, () => taxes().fetchTaxes());
 
-  const submitData = () => {
-    if (write.isBusy()) return;
-    void handleSubmit(save)();
-  };
+  const submitData = submitWith(save);
 
   const viewCollection = () => {
     if (!stored?.id) return;
@@ -59,33 +48,18 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
   };
 
   const deleteTax = async () => {
-    if (!stored || write.isBusy()) return;
-    dropFocus();
-    const confirmed = await confirmDestructive({
-      title: `Delete '${stored.name ?? ''}'?`,
+    if (!stored) return;
+    await confirmAndDelete(write, {
+      name: stored.name,
       message: 'This tax will be permanently deleted',
-      confirmText: 'Ok, delete it',
+      remove: () => taxes().deleteTax(stored.id ?? ''),
+      successText: 'Tax deleted',
+      refetch: () => taxes().fetchTaxes(),
     });
-    if (!confirmed || write.isBusy()) return;
-    void write.run(() => taxes().deleteTax(stored.id ?? ''), 'Tax deleted', () => taxes().fetchTaxes());
   };
 
   return (
-    <ScreenPage
-      title={title}
-      back={inventoryPaths.screen}
-      busy={write.isLoading}
-      actions={<BarAction label={actionLabel} icon={checkmark} onClick={submitData} />}
-    >
-      <IonContent>
-        <form
-          className="kv-inventory-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            submitData();
-          }}
-        >
+    <RecordFormPage title={title} actionLabel={actionLabel} busy={write.isLoading} onSubmit={submitData}>
           <TextField
             label="Name *"
             placeholder="Tax Name"
@@ -139,9 +113,7 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
               </button>
             </>
           )}
-        </form>
-      </IonContent>
-    </ScreenPage>
+    </RecordFormPage>
   );
 }
 

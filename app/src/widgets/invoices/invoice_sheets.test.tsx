@@ -220,12 +220,18 @@ describe('SelectItems from the editor', () => {
     renderEditor(registry);
     await userEvent.click(screen.getByRole('button', { name: 'Add Items' }));
     const picker = await waitFor(() => document.querySelector<HTMLElement>('ion-modal.kv-select-items') as HTMLElement);
-    await userEvent.click(await within(picker).findByRole('checkbox', { name: /Gel/ }));
+    // The list's first pass is a probe row that goes once the rows are measured: wait for the real rows.
+    await waitFor(() => expect(within(picker).getAllByRole('checkbox')).toHaveLength(2));
+    await userEvent.click(within(picker).getByRole('checkbox', { name: /Gel/ }));
+    const toasts = recordToasts();
     await userEvent.click(within(picker).getByRole('button', { name: 'Done' }));
-    await toastShown('item added');
-    expect(registry.get(InvoiceService).cartItems.map((line) => [line.name, line.quantity])).toEqual([
-      ['Shampoo', 1],
-      ['Gel', 2],
-    ]);
+    await waitFor(() =>
+      expect(registry.get(InvoiceService).cartItems.map((line) => [line.name, line.quantity])).toEqual([
+        ['Shampoo', 1],
+        ['Gel', 2],
+      ]),
+    );
+    // Recorded as it is made: on a slow machine the toast may be gone before a later look.
+    expect(toasts).toEqual(['item added']);
   });
 });

@@ -1,11 +1,13 @@
 import { IonMenu, IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { createContext, useContext, useId, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useId, useRef, useState, type ReactNode } from 'react';
 import './drawer.css';
 
 interface DrawerIds {
   menuId: string;
   contentId: string;
+  /** The menu's contents wait until it opens or this turns false (see `DrawerPage`). */
+  holdContents: boolean;
 }
 
 const DrawerContext = createContext<DrawerIds | undefined>(undefined);
@@ -18,11 +20,23 @@ function useDrawerIds(): DrawerIds {
 
 /**
  * A top-level screen with its side menu: `drawer` is the screen's `MainDrawer` or `UnauthenticatedDrawer`,
- * `children` its title bar and body. The title bar opens the menu with `DrawerButton`.
+ * `children` its title bar and body. The title bar opens the menu with `DrawerButton`. With `holdMenu` the
+ * menu's contents are not made until the menu starts opening or `holdMenu` turns false: a screen whose
+ * first display is costly leaves them out of it.
  */
-export function DrawerPage({ drawer, children, className }: { drawer: ReactNode; children: ReactNode; className?: string }) {
+export function DrawerPage({
+  drawer,
+  children,
+  className,
+  holdMenu = false,
+}: {
+  drawer: ReactNode;
+  children: ReactNode;
+  className?: string;
+  holdMenu?: boolean;
+}) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
-  const ids = { menuId: `menu-${id}`, contentId: `content-${id}` };
+  const ids = { menuId: `menu-${id}`, contentId: `content-${id}`, holdContents: holdMenu };
   return (
     <DrawerContext.Provider value={ids}>
       <IonPage className={className}>
@@ -53,9 +67,10 @@ export function DrawerButton() {
  * and comes back open with its screen.
  */
 export function DrawerMenu({ children, label }: { children: ReactNode; label: string }) {
-  const { menuId, contentId } = useDrawerIds();
+  const { menuId, contentId, holdContents } = useDrawerIds();
   const menu = useRef<HTMLIonMenuElement>(null);
   const openWhenLeft = useRef(false);
+  const [opening, setOpening] = useState(false);
 
   useIonViewWillLeave(() => {
     const element = menu.current;
@@ -74,8 +89,16 @@ export function DrawerMenu({ children, label }: { children: ReactNode; label: st
   });
 
   return (
-    <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="app-drawer" aria-label={label}>
-      {children}
+    <IonMenu
+      ref={menu}
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="app-drawer"
+      aria-label={label}
+      onIonWillOpen={() => setOpening(true)}
+    >
+      {(!holdContents || opening) && children}
     </IonMenu>
   );
 }

@@ -146,6 +146,26 @@ describe('MainDrawer', () => {
   });
 });
 
+describe('a held side menu', () => {
+  it('makes its entries when it starts opening, and keeps them', async () => {
+    const { registry, auth } = registryWithFakeAuth();
+    auth.signIn('u1', 'token-1', 'studio-ada');
+    renderInShell(
+      <DrawerPage drawer={<MainDrawer member={DrawerTabIds.DASHBAORD} />} holdMenu>
+        screen
+      </DrawerPage>,
+      registry,
+    );
+    const menu = document.querySelector('ion-menu');
+    expect(menu).not.toBeNull();
+    expect(shownLabels()).toEqual([]);
+    act(() => {
+      menu?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    });
+    await waitFor(() => expect(shownLabels()).toEqual(labels));
+  });
+});
+
 describe('UnauthenticatedDrawer', () => {
   const locked = labels.slice(2, 12);
 

@@ -8,7 +8,7 @@ import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
-import { PickerDialog } from '../shared/picker_dialog';
+import { StartPickers } from '../shared/start_pickers';
 import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { onEnterKey, SelectField, TextField } from '../shared/text_field';
@@ -153,24 +153,13 @@ export function AddTimeSlotsForm({ service, onClose }: AddTimeSlotsFormProps) {
           </button>
         </form>
       </IonContent>
-      <PickerDialog
-        isOpen={picker === 'date'}
-        presentation="date"
-        value={time}
+      <StartPickers
+        open={picker}
+        time={time}
         min={bounds.min}
         max={bounds.max}
-        onClose={(picked) => {
-          // A picked date starts the slots at its midnight; the time is picked after it.
-          if (picked) setTime(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
-          setPicker(undefined);
-        }}
-      />
-      <PickerDialog
-        isOpen={picker === 'time'}
-        presentation="time"
-        value={time}
-        onClose={(picked) => {
-          if (picked) setTime(new Date(time.getFullYear(), time.getMonth(), time.getDate(), picked.getHours(), picked.getMinutes()));
+        onClosed={(picked) => {
+          if (picked) setTime(picked);
           setPicker(undefined);
         }}
       />

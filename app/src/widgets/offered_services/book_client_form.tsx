@@ -14,6 +14,7 @@ import { AuthService } from '../../services/users/auth_service';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
 import { afterWrite } from '../shared/after_write';
+import { hideKeyboard } from '../shared/keyboard';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
@@ -35,8 +36,6 @@ export interface BookClientFormProps {
   slot: ServiceTimeSlot;
   onClose: () => void;
 }
-
-const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /**
  * "Book a Client | <name>", shown in a full-screen dialog: a summary of the slot, then the location, the

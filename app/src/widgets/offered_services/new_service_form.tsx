@@ -7,6 +7,7 @@ import { OfferedServicesService } from '../../services/offered_services/offered_
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
+import { hideKeyboard } from '../shared/keyboard';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
@@ -22,8 +23,6 @@ import {
 } from './service_form_rules';
 import { offeredServiceRoutes } from './service_links';
 import './offered_services.css';
-
-const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /**
  * "New Service", or "Update Service" for the given service: its names, starting price, location,

@@ -3,9 +3,9 @@ import { format } from 'date-fns';
 import { timeOutline } from 'ionicons/icons';
 import { serviceLocations } from './service_form_rules';
 import { hideKeyboard } from '../shared/keyboard';
+import { SwitchRow as SharedSwitchRow, type SwitchRowProps } from '../shared/switch_row';
 
 // Controls the services area's forms share.
-
 
 /** "In Person", "Online", "Phone Call" side by side; the chosen one is filled. They stay active while busy. */
 export function LocationButtons({ value, onChange }: { value: string; onChange: (location: string) => void }) {
@@ -20,24 +20,11 @@ export function LocationButtons({ value, onChange }: { value: string; onChange: 
   );
 }
 
-/** A labelled switch; changing it first puts the keyboard away. */
-export function SwitchRow({ label, value, onChange, disabled }: { label: string; value: boolean; onChange: () => void; disabled: boolean }) {
-  return (
-    <label className="kv-svc-switch-row">
-      <span>{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        className="kv-svc-switch"
-        checked={value}
-        disabled={disabled}
-        onChange={() => {
-          hideKeyboard();
-          onChange();
-        }}
-      />
-    </label>
-  );
+const switchLook = { row: 'kv-svc-switch-row', input: 'kv-svc-switch' };
+
+/** A switch row of the services area's forms. */
+export function SwitchRow(props: SwitchRowProps) {
+  return <SharedSwitchRow {...props} look={switchLook} />;
 }
 
 /** "Date & Time": the start's date on the left, its time with a clock on the right; each opens its picker. */

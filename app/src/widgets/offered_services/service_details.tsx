@@ -1,18 +1,13 @@
 import {
   IonContent,
-  IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
   IonModal,
-  IonPopover,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
   useIonRouter,
 } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { OfferedService } from '../../models/offered_service';
 import { ClientService } from '../../services/client/client';
@@ -22,6 +17,7 @@ import { useCurrentService, useServiceState } from '../../services/service_hooks
 import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { afterWrite } from '../shared/after_write';
+import { BarMenu } from '../shared/bar_menu';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { pushPage } from '../shared/page_args';
@@ -118,7 +114,6 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
   const current = useCurrentCopy(opened);
   const size = useScreenTextSize('height');
   const [tab, setTab] = useState<TabId>('open');
-  const [menu, setMenu] = useState<{ event: Event } | undefined>(undefined);
   const [addingSlots, setAddingSlots] = useState(false);
   const { busy, set: setBusy } = useBusyFlag();
   const shown = useShown();
@@ -160,7 +155,6 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
   };
 
   const handleSelectMenu = (entry: MenuEntry) => {
-    setMenu(undefined);
     switch (entry) {
       case 'Add Time Slots':
         setAddingSlots(true);
@@ -186,26 +180,15 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
       title={current.name ?? ''}
       back={offeredServiceRoutes.list}
       actions={
-        <>
-          <button type="button" className="app-bar-action" aria-label="Menu" title="Menu" onClick={(event) => setMenu({ event: event.nativeEvent })}>
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-          </button>
-          <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)}>
-            <IonList lines="none" className="kv-svc-menu">
-              {menuEntries.map((entry) => (
-                <IonItem
-                  key={entry.label}
-                  button
-                  detail={false}
-                  className={entry.danger ? 'kv-svc-menu-entry kv-svc-danger' : 'kv-svc-menu-entry'}
-                  onClick={() => handleSelectMenu(entry.label)}
-                >
-                  <IonLabel>{entry.label}</IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          </IonPopover>
-        </>
+        <BarMenu
+          listClassName="kv-svc-menu"
+          entries={menuEntries.map((entry) => ({
+            key: entry.label,
+            label: entry.label,
+            className: entry.danger ? 'kv-svc-menu-entry kv-svc-danger' : 'kv-svc-menu-entry',
+          }))}
+          onSelect={handleSelectMenu}
+        />
       }
     >
       <IonContent scrollY={false}>

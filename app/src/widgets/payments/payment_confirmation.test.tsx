@@ -4,7 +4,7 @@ import { subDays } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlays, shownToast } from '../../../test/overlays';
 import { PaymentConfirmation } from './payment_confirmation';
-import { addClient, charge, paymentOf, renderPayments, setUpPaymentsBackend, signedInBusiness } from './payment_test_support';
+import { addClient, charge, paymentOf, receiptDialog, renderPayments, setUpPaymentsBackend, signedInBusiness } from './payment_test_support';
 
 const standIn = setUpPaymentsBackend();
 
@@ -47,7 +47,7 @@ describe('PaymentConfirmation', () => {
   it('for a client with an e-mail but no phone number, opens the SMS dialog empty and without the focus', async () => {
     confirm({ client });
     await userEvent.click(await screen.findByRole('button', { name: 'Send receipt by SMS' }));
-    const input = within(await screen.findByRole('dialog')).getByLabelText('Phone #');
+    const input = within(await receiptDialog()).getByLabelText('Phone #');
     expect(input).toHaveValue('');
     await waitFor(() => expect(input.closest('ion-modal')).toBeVisible());
     expect(input).not.toHaveFocus();
@@ -59,7 +59,7 @@ describe('PaymentConfirmation', () => {
     const payment = await charge(standIn.backend, business.token, ann);
     renderPayments(<PaymentConfirmation payment={payment} />, registry);
     await userEvent.click(await screen.findByRole('button', { name: 'Send receipt by email' }));
-    const input = within(await screen.findByRole('dialog')).getByLabelText('Email Address');
+    const input = within(await receiptDialog()).getByLabelText('Email Address');
     // The client has no e-mail: nothing is filled in and the input takes the focus.
     await waitFor(() => expect(input).toHaveFocus());
     await userEvent.type(input, 'ann.lee@example.com{Enter}');

@@ -6,7 +6,7 @@ import { closed, closeOverlays, openedAlert, shownToast } from '../../../test/ov
 import { ClientService } from '../../services/client/client';
 import { StripeService } from '../../services/stripe/stripe';
 import { StripePaymentDetails } from './payment_details';
-import { addClient, charge, paymentOf, renderPayments, setUpPaymentsBackend, signedInBusiness } from './payment_test_support';
+import { addClient, charge, paymentOf, receiptDialog, renderPayments, setUpPaymentsBackend, signedInBusiness } from './payment_test_support';
 import { receiptInputError } from './receipt_dialog';
 
 const standIn = setUpPaymentsBackend();
@@ -158,7 +158,7 @@ describe('The receipt dialog', () => {
     renderPayments(<StripePaymentDetails paymentId={payment.id!} payment={payment} canOpenClient />, registry);
 
     await userEvent.click(await screen.findByRole('button', { name: 'Send receipt by email' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await receiptDialog();
     const email = within(dialog).getByLabelText('Email Address');
     expect(email).toHaveValue('ann@example.com');
     await waitFor(() => expect(dialog).toBeVisible());
@@ -168,7 +168,7 @@ describe('The receipt dialog', () => {
     await waitFor(() => expect(standIn.receiptBodies).toEqual([{ bySms: false, email: 'ann@example.com' }]));
 
     await userEvent.click(screen.getByRole('button', { name: 'Send receipt by SMS' }));
-    const sms = within(await screen.findByRole('dialog')).getByLabelText('Phone #');
+    const sms = within(await receiptDialog()).getByLabelText('Phone #');
     expect(sms).toHaveValue('5551234567');
     await userEvent.type(sms, '{Enter}');
     await waitFor(() => expect(standIn.receiptBodies).toHaveLength(2));
@@ -187,7 +187,7 @@ describe('The receipt dialog', () => {
   it('keeps the dialog open with the message under the input while the input is invalid', async () => {
     showDetails({});
     await userEvent.click(await screen.findByRole('button', { name: 'Send receipt by SMS' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await receiptDialog();
     const input = within(dialog).getByLabelText('Phone #');
     // Without a client nothing is filled in, and the input takes the focus.
     await waitFor(() => expect(input).toHaveFocus());
@@ -203,7 +203,7 @@ describe('The receipt dialog', () => {
     // The stand-in holds no payment of this id: it answers "Payment not found".
     showDetails({ client: { ...client, email: undefined } });
     await userEvent.click(await screen.findByRole('button', { name: 'Send receipt by email' }));
-    const input = within(await screen.findByRole('dialog')).getByLabelText('Email Address');
+    const input = within(await receiptDialog()).getByLabelText('Email Address');
     await waitFor(() => expect(input).toHaveFocus());
     await userEvent.type(input, 'cy@example.com{Enter}');
     const alert = await openedAlert();
@@ -215,7 +215,7 @@ describe('The receipt dialog', () => {
 
     // The text is still there for another try, which fails the same way.
     await userEvent.click(screen.getByRole('button', { name: 'Send receipt by email' }));
-    const again = within(await screen.findByRole('dialog')).getByLabelText('Email Address');
+    const again = within(await receiptDialog()).getByLabelText('Email Address');
     expect(again).toHaveValue('cy@example.com');
     await userEvent.type(again, '{Enter}');
     const second = await openedAlert();
@@ -223,7 +223,7 @@ describe('The receipt dialog', () => {
     await closed(second);
 
     await userEvent.click(screen.getByRole('button', { name: 'Send receipt by SMS' }));
-    await userEvent.type(within(await screen.findByRole('dialog')).getByLabelText('Phone #'), '{Enter}');
+    await userEvent.type(within(await receiptDialog()).getByLabelText('Phone #'), '{Enter}');
     await waitFor(() => expect(standIn.receiptBodies).toHaveLength(3));
     expect(standIn.receiptBodies[1]).toEqual({ bySms: false, email: 'cy@example.com' });
     expect(standIn.receiptBodies[2]).toEqual({ bySms: true, phoneNumber: '5551234567' });

@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { openedModal } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { Company } from '../../models/company';
@@ -112,4 +114,10 @@ export function paymentOf(fields: Record<string, unknown> = {}): StripePayment {
 /** Renders in the shell; the lists lay out a tall viewport, as jsdom measures nothing. */
 export function renderPayments(element: ReactElement, registry: ServiceRegistry) {
   return renderInShell(<VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 64 }}>{element}</VirtuosoMockContext.Provider>, registry);
+}
+
+/** The receipt dialog, once it has finished opening (a tap or key before then may reach a closing one). */
+export async function receiptDialog(): Promise<HTMLElement> {
+  const modal = await openedModal('kv-receipt-dialog');
+  return within(modal).getByRole('dialog');
 }

@@ -11,6 +11,8 @@ export interface ScreenPageProps {
   back?: string;
   /** A top-level screen: its side menu (`MainDrawer` or `UnauthenticatedDrawer`), opened from the title bar. */
   drawer?: ReactNode;
+  /** The side menu's contents wait until it opens or this turns false (`DrawerPage`). */
+  holdMenu?: boolean;
   /** The busy strip under the title bar; a screen that never waits leaves it out. */
   busy?: boolean;
   /** Buttons at the end of the title bar. */
@@ -56,7 +58,7 @@ export function CloseButton({ onClose }: { onClose: () => void }) {
 }
 
 /** A screen of the app: the teal title bar with Back or the menu button, the busy strip, and the body. */
-export function ScreenPage({ title, back, drawer, busy, actions, className, children }: ScreenPageProps) {
+export function ScreenPage({ title, back, drawer, holdMenu, busy, actions, className, children }: ScreenPageProps) {
   const leading = back !== undefined ? <IonBackButton defaultHref={back} /> : drawer !== undefined ? <DrawerButton /> : undefined;
   const header = <ScreenHeader title={title} leading={leading} busy={busy} actions={actions} />;
   if (drawer === undefined) {
@@ -68,7 +70,7 @@ export function ScreenPage({ title, back, drawer, busy, actions, className, chil
     );
   }
   return (
-    <DrawerPage drawer={drawer} className={className}>
+    <DrawerPage drawer={drawer} className={className} holdMenu={holdMenu}>
       {header}
       {children}
     </DrawerPage>
