@@ -1,16 +1,8 @@
-import {
-  IonContent,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { people } from 'ionicons/icons';
-import { useId, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
 import { useServiceState } from '../../services/service_hooks';
@@ -21,6 +13,7 @@ import { BarMenu } from '../shared/bar_menu';
 import { clientPaymentRoutes, clientRoutes, eventRoutes, pushPage } from '../shared/page_args';
 import { EmptyState } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
+import { SwipeTabs } from '../shared/swipe_tabs';
 import { showInfoDialog } from '../shared/show_info_dialog';
 import { ClientEventsTab } from './client_events_tab';
 import { ClientFilesTab } from './client_files_tab';
@@ -138,10 +131,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
   const held = useServiceState(ClientService, (service) => service.findContactById(clientId));
   const current = held ?? client;
   const size = useScreenTextSize('height');
-  const [tab, setTab] = useState<TabId>('info');
   // Segment contents are found by id in the whole document, where Ionic keeps the pages underneath.
-  const idPrefix = useId();
-  const contentId = (id: TabId) => `${idPrefix}${id}`;
 
   if (!current) {
     return (
@@ -169,27 +159,13 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
       actions={viewOnly ? <ViewOnlyLabel /> : <ClientMenu client={client ?? current} />}
     >
       <IonContent scrollY={false}>
-        <div className="kv-profile">
-          <IonSegment
-            scrollable
-            value={tab}
-            className="kv-profile-tabs"
-            onIonChange={(event) => setTab(String(event.detail.value) as TabId)}
-          >
-            {tabs.map(([id, label]) => (
-              <IonSegmentButton key={id} value={id} contentId={contentId(id)} style={{ fontSize: size * 0.9 }}>
-                <IonLabel>{label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-          <IonSegmentView className="kv-profile-views">
-            {tabs.map(([id, label]) => (
-              <IonSegmentContent key={id} id={contentId(id)} role="tabpanel" aria-label={label} className="kv-profile-view">
-                {panels[id]}
-              </IonSegmentContent>
-            ))}
-          </IonSegmentView>
-        </div>
+        <SwipeTabs
+          tabs={tabs}
+          panels={panels}
+          initial="info"
+          labelSize={size * 0.9}
+          classes={{ root: 'kv-profile', tabs: 'kv-profile-tabs', views: 'kv-profile-views', view: 'kv-profile-view' }}
+        />
       </IonContent>
     </ScreenPage>
   );

@@ -1,14 +1,5 @@
-import {
-  IonContent,
-  IonLabel,
-  IonModal,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  useIonRouter,
-} from '@ionic/react';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { IonContent, IonModal, useIonRouter } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { OfferedService } from '../../models/offered_service';
 import { ClientService } from '../../services/client/client';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
@@ -22,6 +13,7 @@ import { confirmDestructive } from '../shared/confirm_dialog';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
+import { SwipeTabs } from '../shared/swipe_tabs';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { AddTimeSlotsForm } from './add_time_slots_form';
 import { useFormatMoney } from './offered_services';
@@ -113,13 +105,10 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
   const [opened] = useState(service);
   const current = useCurrentCopy(opened);
   const size = useScreenTextSize('height');
-  const [tab, setTab] = useState<TabId>('open');
   const [addingSlots, setAddingSlots] = useState(false);
   const { busy, set: setBusy } = useBusyFlag();
   const shown = useShown();
   // Segment contents are found by id in the whole document, where Ionic keeps the pages underneath.
-  const idPrefix = useId();
-  const contentId = (id: TabId) => `${idPrefix}${id}`;
 
   useEffect(() => {
     // The first loads are not reported: the tabs show what the caches hold.
@@ -192,27 +181,13 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
       }
     >
       <IonContent scrollY={false}>
-        <div className="kv-svc-details">
-          <IonSegment
-            scrollable
-            value={tab}
-            className="kv-svc-tabs"
-            onIonChange={(event) => setTab(String(event.detail.value) as TabId)}
-          >
-            {tabs.map(([id, label]) => (
-              <IonSegmentButton key={id} value={id} contentId={contentId(id)} style={{ fontSize: size * 0.9 }}>
-                <IonLabel>{label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-          <IonSegmentView className="kv-svc-views">
-            {tabs.map(([id, label]) => (
-              <IonSegmentContent key={id} id={contentId(id)} role="tabpanel" aria-label={label} className="kv-svc-view">
-                {panels[id]}
-              </IonSegmentContent>
-            ))}
-          </IonSegmentView>
-        </div>
+        <SwipeTabs
+          tabs={tabs}
+          panels={panels}
+          initial="open"
+          labelSize={size * 0.9}
+          classes={{ root: 'kv-svc-details', tabs: 'kv-svc-tabs', views: 'kv-svc-views', view: 'kv-svc-view' }}
+        />
       </IonContent>
       <IonModal isOpen={addingSlots} onDidDismiss={() => setAddingSlots(false)} className="kv-service-dialog">
         {addingSlots && <AddTimeSlotsForm service={current} onClose={() => setAddingSlots(false)} />}

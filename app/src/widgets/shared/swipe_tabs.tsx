@@ -1,0 +1,45 @@
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { useId, useState, type ReactNode } from 'react';
+
+/** The class names of a screen's tab bar and its views, so that each screen keeps its own look. */
+export interface SwipeTabsClasses {
+  root: string;
+  tabs: string;
+  views: string;
+  view: string;
+}
+
+export interface SwipeTabsProps<Id extends string> {
+  /** The tabs in their order: an id and the label. */
+  tabs: readonly (readonly [Id, string])[];
+  panels: Record<Id, ReactNode>;
+  initial: Id;
+  /** The labels' text size, in pixels. */
+  labelSize: number;
+  classes: SwipeTabsClasses;
+}
+
+/** A scrollable tab bar over views that can be swiped, each view a labelled tab panel. */
+export function SwipeTabs<Id extends string>({ tabs, panels, initial, labelSize, classes }: SwipeTabsProps<Id>) {
+  const [tab, setTab] = useState<Id>(initial);
+  const idPrefix = useId();
+  const contentId = (id: Id) => `${idPrefix}${id}`;
+  return (
+    <div className={classes.root}>
+      <IonSegment scrollable value={tab} className={classes.tabs} onIonChange={(event) => setTab(String(event.detail.value) as Id)}>
+        {tabs.map(([id, label]) => (
+          <IonSegmentButton key={id} value={id} contentId={contentId(id)} style={{ fontSize: labelSize }}>
+            <IonLabel>{label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+      <IonSegmentView className={classes.views}>
+        {tabs.map(([id, label]) => (
+          <IonSegmentContent key={id} id={contentId(id)} role="tabpanel" aria-label={label} className={classes.view}>
+            {panels[id]}
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    </div>
+  );
+}
