@@ -74,8 +74,9 @@ describe('the demo business', () => {
     expect(list.some((event) => (event.recurrenceData as Json | undefined)?.recurrenceRule)).toBe(true);
     expect(list.some((event) => !event.isCancelled && !event.isCompleted && Date.parse(event.time as string) > now.getTime())).toBe(true);
     const soon = Date.parse(list.find((event) => event.title === 'Blow-dry & Style')?.time as string) - now.getTime();
-    expect(soon).toBeGreaterThan(0);
-    expect(soon).toBeLessThanOrEqual(60 * 60 * 1000);
+    // Soon, but still to come a while after the seed (see soonToday).
+    expect(soon).toBeGreaterThan(14 * 60 * 1000);
+    expect(soon).toBeLessThanOrEqual(90 * 60 * 1000);
     for (const event of list) expect(() => CalendarEvent.fromJSON(event)).not.toThrow();
     expect(count('offered_services')).toBeGreaterThan(0);
   });
