@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { buildAppRoot } from './build_app_root';
+import { startAppRoot } from './build_app_root';
 import { MainApp } from './main_app';
 import { getPlatform, preparePlatform } from './platform';
 import { firebaseApp } from './platform/firebase_config';
@@ -29,8 +29,8 @@ async function main(): Promise<void> {
   await firebase;
   // Messages that arrive in the background are shown by the phone's system; no app code runs for them.
   await setupPushNotifications();
-  const appRoot = buildAppRoot(landing);
-  createRoot(document.getElementById('root')!).render(<MainApp appRoot={appRoot} />);
+  const { view, prepared } = startAppRoot(landing);
+  createRoot(document.getElementById('root')!).render(<MainApp appRoot={view} prepared={prepared} />);
 }
 
 main().catch((e: unknown) => console.log(`start-up failed: ${e instanceof Error ? e.message : String(e)}`));

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { buildAppRoot } from './build_app_root';
+import { useEffect } from 'react';
+import { useAppRootShown } from './app_root_shown';
+import { buildAppRoot, startAppRoot } from './build_app_root';
 import { MainApp } from './main_app';
 import { setPlatform } from './platform';
 import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
@@ -22,6 +24,37 @@ describe('MainApp', () => {
     await act(async () => root.resolve(<p>the app</p>));
     expect(screen.getByText('the app')).toBeInTheDocument();
     expect(screen.queryByTestId('app-placeholder')).not.toBeInTheDocument();
+  });
+
+  it('draws a prepared app root out of reach behind the placeholder, then shows that same tree', async () => {
+    const root = deferred<React.ReactNode>();
+    const prepared = deferred<React.ReactNode>();
+    const seen: boolean[] = [];
+    function Probe() {
+      const shown = useAppRootShown();
+      useEffect(() => {
+        seen.push(shown);
+      }, [shown]);
+      return <button type="button">the app</button>;
+    }
+    const view = <Probe />;
+    render(<MainApp appRoot={root.promise} prepared={prepared.promise} />);
+    await act(async () => prepared.resolve(view));
+
+    const button = screen.getByText('the app');
+    const wrapper = button.closest('.app-root');
+    expect(wrapper).toHaveAttribute('inert');
+    expect(wrapper).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(screen.getByTestId('app-placeholder')).toBeInTheDocument();
+    expect(seen).toEqual([false]);
+
+    await act(async () => root.resolve(view));
+    expect(screen.getByRole('button', { name: 'the app' })).toBe(button);
+    expect(wrapper).not.toHaveAttribute('inert');
+    expect(wrapper).not.toHaveAttribute('aria-hidden');
+    expect(screen.queryByTestId('app-placeholder')).not.toBeInTheDocument();
+    expect(seen).toEqual([false, true]);
   });
 
   it('shows the text of the failure that stopped the app root', async () => {
@@ -49,6 +82,19 @@ describe('buildAppRoot', () => {
     expect(built).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(built).toBe(true);
+  });
+
+  it('answers the prepared app root during the wait, and yields that same element after it', async () => {
+    vi.useFakeTimers();
+    const build = startAppRoot(<p>landing</p>);
+    let yielded: unknown;
+    void build.view.then((view) => (yielded = view));
+    // No timer has run: the frame's element is there before the wait is over.
+    const prepared = await build.prepared;
+    expect(prepared).toBeTruthy();
+    expect(yielded).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(yielded).toBe(prepared);
   });
 
   it("fails with the load's failure when the frame's code does not load, once the wait is over", async () => {

@@ -1,4 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { AppRootShown } from './app_root_shown';
 import { DioException } from './utils/dio_interceptors';
 import { setPlatform } from './platform';
 import { createMemoryPlatform } from './platform/memory';
@@ -64,5 +66,36 @@ describe('the login gate', () => {
     await act(async () => auth.logout());
     expect(auth.tryAutoLogin).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByText('Landing slides')).toBeInTheDocument());
+  });
+
+  it('behind the start-up placeholder: draws the splash but tries nothing and leaves Back alone until the app root shows', async () => {
+    const platform = createMemoryPlatform();
+    setPlatform(platform);
+    const listens = vi.spyOn(platform.backKey, 'onPress');
+    const auth = new FakeAuthService();
+    auth.tryAutoLogin.mockResolvedValue(false);
+    const { registry } = registryWithFakeAuth(auth);
+    const over = deferred<void>();
+    function Gate() {
+      const [shown, setShown] = useState(false);
+      useEffect(() => {
+        void over.promise.then(() => setShown(true));
+      }, []);
+      return (
+        <AppRootShown value={shown}>
+          <MainWrapper landing={<p>Landing slides</p>} dashboard={<p>Signed-in dashboard</p>} />
+        </AppRootShown>
+      );
+    }
+    renderInShell(<Gate />, registry);
+    expect(screen.getByText('Kavory')).toBeInTheDocument();
+    expect(screen.queryByText('Landing slides')).not.toBeInTheDocument();
+    expect(auth.tryAutoLogin).not.toHaveBeenCalled();
+    expect(listens).not.toHaveBeenCalled();
+
+    await act(async () => over.resolve());
+    expect(listens).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByText('Landing slides')).toBeInTheDocument());
+    expect(auth.tryAutoLogin).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppRootShown } from './app_root_shown';
 import { useServiceRegistry } from './services/scope_wrapper';
 import { AuthService } from './services/users/auth_service';
 import { LoaderPage } from './widgets/loader_page/loader_page';
@@ -19,9 +20,10 @@ export function MainWrapper({ landing, dashboard }: { landing: ReactNode; dashbo
   const auth = build.instance;
   const signedIn = auth.isAuthenticated;
   const [settled, setSettled] = useState<object | undefined>(undefined);
+  const shown = useAppRootShown();
 
   useEffect(() => {
-    if (signedIn) return;
+    if (signedIn || !shown) return;
     let current = true;
     // A successful attempt notifies before it ends, so the gate shows the dashboard without the landing.
     auth
@@ -33,8 +35,15 @@ export function MainWrapper({ landing, dashboard }: { landing: ReactNode; dashbo
     return () => {
       current = false;
     };
-  }, [auth, build, signedIn]);
+  }, [auth, build, signedIn, shown]);
 
+  // Behind the start-up placeholder the splash is drawn already, ready to show.
   const content = signedIn ? dashboard : settled === build ? landing : <LoaderPage />;
-  return <WillPopScopeWrapper>{content}</WillPopScopeWrapper>;
+  return (
+    <>
+      {content}
+      {/* The gate's Back-key guard, once the app root shows; it wraps no view, so that it can come later without drawing them anew. */}
+      {shown && <WillPopScopeWrapper>{null}</WillPopScopeWrapper>}
+    </>
+  );
 }

@@ -1,11 +1,15 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useAppRootShown } from '../../app_root_shown';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
 import { BrandText } from './brand_text';
 import './loader_page.css';
 
-/** The splash shown while the stored sign-in is tried: teal, the brand and a white spinner. Back does nothing. */
+/**
+ * The splash shown while the stored sign-in is tried: teal, the brand and a white spinner. Back does
+ * nothing (once the app root shows: behind the start-up placeholder it leaves the key alone).
+ */
 export function LoaderPage() {
-  useBackKeyRefused();
+  useBackKeyRefused(useAppRootShown());
   return (
     <IonPage className="app-loader-page">
       <IonContent className="app-loader-content">
