@@ -75,6 +75,20 @@ const dayColumnHeader: CalendarOptions['dayHeaderContent'] = (arg) => ({
   domNodes: [span('kv-day-header', span(undefined, format(arg.date, 'EE')), span('kv-day-header-date', format(arg.date, 'd')))],
 });
 
+function div(className: string, ...children: (string | Node)[]): HTMLDivElement {
+  const element = document.createElement('div');
+  element.className = className;
+  element.append(...children);
+  return element;
+}
+
+// An event's time and title, in the elements and classes of FullCalendar's own content (so its styles apply
+// as they are), written as plain elements rather than diffed as virtual nodes at every event drawn.
+const eventInner: CalendarOptions['eventContent'] = (arg) => {
+  const title = div('fc-event-title-container', div('fc-event-title fc-sticky', arg.event.title || '\u00a0'));
+  return { domNodes: [arg.timeText ? div('fc-event-main-frame', div('fc-event-time', arg.timeText), title) : div('fc-event-main-frame', title)] };
+};
+
 const timeSlots = {
   slotMinTime: '00:00:00',
   slotMaxTime: '24:00:00',
@@ -82,6 +96,7 @@ const timeSlots = {
   slotLabelInterval: '02:00:00',
   slotLabelContent: (arg: { date: Date }) => format(arg.date, 'h a'),
   dayHeaderContent: dayColumnHeader,
+  eventContent: eventInner,
   eventTimeFormat: eventTimeText,
   scrollTime: '08:00:00',
 };
