@@ -10,7 +10,7 @@ import { findChromium } from '../../e2e/helpers/chromium.mjs';
 import { buildServer } from '../src/server.ts';
 import { appDir, frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
 
-const runs = 5;
+const runs = 11;
 const cpuSlowdown = 4;
 const eventCounts = [0, 300] as const;
 const frameMs = 100;

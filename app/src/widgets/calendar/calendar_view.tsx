@@ -62,18 +62,28 @@ const plugins = [timeGridPlugin, monthPlugin, schedulePlugin, asidePlugin];
 
 const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
 
-function span(className: string | undefined, ...children: (string | Node)[]): HTMLSpanElement {
-  const element = document.createElement('span');
-  if (className) element.className = className;
-  element.append(...children);
-  return element;
+function element(tag: 'div' | 'span', className: string | undefined, ...children: (string | Node)[]): HTMLElement {
+  const made = document.createElement(tag);
+  if (className) made.className = className;
+  made.append(...children);
+  return made;
 }
+
+const span = (className: string | undefined, ...children: (string | Node)[]) => element('span', className, ...children);
+const div = (className: string, ...children: (string | Node)[]) => element('div', className, ...children);
 
 // Plain elements rather than React ones: FullCalendar hands React content to its React wrapper, which
 // renders it through portals and then has the calendar take in all of its options again, at every redraw.
 const dayColumnHeader: CalendarOptions['dayHeaderContent'] = (arg) => ({
   domNodes: [span('kv-day-header', span(undefined, format(arg.date, 'EE')), span('kv-day-header-date', format(arg.date, 'd')))],
 });
+
+// An event's time and title, in the elements and classes of FullCalendar's own content (so its styles apply
+// as they are), written as plain elements rather than diffed as virtual nodes at every event drawn.
+const eventInner: CalendarOptions['eventContent'] = (arg) => {
+  const title = div('fc-event-title-container', div('fc-event-title fc-sticky', arg.event.title || '\u00a0'));
+  return { domNodes: [arg.timeText ? div('fc-event-main-frame', div('fc-event-time', arg.timeText), title) : div('fc-event-main-frame', title)] };
+};
 
 const timeSlots = {
   slotMinTime: '00:00:00',
@@ -82,6 +92,7 @@ const timeSlots = {
   slotLabelInterval: '02:00:00',
   slotLabelContent: (arg: { date: Date }) => format(arg.date, 'h a'),
   dayHeaderContent: dayColumnHeader,
+  eventContent: eventInner,
   eventTimeFormat: eventTimeText,
   scrollTime: '08:00:00',
 };
