@@ -5,6 +5,11 @@ type DashboardModule = typeof import('./widgets/dashboard/user_dashboard');
 let loading: Promise<DashboardModule> | undefined;
 let loaded: DashboardModule | undefined;
 
+/** Whether the dashboard's chunk has been asked for: a sign-in is stored, so the dashboard is likely next. */
+export function isDashboardExpected(): boolean {
+  return loading !== undefined;
+}
+
 /** Fetches the dashboard's chunk, once; a failed fetch is tried again at the next call. */
 export function loadDashboardChunk(): Promise<DashboardModule> {
   loading ??= import('./widgets/dashboard/user_dashboard').then(

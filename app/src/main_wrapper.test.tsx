@@ -1,18 +1,31 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { AppRootShown } from './app_root_shown';
+import { useDashboardLive } from './dashboard_live';
 import { DioException } from './utils/dio_interceptors';
 import { setPlatform } from './platform';
 import { createMemoryPlatform } from './platform/memory';
 import { deferred, FakeAuthService, registryWithFakeAuth, renderInShell } from '../test/shell_support';
 import { MainWrapper } from './main_wrapper';
 
+// Whether a sign-in is stored, as the start-up found it (it then fetched the dashboard's chunk).
+const start = vi.hoisted(() => ({ dashboardExpected: false }));
+vi.mock('./dashboard_chunk', () => ({ isDashboardExpected: () => start.dashboardExpected }));
+
+/** A dashboard that tells whether it is live. */
+function LiveProbe() {
+  return <p>{useDashboardLive() ? 'Live dashboard' : 'Waiting dashboard'}</p>;
+}
+
 function renderGate(auth: FakeAuthService) {
   const { registry } = registryWithFakeAuth(auth);
   return renderInShell(<MainWrapper landing={<p>Landing slides</p>} dashboard={<p>Signed-in dashboard</p>} />, registry);
 }
 
-beforeEach(() => setPlatform(createMemoryPlatform()));
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+  start.dashboardExpected = false;
+});
 
 describe('the login gate', () => {
   it('with a valid stored sign-in: the splash, then the dashboard, never the landing', async () => {
@@ -97,5 +110,33 @@ describe('the login gate', () => {
     expect(listens).toHaveBeenCalled();
     await waitFor(() => expect(screen.getByText('Landing slides')).toBeInTheDocument());
     expect(auth.tryAutoLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored sign-in: draws the dashboard under the splash, waiting, and makes that same dashboard live', async () => {
+    start.dashboardExpected = true;
+    const auth = new FakeAuthService();
+    const attempt = deferred<boolean>();
+    auth.tryAutoLogin.mockImplementation(() => attempt.promise);
+    const { registry } = registryWithFakeAuth(auth);
+    renderInShell(<MainWrapper landing={<p>Landing slides</p>} dashboard={<LiveProbe />} />, registry);
+    const drawn = screen.getByText('Waiting dashboard');
+    expect(screen.getByText('Kavory')).toBeInTheDocument();
+
+    await act(async () => {
+      auth.signIn('u1', 'token-1');
+      attempt.resolve(true);
+    });
+    expect(screen.getByText('Live dashboard')).toBe(drawn);
+    expect(screen.queryByText('Kavory')).not.toBeInTheDocument();
+  });
+
+  it('with a stored sign-in that fails: the landing, and the waiting dashboard gone', async () => {
+    start.dashboardExpected = true;
+    const auth = new FakeAuthService();
+    auth.tryAutoLogin.mockResolvedValue(false);
+    const { registry } = registryWithFakeAuth(auth);
+    renderInShell(<MainWrapper landing={<p>Landing slides</p>} dashboard={<LiveProbe />} />, registry);
+    await waitFor(() => expect(screen.getByText('Landing slides')).toBeInTheDocument());
+    expect(screen.queryByText(/dashboard/)).not.toBeInTheDocument();
   });
 });

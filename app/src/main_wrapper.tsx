@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppRootShown } from './app_root_shown';
+import { isDashboardExpected } from './dashboard_chunk';
+import { DashboardLive } from './dashboard_live';
 import { useServiceRegistry } from './services/scope_wrapper';
 import { AuthService } from './services/users/auth_service';
 import { LoaderPage } from './widgets/loader_page/loader_page';
@@ -37,11 +39,15 @@ export function MainWrapper({ landing, dashboard }: { landing: ReactNode; dashbo
     };
   }, [auth, build, signedIn, shown]);
 
-  // Behind the start-up placeholder the splash is drawn already, ready to show.
-  const content = signedIn ? dashboard : settled === build ? landing : <LoaderPage />;
+  const trying = !signedIn && settled !== build;
+  // With a stored sign-in, the dashboard is drawn under the splash while the sign-in is tried (and behind
+  // the start-up placeholder): it waits, asking nothing of the backends, until the sign-in has succeeded,
+  // and then shows as drawn.
+  const underSplash = trying && isDashboardExpected();
   return (
     <>
-      {content}
+      {(signedIn || underSplash) && <DashboardLive value={signedIn}>{dashboard}</DashboardLive>}
+      {!signedIn && (trying ? <LoaderPage over={underSplash} /> : landing)}
       {/* The gate's Back-key guard, once the app root shows; it wraps no view, so that it can come later without drawing them anew. */}
       {shown && <WillPopScopeWrapper>{null}</WillPopScopeWrapper>}
     </>

@@ -14,6 +14,7 @@ import type { ServiceRegistry } from '../../services/service_registry';
 import { StripeService } from '../../services/stripe/stripe';
 import { TaxesService } from '../../services/taxes/taxes';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { useDashboardLive } from '../../dashboard_live';
 import { singleFlight, startRefreshTimer } from '../calendar/schedule_refresh';
 
 /** Waits for every task to end, then fails with the first failure among them, if any. */
@@ -74,10 +75,11 @@ export interface DashboardLoad {
  * The dashboard's load: the view preference, then the first load; once a load has succeeded (the first
  * one, or a pull after it failed), the refresh of every collection every two minutes, 30 times at most.
  * One refresh at a time: a tick or a pull while one runs waits for that one. Everything stops with the
- * screen.
+ * screen. A dashboard drawn under the splash (not live yet) starts its load once it is live.
  */
 export function useDashboardLoad(): DashboardLoad {
   const registry = useServiceRegistry();
+  const live = useDashboardLive();
   const [state, setState] = useState<{ isLoading: boolean; error: string | undefined }>({ isLoading: true, error: undefined });
   const refresh = useMemo(() => singleFlight(() => refreshContent(registry)), [registry]);
   const failed = useRef(false);
@@ -85,6 +87,7 @@ export function useDashboardLoad(): DashboardLoad {
   const startTimer = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
+    if (!live) return;
     let gone = false;
     let stopTimer: (() => void) | undefined;
     startTimer.current = () => {
@@ -114,7 +117,7 @@ export function useDashboardLoad(): DashboardLoad {
       startTimer.current = undefined;
       stopTimer?.();
     };
-  }, [registry, refresh]);
+  }, [registry, refresh, live]);
 
   const pull = useCallback(async () => {
     try {

@@ -5,8 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { errorText, startLiveBackend, type LiveBackend } from '../../../test/live_backend';
 import { closeOverlays } from '../../../test/overlays';
 import { deferred, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
+import { useState } from 'react';
+import { DashboardLive } from '../../dashboard_live';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
+import { PreferenceService } from '../../services/app/preference_service';
 import { ClientService } from '../../services/client/client';
 import { ScheduleService } from '../../services/schedule/schedule';
 import type { ServiceRegistry } from '../../services/service_registry';
@@ -104,6 +107,32 @@ const network = { timeout: 8000 };
 const veil = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 describe('UserDashboard first load', () => {
+  it('drawn under the splash, asks nothing until it is live, then sends its first load', async () => {
+    const { token } = backend.mint();
+    standIn.paths = [];
+    const registry = signedIn(token);
+    let goLive = () => undefined as void;
+    function Gate() {
+      const [live, setLive] = useState(false);
+      goLive = () => setLive(true);
+      return (
+        <DashboardLive value={live}>
+          <UserDashboard />
+        </DashboardLive>
+      );
+    }
+    const preferences = vi.spyOn(PreferenceService.prototype, 'fetchPreferences');
+    renderInShell(<Gate />, registry, '/dashboard');
+    expect(screen.getByText('Dashboard')).toBeInTheDocument();
+    // The load begins with the view preference: a dashboard that is not live has not read it.
+    expect(preferences).not.toHaveBeenCalled();
+
+    act(() => goLive());
+    expect(preferences).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect([...standIn.paths].sort()).toEqual([...firstLoadPaths].sort()), network);
+    await waitFor(() => expect(veil()).toBeNull(), network);
+  });
+
   it('sends every lazy fetch at once, under the veil and without title-bar actions, then shows the coming events', async () => {
     const { token } = backend.mint();
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
