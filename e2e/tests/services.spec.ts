@@ -21,9 +21,10 @@ async function openTab(page: Page, name: string): Promise<Locator> {
   return details.getByRole('tabpanel', { name });
 }
 
-/** A slot's card in a tab, by its start ("3:30 PM") and its line under it. */
+/** A slot's card in a tab, by its start ("3:30 PM", never matching the end of "12:00 AM" for "2:00 AM") and its line under it. */
 function slotCard(panel: Locator, time: string, line: string | RegExp): Locator {
-  return panel.locator('ion-item.kv-slot-card').filter({ hasText: time }).filter({ hasText: line });
+  const startsAt = new RegExp(`(?<!\\d)${time.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  return panel.locator('ion-item.kv-slot-card').filter({ hasText: startsAt }).filter({ hasText: line });
 }
 
 /** Opens the card's action sheet and chooses the entry. */
