@@ -20,6 +20,8 @@ const cpuSlowdown = 4;
 const markerTimeoutMs = 30_000;
 /** The measure the app records around the deliberate wait of `buildAppRoot`; the app's figures leave it out. */
 const appRootWait = 'app-root-wait';
+/** Its fixed length: the figures leave out this much of it, never more. */
+const appRootWaitMs = 1000;
 /** How many of the initial chunks' largest modules the bundle report lists. */
 const largestShown = 15;
 /** The signed-in dashboard, first load included, may take this many times the bare page. */
@@ -298,9 +300,12 @@ interface Figure {
   runs: StartTime[];
 }
 
-/** The time a run counts: for the app, its time to the screen less its wait as the page measured it. */
+/**
+ * The time a run counts: for the app, its time to the screen less the fixed one-second wait. A wait that
+ * the page measured longer (its timer held back by work the app did meanwhile) counts the excess.
+ */
 function counted(figure: Figure): number[] {
-  return figure.runs.map(({ shown, wait }) => shown - (wait?.duration ?? 0));
+  return figure.runs.map(({ shown, wait }) => shown - Math.min(wait?.duration ?? 0, appRootWaitMs));
 }
 
 /** One warm-up round, then the runs taken in turns, so that a slow moment of the machine hits every figure. */
@@ -326,7 +331,7 @@ function printFigure(figure: Figure, router: Figure, bare: Figure): void {
     return;
   }
   console.log(
-    `  ${figure.label}: ${spread(times)} without the app root's wait; median ${ratio(median(times), median(counted(router)))} ` +
+    `  ${figure.label}: ${spread(times)} without the app root's fixed second; median ${ratio(median(times), median(counted(router)))} ` +
       `the router baseline, ${ratio(median(times), median(counted(bare)))} the bare page`,
   );
   console.log(
@@ -415,7 +420,7 @@ export async function measureAppStart(): Promise<void> {
     for (const shown of [bare, router, landing, dashboard]) printFigure(shown, router, bare);
     const dashboardRatio = median(counted(dashboard)) / median(counted(bare));
     console.log(
-      `  Budget of the dashboard: within ${dashboardBudget}x the bare page without the app root's wait; ` +
+      `  Budget of the dashboard: within ${dashboardBudget}x the bare page without the app root's fixed second; ` +
         `${dashboardRatio.toFixed(2)}x, ${dashboardRatio <= dashboardBudget ? 'met' : 'EXCEEDED'}`,
     );
   } finally {
