@@ -194,12 +194,16 @@ describe('SelectItems from the editor', () => {
     await userEvent.click(within(picker).getByRole('checkbox', { name: /Gel/ }));
     await userEvent.click(within(picker).getByRole('checkbox', { name: /Shampoo/ }));
     expect(within(picker).getByRole('checkbox', { name: /Shampoo/ })).toHaveTextContent('$10.00');
+    const toasts = recordToasts();
     await userEvent.click(within(picker).getByRole('button', { name: 'Done' }));
-    await toastShown('Items added');
-    expect(registry.get(InvoiceService).cartItems.map((line) => [line.name, line.quantity])).toEqual([
-      ['Gel', 1],
-      ['Shampoo', 1],
-    ]);
+    await waitFor(() =>
+      expect(registry.get(InvoiceService).cartItems.map((line) => [line.name, line.quantity])).toEqual([
+        ['Gel', 1],
+        ['Shampoo', 1],
+      ]),
+    );
+    // Recorded as it is made: on a slow machine the toast may be gone before a later look.
+    await waitFor(() => expect(toasts).toEqual(['Items added']));
   });
 
   it('adds nothing and says nothing for a row tapped twice', async () => {

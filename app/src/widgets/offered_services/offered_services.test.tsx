@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closed, closeOverlays, openedAlert, shownToast, visibleToasts } from '../../../test/overlays';
+import { closed, closeOverlays, openedAlert, openedModal, shownToast, visibleToasts } from '../../../test/overlays';
 import { ClientService } from '../../services/client/client';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
@@ -386,7 +386,9 @@ describe('booking a client', () => {
 
   async function chooseClient(name: string) {
     await userEvent.click(screen.getByRole('button', { name: /^(Select Client \*|Client )/ }));
-    await userEvent.click(await screen.findByText(name));
+    // A row tapped while the dialog is still sliding in may be drawn again under the finger: tap once it is in.
+    const picker = await openedModal('kv-select-client');
+    await userEvent.click(await within(picker).findByText(name));
     await screen.findByRole('button', { name: `Client ${name}` });
   }
 
