@@ -10,7 +10,10 @@ import { findChromium } from '../../e2e/helpers/chromium.mjs';
 import { buildServer } from '../src/server.ts';
 import { appDir, frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
 
-const runs = 11;
+// On a shared machine the same drawing takes from one to two and a half times its quickest from run to run
+// (traced: the same tasks, layouts and deoptimisations, each of them slower), so the medians need many runs
+// to settle: with eleven, the ratios of one build moved by a fifth from one bench to the next.
+const runs = 25;
 const cpuSlowdown = 4;
 const eventCounts = [0, 300] as const;
 const frameMs = 100;
