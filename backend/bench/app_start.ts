@@ -15,7 +15,8 @@ import { findChromium } from '../../e2e/helpers/chromium.mjs';
 import { seedDemoBusiness } from '../src/seed/index.ts';
 import { buildServer } from '../src/server.ts';
 
-const runs = 15;
+// Enough runs for the medians to settle: on a shared machine the same start's time swings widely from run to run.
+const runs = 21;
 const cpuSlowdown = 4;
 const markerTimeoutMs = 30_000;
 /** The measure the app records around the deliberate wait of `buildAppRoot`; the app's figures leave it out. */

@@ -11,7 +11,8 @@ import { findChromium } from '../../e2e/helpers/chromium.mjs';
 import { insertContact } from '../src/contacts.ts';
 import { buildServer } from '../src/server.ts';
 
-const runs = 7;
+// Enough runs for the medians to settle: on a shared machine the same work's time swings widely from run to run.
+const runs = 15;
 const cpuSlowdown = 4;
 const sizes = [100, 10_000] as const;
 export const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
