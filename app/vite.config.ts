@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // A phone build has no page origin to fall back on: it must name its backends, over HTTPS.
@@ -10,10 +10,46 @@ function checkPhoneBuild(mode: string): void {
   }
 }
 
+/**
+ * Has the page fetch the app root's code (the chunk made from src/app_root.tsx and the chunks it imports) along
+ * with the entry: every start needs it, during the one-second wait, and it is then there when asked for.
+ */
+function preloadAppRoot(): Plugin {
+  let base = '/';
+  return {
+    name: 'kavory-preload-app-root',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const root = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app_root.tsx'));
+        if (!root) return html;
+        const files = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (files.has(name) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
+          files.add(name);
+          chunk.imports.forEach(visit);
+        };
+        visit(root.fileName);
+        return {
+          html,
+          tags: [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkPhoneBuild(mode);
   return {
-    plugins: [react()],
+    plugins: [react(), preloadAppRoot()],
     resolve: {
       // The app pins Capacitor's core; the plugins accept any recent one, and npm gives them a newer copy.
       // One copy only: the app's, which matches the native projects.
