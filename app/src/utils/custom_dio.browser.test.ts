@@ -143,16 +143,23 @@ describe('error texts in the browser', () => {
 });
 
 describe('a slow uplink', () => {
-  // 2 MiB at 1 MiB/s: the upload alone outlasts both time-outs several times over.
+  // 2 MiB at 512 KiB/s: the upload alone outlasts both time-outs four times over. The time-outs are roomier
+  // than the others' so that a loaded machine's late first progress event does not read as no connection.
   const body = { note: 'x'.repeat(2 * 1024 * 1024) };
+  const uplink = 512 * 1024;
+  const roomy = { connectTimeoutMs: 1000, receiveTimeoutMs: 1000 };
+
+  beforeEach(() => {
+    client = CustomDio.createDio(roomy);
+  });
 
   it('does not count the upload against either time-out', async () => {
-    const response = await withUplink(1024 * 1024, () => client.post<{ bytes: number }>(`${servers.fault}/upload`, body));
+    const response = await withUplink(uplink, () => client.post<{ bytes: number }>(`${servers.fault}/upload`, body));
     expect(response.data).toEqual({ bytes: JSON.stringify(body).length });
   });
 
   it('times the wait for the answer from the end of the upload', async () => {
-    const failure = await withUplink(1024 * 1024, () => failureOf(client.post(`${servers.fault}/upload-silent`, body)));
+    const failure = await withUplink(uplink, () => failureOf(client.post(`${servers.fault}/upload-silent`, body)));
     expect(failure.error).toBe('Reception timed out');
   });
 });
