@@ -1,5 +1,6 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabButton, IonFabList, useIonRouter } from '@ionic/react';
 import { add, addCircle } from 'ionicons/icons';
+import { LineIcon } from '../shared/line_icon';
 import { StripeService } from '../../services/stripe/stripe';
 import { useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
@@ -26,13 +27,13 @@ export function EventFloatingBtnMenus({ allowNewPayment }: { allowNewPayment: bo
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton color="secondary" aria-label="Add" title="Add">
-        <IonIcon icon={add} aria-hidden="true" />
+        <LineIcon className="kv-fab-icon" icon={add} />
       </IonFabButton>
       <IonFabList side="top" className="kv-fab-list">
         {entries.map((entry) => (
           <button key={entry.label} type="button" className="kv-fab-entry" onClick={entry.choose}>
             <span>{entry.label}</span>
-            <IonIcon icon={addCircle} aria-hidden="true" />
+            <LineIcon icon={addCircle} />
           </button>
         ))}
       </IonFabList>

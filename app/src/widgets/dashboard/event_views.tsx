@@ -1,11 +1,11 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
-import type { CSSProperties } from 'react';
 import { calendarOutline, call, location as pin, person } from 'ionicons/icons';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useServiceState } from '../../services/service_hooks';
 import { checkIfSameDay } from '../../utils/date';
+import { LineIcon } from '../shared/line_icon';
 import { eventRoutes, pushPage } from '../shared/page_args';
 import './dashboard.css';
 
@@ -31,16 +31,6 @@ function useOpenDetails(): (event: CalendarEvent) => void {
 }
 
 const trimmed = (text: string | undefined) => text?.trim() ?? '';
-
-/**
- * A small icon of a row or card: the icon's picture as a mask over the text colour. A dashboard shows
- * three per event, and an `IonIcon` each (a component with its own shadow tree, loader and visibility
- * observer) made the first display of the events far slower than the events themselves.
- */
-export function LineIcon({ icon, className }: { icon: string; className?: string }) {
-  const style = { '--kv-line-icon': `url("${icon}")` } as CSSProperties;
-  return <span className={className ? `kv-line-icon ${className}` : 'kv-line-icon'} style={style} aria-hidden="true" />;
-}
 
 /** The empty state of both views; while the dashboard loads, only its icon. */
 export function NoEvents({ isLoading }: { isLoading: boolean }) {

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { LineIcon } from './line_icon';
 import './shared.css';
 
 /** An icon-only title-bar action, named for screen readers; `dot` marks something new beside the icon. */
@@ -11,7 +11,7 @@ export function BarIcon({ label, icon, dot = false, onClick }: { label: string; 
       title={label}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <LineIcon icon={icon} />
     </button>
   );
 }

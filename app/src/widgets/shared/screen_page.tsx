@@ -1,7 +1,8 @@
-import { IonBackButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DrawerButton, DrawerPage } from '../main_drawer/drawer_page';
+import { LineIcon } from './line_icon';
 import { linearProgressBarHide, linearProgressBarShow } from './progress_bar';
 import './shared.css';
 
@@ -52,7 +53,7 @@ export function ScreenHeader({ title, leading, busy, actions, className }: Scree
 export function CloseButton({ onClose }: { onClose: () => void }) {
   return (
     <button type="button" className="app-bar-action app-bar-icon" aria-label="Close" onClick={onClose}>
-      <IonIcon icon={close} aria-hidden="true" />
+      <LineIcon icon={close} />
     </button>
   );
 }
@@ -82,7 +83,7 @@ export function BarAction({ label, icon, onClick, disabled }: { label: string; i
   return (
     <button type="button" className="app-bar-action" onClick={onClick} disabled={disabled}>
       {label}
-      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      {icon && <LineIcon icon={icon} />}
     </button>
   );
 }
