@@ -1,4 +1,4 @@
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline, call, location as pin, person } from 'ionicons/icons';
 import type { CalendarEvent } from '../../models/calendar_event';
@@ -37,7 +37,7 @@ export function NoEvents({ isLoading }: { isLoading: boolean }) {
   return (
     <div className="kv-no-events">
       <div className="kv-no-events-space" />
-      <IonIcon className="kv-no-events-icon" icon={calendarOutline} aria-hidden="true" />
+      <LineIcon className="kv-no-events-icon" icon={calendarOutline} />
       {!isLoading && (
         <>
           <p className="kv-no-events-text">No Upcoming Event</p>

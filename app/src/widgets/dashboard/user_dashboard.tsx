@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, mailOutline, notificationsOutline, search, todayOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { ConversationService } from '../../services/conversation/conversation';
@@ -9,6 +9,7 @@ import { EventFloatingBtnMenus } from '../calendar/event_floating_btn_menus';
 import { eventRoutes } from '../shared/page_args';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { BarIcon } from '../shared/bar_icon';
+import { LineIcon } from '../shared/line_icon';
 import { ScreenPage } from '../shared/screen_page';
 import { useDashboardLoad } from './dashboard_load';
 import { DashboardEvents } from './event_views';
@@ -68,7 +69,7 @@ export function UserDashboard() {
       <DashboardBody refresh={load.pull} fab={fab}>
         {load.error !== undefined && (
           <div className="kv-dashboard-failure" role="alert">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <LineIcon icon={alertCircleOutline} />
             <p>{load.error}</p>
           </div>
         )}
