@@ -11,6 +11,7 @@ import { StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
+import { LineIcon } from '../shared/line_icon';
 import { ClientSearch } from '../search/client/client_search';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
@@ -149,16 +150,16 @@ export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody)
   return (
     <IonFab ref={fab} slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton color="secondary" aria-label="Add" title="Add">
-        <IonIcon icon={add} aria-hidden="true" />
+        <LineIcon className="kv-fab-icon" icon={add} />
       </IonFabButton>
       <IonFabList side="top" className="kv-fab-list">
         <button type="button" className="kv-fab-entry" onClick={() => choose(() => void addFromContacts())}>
           <span>Add from Contacts</span>
-          <IonIcon icon={peopleCircle} aria-hidden="true" />
+          <LineIcon icon={peopleCircle} />
         </button>
         <button type="button" className="kv-fab-entry" onClick={() => choose(() => router.push(clientRoutes.newClient, 'forward', 'push'))}>
           <span>New Client</span>
-          <IonIcon icon={addCircle} aria-hidden="true" />
+          <LineIcon icon={addCircle} />
         </button>
       </IonFabList>
     </IonFab>

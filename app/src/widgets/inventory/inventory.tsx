@@ -23,6 +23,7 @@ import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ItemSearch } from '../search/item/item_search';
 import { TaxSearch } from '../search/tax/tax_search';
+import { LineIcon } from '../shared/line_icon';
 import { pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { showToastWarning } from '../shared/show_toast';
@@ -56,16 +57,16 @@ export function InventoryFloatingBtnMenus() {
   return (
     <IonFab ref={fab} vertical="bottom" horizontal="end">
       <IonFabButton color="secondary" aria-label="Add tax" title="Add tax">
-        <IonIcon icon={add} aria-hidden="true" />
+        <LineIcon className="kv-fab-icon" icon={add} />
       </IonFabButton>
       <IonFabList side="top" className="kv-fab-list">
         <button type="button" className="kv-fab-entry" onClick={() => open(inventoryPaths.newTax, () => taxes().taxes.length, unverifiedCaps.taxes)}>
           <span>New Tax</span>
-          <IonIcon icon={cash} aria-hidden="true" />
+          <LineIcon icon={cash} />
         </button>
         <button type="button" className="kv-fab-entry" onClick={() => open(inventoryPaths.newItem, () => items().items.length, unverifiedCaps.items)}>
           <span>New Product</span>
-          <IonIcon icon={pricetag} aria-hidden="true" />
+          <LineIcon icon={pricetag} />
         </button>
       </IonFabList>
     </IonFab>
