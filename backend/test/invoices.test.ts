@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CollectedTax } from '../../app/src/models/collected_tax.ts';
 import { InventoryItem } from '../../app/src/models/inventory_item.ts';
 import { Invoice } from '../../app/src/models/invoice.ts';
@@ -8,6 +8,7 @@ import { buildServer } from '../src/index.ts';
 import { insertContact } from '../src/contacts.ts';
 import { roundMoney } from '../src/invoices.ts';
 import { seedInventory } from '../src/seed/inventory.ts';
+import { maxReminders } from '../src/routes/invoices.ts';
 import { seedInvoices } from '../src/seed/invoices.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
 import { sendAs } from './requests.ts';
@@ -251,6 +252,29 @@ describe('invoice actions', () => {
       status: 400,
       body: { message: 'This invoice has no client e-mail address' },
     });
+  });
+
+  it('sends at most five reminders, a day apart, and refuses the sixth with nothing sent or stored', async () => {
+    const business = mintBusiness(app);
+    const send = client(business);
+    const invoice = await saved(send, { isFinalized: true });
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    for (let day = 1; day <= maxReminders; day++) {
+      vi.setSystemTime(start + day * 25 * 60 * 60 * 1000);
+      expect(((await act(send, invoice, { action: 'SEND_REMINDER' })).body.invoice as Json).remindersCount).toBe(day);
+    }
+    vi.setSystemTime(start + (maxReminders + 1) * 25 * 60 * 60 * 1000);
+    expect(await act(send, invoice, { action: 'SEND_REMINDER' })).toEqual({
+      status: 409,
+      body: { message: 'All 5 reminders of this invoice have already been sent' },
+    });
+    expect(outbox(business.companyId)).toHaveLength(maxReminders);
+    const [stored] = (await send('GET', invoices)).body.invoices as Json[];
+    expect(stored).toMatchObject({ remindersCount: 5, lastReminderDate: new Date(start + maxReminders * 25 * 60 * 60 * 1000).toISOString() });
   });
 
   it('refuses an unknown action', async () => {

@@ -60,6 +60,8 @@ interface ShareBody {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const reminderPauseMs = 24 * 60 * 60 * 1000;
+/** An invoice is reminded of at most this many times. */
+export const maxReminders = 5;
 
 const conflict = (message: string) => new HttpError(409, message);
 const invoiceNotFound = () => notFound('Invoice not found');
@@ -179,6 +181,8 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
             if (!isOpen) throw conflict('Reminders are sent only for unpaid invoices');
             const email = typeof current.contactEmail === 'string' ? current.contactEmail.trim() : '';
             if (!emailPattern.test(email)) throw badRequest('This invoice has no client e-mail address');
+            const sent = Number(current.remindersCount ?? 0);
+            if (sent >= maxReminders) throw conflict(`All ${maxReminders} reminders of this invoice have already been sent`);
             const last = typeof current.lastReminderDate === 'string' ? Date.parse(current.lastReminderDate) : NaN;
             if (now.getTime() - last < reminderPauseMs) throw conflict('A reminder was already sent in the last 24 hours');
             sendToOutbox(
@@ -192,7 +196,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
               },
               now,
             );
-            return save({ remindersCount: Number(current.remindersCount ?? 0) + 1, lastReminderDate: stamp });
+            return save({ remindersCount: sent + 1, lastReminderDate: stamp });
           }
           case 'DELETE':
             if (current.isCancelled !== true) throw conflict('Only a cancelled invoice can be deleted');
