@@ -1,5 +1,6 @@
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
 import { badRequest } from './errors.ts';
+import { currencyOf } from './money.ts';
 import { isKeptInstant, keptYearsMessage } from './time.ts';
 
 /** The message of an invoice whose fixed discount is above what it adds up to. */
@@ -7,9 +8,7 @@ export const discountAboveTotalMessage = 'The discount cannot be larger than the
 
 /** The company document's currency decimals (2 when it has none). */
 export function currencyDigits(db: Db, companyId: string): number {
-  const row = prepared(db, 'SELECT data FROM companies WHERE id = ?').get(companyId) as { data: string } | undefined;
-  const digits = row ? (JSON.parse(row.data) as JsonObject).currencyDecimalDigits : undefined;
-  return typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 6 ? digits : 2;
+  return currencyOf(db, companyId).digits;
 }
 
 export function companyName(db: Db, companyId: string): string {

@@ -18,6 +18,7 @@ import {
   type InvoiceAuthor,
   type InvoiceBody,
 } from '../invoices.ts';
+import { refuseExtraDecimals } from '../money.ts';
 import { raiseNotification } from '../notifications.ts';
 import { sendToOutbox } from '../outbox.ts';
 import { idParams, querySchema } from '../validation.ts';
@@ -70,6 +71,17 @@ function author(auth: BookingAuth, now: Date): InvoiceAuthor {
   return { userId: auth.userId, name: displayName(auth.user), now };
 }
 
+/** The money of a saved invoice, each named as the body names it. */
+function sentAmounts(body: InvoiceBody): [string, number][] {
+  return [
+    ['subtotal', body.subtotal],
+    ['tax', body.tax],
+    ['discount', body.discount],
+    ['total', body.total],
+    ...body.items.map((line, index): [string, number] => [`items[${index}].price`, line.price]),
+  ];
+}
+
 /** "22.05" for the company's currency decimals. */
 function shownAmount(value: unknown, digits: number): string {
   return (typeof value === 'number' ? value : 0).toFixed(digits);
@@ -110,6 +122,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
     const now = new Date();
     const invoice = app.db.transaction(() => {
       const digits = currencyDigits(app.db, auth.companyId);
+      refuseExtraDecimals(sentAmounts(request.body), digits);
       const body = withLinkableContact(app.db, auth.companyId, request.body);
       const document = newInvoiceDocument(newId(), store.nextNumber(auth.companyId), body, digits, author(auth, now));
       store.insert(auth.companyId, document);
@@ -128,8 +141,10 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
         const current = stored(companyId, request.params.id);
         if (current.isCancelled === true) throw conflict('A cancelled invoice cannot be changed');
         if (current.isFinalized === true) throw conflict('Only a draft can be changed');
+        const digits = currencyDigits(app.db, companyId);
+        refuseExtraDecimals(sentAmounts(request.body), digits);
         const body = withLinkableContact(app.db, companyId, request.body);
-        const changed = editedInvoiceDocument(current, body, currencyDigits(app.db, companyId), now);
+        const changed = editedInvoiceDocument(current, body, digits, now);
         store.update(companyId, changed);
         return changed;
       })();

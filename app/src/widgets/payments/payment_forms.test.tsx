@@ -83,7 +83,9 @@ const location = { longitude: 2.35, latitude: 48.85 };
 
 /** A payment made at the stand-in, as another device of the business would. */
 async function paymentAtStandIn(token: string, clientId: string, amount: string): Promise<StripePayment> {
+  const { token: paymentToken } = await booking(token, 'POST', '/vendors/stripe/payments/auth', { location });
   const answer = await booking(token, 'POST', '/vendors/stripe/payments', {
+    token: paymentToken,
     amount,
     cardNumber: '4242424242424242',
     cardExpDate: expiry,
