@@ -38,9 +38,9 @@ export function formatMoney(currency: Currency, amount: number): string {
   const thousands = currency.thousands === '-' ? ' ' : currency.thousands;
   const grouped = whole.replace(/\B(?=(\d{3})+$)/g, thousands);
   const number = `${amount < 0 ? '-' : ''}${grouped}${fraction ? `${currency.decimal}${fraction}` : ''}`;
-  const symbol = currency.hideSymbol ? '' : currency.symbol;
+  if (currency.hideSymbol) return number;
   const gap = currency.symbol.length >= 2 ? ' ' : '';
-  return currency.symbolOnRight ? `${number}${gap}${symbol}` : `${symbol}${gap}${number}`;
+  return currency.symbolOnRight ? `${number}${gap}${currency.symbol}` : `${currency.symbol}${gap}${number}`;
 }
 
 /** "at most 2 decimals", "no decimals": what an amount of the currency may hold after the point. */

@@ -137,6 +137,7 @@ describe('money in the notifications', () => {
     ],
     ['yen', { currencySymbol: '¥', currencyDecimalDigits: 0 }, '4250', 'Oliver Grant paid ¥4,250 by Visa x4242'],
     ['a hidden symbol', { hideCurrencySymbol: true }, '42.50', 'Oliver Grant paid 42.50 by Visa x4242'],
+    ['a hidden symbol of two letters', { ...threeDigits('KWD', 'KD'), hideCurrencySymbol: true }, '42.5', 'Oliver Grant paid 42.500 by Visa x4242'],
   ])('a card payment in %s is written as money', async (_case, currency, amount, description) => {
     const { who, charge } = await businessIn(currency);
     expect((await charge(amount)).status).toBe(201);
