@@ -1,11 +1,7 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from '../src/index.ts';
-import { migrations } from '../src/migrations.ts';
+import { olderStore } from './older_store.ts';
 import { mintBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
@@ -157,14 +153,7 @@ describe('the guest calendar', () => {
 
 describe('a guest calendar stored before its events were personal', () => {
   it('answers the events stored then as personal events', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'kavory-guest-'));
-    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
-    const file = join(folder, 'store.sqlite');
-    const old = new Database(file);
-    old.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
-    const before = migrations.findIndex((step) => step.includes("UPDATE device_events SET data = json_set(data, '$.isPersonal'"));
-    for (const step of migrations.slice(0, before)) old.exec(step);
-    old.prepare('UPDATE schema_version SET version = ?').run(before);
+    const { file, old } = olderStore("UPDATE device_events SET data = json_set(data, '$.isPersonal'");
     const stamp = '2026-03-01T00:00:00.000Z';
     const document = (id: string, extra: Json = {}) =>
       JSON.stringify({ _id: id, title: id, time: '2026-03-02T08:00:00.000Z', isPersonal: false, isRecurrenceInstance: false, attachments: [], ...extra });

@@ -1,15 +1,11 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { DocumentStore, attachmentCopy, setEventAttachment } from '../src/documents.ts';
 import { findUser } from '../src/businesses.ts';
 import { EventStore } from '../src/event_store.ts';
-import { migrations } from '../src/migrations.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { olderStore } from './older_store.ts';
 import { sendAs } from './requests.ts';
 
 type Json = Record<string, unknown>;
@@ -551,14 +547,7 @@ describe('repeating guest events', () => {
 
 describe('a store written before repeating events were kept as series', () => {
   it('moves each repeating event to a series of its own, and its documents to its first occurrence', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'kavory-upgrade-'));
-    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
-    const file = join(folder, 'store.sqlite');
-    const old = new Database(file);
-    old.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
-    const before = migrations.findIndex((step) => step.includes('CREATE TABLE calendar_event_series'));
-    for (const step of migrations.slice(0, before)) old.exec(step);
-    old.prepare('UPDATE schema_version SET version = ?').run(before);
+    const { file, old } = olderStore('CREATE TABLE calendar_event_series');
     const stamp = '2026-05-01T00:00:00.000Z';
     old.prepare('INSERT INTO companies (id, data, created_at, updated_at) VALUES (?, ?, ?, ?)').run('co1', '{}', stamp, stamp);
     const stored = (id: string, time: string, extra: Json) =>
