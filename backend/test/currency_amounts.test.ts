@@ -22,8 +22,7 @@ afterAll(() => app.close());
 
 /** A business counting in the given currency, with a client and a payment token of the authorisation step. */
 async function businessIn(currency: Json) {
-  const who = mintBusiness(app, { companyName: 'Salon' });
-  app.db.prepare('UPDATE companies SET data = json_patch(data, ?) WHERE id = ?').run(JSON.stringify(currency), who.companyId);
+  const who = mintBusiness(app, { companyName: 'Salon', company: currency });
   const client = insertContact(app.db, who.companyId, { name: 'Oliver Grant' })._id as string;
   const send = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => sendAs(app, who, method, url, payload);
   const token = (await send('POST', `${stripe}/payments/auth`, { location })).body.token as string;

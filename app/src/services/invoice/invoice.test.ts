@@ -68,7 +68,8 @@ async function storeClient(token: string, email: string, name: string, phoneNumb
 }
 
 function newService(options: { currencyDecimalDigits?: number } = {}) {
-  const business = backend.mint();
+  // The business counts in the same decimals at the stand-in.
+  const business = backend.mint(options.currencyDecimalDigits === undefined ? {} : { company: { currencyDecimalDigits: options.currencyDecimalDigits } });
   return { business, service: new InvoiceService(business.token, [], options) };
 }
 
