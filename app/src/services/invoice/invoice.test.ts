@@ -182,22 +182,20 @@ describe('cart arithmetic', () => {
   });
 
   // Each part is rounded once and the total is their sum, so the parts always make the total.
+  const tenPercentOff = (price: number, taxRate: number) => (service: InvoiceService) => {
+    service.addProductToCart(item('it1', 'Shampoo', price, [taxRate]));
+    service.discountRate = 10;
+  };
   const parts: { name: string; build(service: InvoiceService): void; sent: Amounts; prices: number[] }[] = [
     {
       name: '13.50 at 11.5 % tax and 10 % off',
-      build: (service) => {
-        service.addProductToCart(item('it1', 'Shampoo', 13.5, [11.5]));
-        service.discountRate = 10;
-      },
+      build: tenPercentOff(13.5, 11.5),
       sent: { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.54 },
       prices: [13.5],
     },
     {
       name: '10.00 at 8.25 % tax and 10 % off',
-      build: (service) => {
-        service.addProductToCart(item('it1', 'Colour', 10, [8.25]));
-        service.discountRate = 10;
-      },
+      build: tenPercentOff(10, 8.25),
       sent: { subtotal: 10, tax: 0.83, discount: 1.08, total: 9.75 },
       prices: [10],
     },
