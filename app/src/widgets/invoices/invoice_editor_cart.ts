@@ -1,11 +1,10 @@
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
-import { useRef, useState } from 'react';
 import type { CartItem } from '../../models/cart';
 import type { ClientContact } from '../../models/client_contact';
 import { InvoiceService, invoiceDay, invoiceWallClock } from '../../services/invoice/invoice';
 
-// What the invoice editor reads from the cart, and the small pieces of its state.
+// What the invoice editor reads from the cart and fills its fields with.
 
 /** How the editor writes invoice dates: "Mar 20, 2025". */
 export const invoiceDatePattern = 'MMM dd, yyyy';
@@ -65,15 +64,4 @@ export function sameCartView(a: CartView, b: CartView): boolean {
     a.selectedNumber === b.selectedNumber &&
     a.editing === b.editing
   );
-}
-
-/** The busy flag: a ref the handlers read (a second tap is ignored at once), and state for the render. */
-export function useBusy(): [boolean, { current: boolean }, (value: boolean) => void] {
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-  return [busy, busyRef, setBusy];
 }

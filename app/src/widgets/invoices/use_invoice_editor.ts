@@ -8,6 +8,7 @@ import { InvoiceService, invoiceWallClock } from '../../services/invoice/invoice
 import { ItemsService } from '../../services/items/items';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
+import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { hideKeyboard } from '../shared/keyboard';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import {
@@ -16,7 +17,6 @@ import {
   leaveEditor,
   pickedInvoiceDay,
   sameCartView,
-  useBusy,
   type CartView,
   type DateKey,
   type EditorSheet,
@@ -51,21 +51,14 @@ export function useInvoiceEditor() {
     sameCartView,
   );
   const products = useServiceState(ItemsService, (service) => service.items);
-  const [busy, busyRef, setBusy] = useBusy();
+  const { busy: busyRef, isLoading: busy, set: setBusy } = useBusyFlag();
   const [open, setOpen] = useState<EditorSheet | undefined>(undefined);
   const [picking, setPicking] = useState<DateKey | undefined>(undefined);
   const [tappedLine, setTappedLine] = useState<CartItem | undefined>(undefined);
   // The editor leaves by Back unless an action of its own (a save, a duplication, a cancellation) or the
   // send form takes it away.
   const leaving = useRef<EditorLeaving>('back');
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // The pickers list the products and the clients the app holds. Opened straight at this address (a
   // reload), the editor loads them, notifying, so that a picker opened meanwhile shows them as they come.
