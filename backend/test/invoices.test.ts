@@ -6,7 +6,7 @@ import { Invoice } from '../../app/src/models/invoice.ts';
 import { ItemTax } from '../../app/src/models/item_tax.ts';
 import { buildServer } from '../src/index.ts';
 import { insertContact } from '../src/contacts.ts';
-import { roundMoney } from '../src/invoices.ts';
+import { partsOffTotalMessage, roundMoney } from '../src/invoices.ts';
 import { seedInventory } from '../src/seed/inventory.ts';
 import { maxReminders } from '../src/routes/invoices.ts';
 import { seedInvoices } from '../src/seed/invoices.ts';
@@ -112,6 +112,27 @@ describe('saving invoices', () => {
     expect((invoice.items as Json[])[0]).toMatchObject({ itemId: 'it1', price: 10, quantity: 2, isService: true });
     expect(((await send('POST', invoices, draft())).body.invoice as Json).number).toBe('INV-0002');
     expect(((await client(mintBusiness(app))('POST', invoices, draft())).body.invoice as Json).number).toBe('INV-0001');
+  });
+
+  it.each([
+    ['parts that make the total', { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.54 }, 13.54],
+    ['a total rounded on its own, a cent off its parts', { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.55 }, 13.54],
+    ['8.25 % of 10 and 10 % off', { subtotal: 10, tax: 0.83, discount: 1.08, total: 9.75 }, 9.75],
+  ])('stores a total its parts make: %s', async (_, amounts, total) => {
+    const send = client(mintBusiness(app));
+    const reply = await send('POST', invoices, draft({ ...amounts, discountRate: 10, items: [line({ price: amounts.subtotal, quantity: 1 })] }));
+    expect(reply.status).toBe(201);
+    expect(reply.body.invoice).toMatchObject({ ...amounts, total });
+    const [stored] = (await send('GET', invoices)).body.invoices as Json[];
+    expect(stored).toMatchObject({ ...amounts, total });
+  });
+
+  it('refuses a total more than a cent off its parts, storing nothing', async () => {
+    const send = client(mintBusiness(app));
+    const reply = await send('POST', invoices, draft({ subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.56 }));
+    expect(reply.status).toBe(400);
+    expect(JSON.stringify(reply.body)).toContain(partsOffTotalMessage);
+    expect((await send('GET', invoices)).body.invoices).toEqual([]);
   });
 
   it('takes amounts to the currency decimals and reads an unset date as none', async () => {
