@@ -359,13 +359,17 @@ describe('the saved cards', () => {
 });
 
 describe('NewClientPaymentWithExistingMethod', () => {
+  const decimalComma = { currencyDecimalDigits: 2, thousandsSeparator: '.', decimalSeparator: ',' };
   it.each([
-    // currency decimals, digits typed, shown, sent
-    [2, '4000', '$40.00', '40.00'],
-    [0, '4000', '$4,000', '4000'],
-    [3, '12345', '$12.345', '12.345'],
-  ])('with %i decimals charges the saved card by its id: %j shows %j and is sent as %j', async (decimals, typed, shown, sent) => {
-    const { business, registry, client } = await businessWithClient({ currencyDecimalDigits: decimals });
+    // currency settings, digits typed, shown, sent
+    [{ currencyDecimalDigits: 2 }, '4000', '$40.00', '40.00'],
+    [{ currencyDecimalDigits: 0 }, '4000', '$4,000', '4000'],
+    [{ currencyDecimalDigits: 3 }, '12345', '$12.345', '12.345'],
+    // A business writing its money with a decimal comma still sends the amount with a point.
+    [decimalComma, '123450', '$1.234,50', '1234.50'],
+    [{ ...decimalComma, currencyDecimalDigits: 3 }, '1234567', '$1.234,567', '1234.567'],
+  ])('with %j charges the saved card by its id: %j shows %j and is sent as %j', async (currency, typed, shown, sent) => {
+    const { business, registry, client } = await businessWithClient(currency);
     const card = await savedCard(business.token, client.id!);
     const { router } = renderInShell(<NewClientPaymentWithExistingMethod client={client} paymentMethod={card} />, registry);
     expect(screen.getByText('xxxx 4444')).toBeInTheDocument();
