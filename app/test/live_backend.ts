@@ -11,7 +11,34 @@ export interface LiveBackend {
   server: FastifyInstance;
   /** A company with its user and booking token, written straight into the stand-in's store. */
   mint(options?: MintBusinessOptions): MintedBusiness;
+  /**
+   * Holds back the answer of the next `method` request to `path` (its query left aside) once the stand-in has
+   * made it, until released: what the answer holds is fixed before anything else happens.
+   */
+  holdNextAnswer(method: string, path: string): HeldAnswer;
   close(): Promise<void>;
+}
+
+export interface HeldAnswer {
+  /** Settles once the stand-in has made the answer and holds it back. */
+  readonly held: Promise<void>;
+  /** Lets the answer go. */
+  release(): void;
+}
+
+interface Hold extends HeldAnswer {
+  readonly method: string;
+  readonly path: string;
+  readonly reached: () => void;
+  readonly released: Promise<void>;
+}
+
+function newHold(method: string, path: string): Hold {
+  let reached = () => {};
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (reached = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { method, path, held, reached, released, release };
 }
 
 /**
@@ -25,6 +52,16 @@ export async function startLiveBackend(
   beforeListen?: (server: FastifyInstance) => void,
 ): Promise<LiveBackend> {
   const server = await buildServer({ database: ':memory:', ...(log && { logger: true, logStream: log.logStream }) });
+  const holds: Hold[] = [];
+  server.addHook('onSend', async (request, _reply, payload) => {
+    const path = request.url.split('?')[0];
+    const index = holds.findIndex((hold) => hold.method === request.method && hold.path === path);
+    if (index < 0) return payload;
+    const [hold] = holds.splice(index, 1);
+    hold.reached();
+    await hold.released;
+    return payload;
+  });
   beforeListen?.(server);
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   vi.stubEnv('VITE_BOOKING_BASE_URL', url);
@@ -33,6 +70,11 @@ export async function startLiveBackend(
     url,
     server,
     mint: (options) => mintBusiness(server, options),
+    holdNextAnswer: (method, path) => {
+      const hold = newHold(method, path);
+      holds.push(hold);
+      return { held: hold.held, release: hold.release };
+    },
     close: async () => {
       vi.unstubAllEnvs();
       await server.close();
@@ -70,6 +112,7 @@ export function setUpLiveBackend(options: { memoryPlatform?: boolean } = {}): Om
       return running().server;
     },
     mint: (mintOptions) => running().mint(mintOptions),
+    holdNextAnswer: (method, path) => running().holdNextAnswer(method, path),
   };
 }
 

@@ -167,6 +167,24 @@ describe('time slots', () => {
     expect(service.timeSlots.map((slot) => slot.id)).toEqual(made.map((slot) => slot.id).reverse());
   });
 
+  it('keeps the newer slots when an older fetch of them answers last', async () => {
+    const { service } = business();
+    const offered = await service.addNewService(serviceBody('Haircut'));
+    const start = minutesFromNow(24 * 60);
+    await service.addTimeSlots(offered.id!, slotsBody(start, 1));
+    const hold = backend.holdNextAnswer('GET', `/api/booking/offered-services/${offered.id!}/time-slots`);
+    const older = service.fetchServiceTimeSlots(offered.id!);
+    await hold.held;
+    await service.addTimeSlots(offered.id!, slotsBody(minutesFromNow(48 * 60), 1));
+    await service.fetchServiceTimeSlots(offered.id!);
+    const listener = vi.fn();
+    service.addListener(listener);
+    hold.release();
+    await older;
+    expect(service.timeSlots).toHaveLength(2);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('refuses slots that would overlap the service\'s own with a clear message', async () => {
     const { service } = business();
     const offered = await service.addNewService(serviceBody('Haircut'));

@@ -278,6 +278,22 @@ describe('StripeService against the stand-in', () => {
     expect(signedOut.stripeAccountSummary).toBe(next.stripeAccountSummary);
   });
 
+  it('keeps the newer account summary when an older fetch of it answers last', async () => {
+    const { token, companyId } = await businessWithClient();
+    const service = new StripeService(token);
+    const hold = backend.holdNextAnswer('GET', '/api/booking/vendors/stripe/seller-account');
+    const older = service.fetchStripeAccountSettings();
+    await hold.held;
+    backend.server.db.prepare("UPDATE companies SET data = json_set(data, '$.name', ?) WHERE id = ?").run('Brighter Salon', companyId);
+    await service.fetchStripeAccountSettings();
+    const listener = vi.fn();
+    service.addListener(listener);
+    hold.release();
+    expect((await older)?.businessName).toBe('Bright Salon');
+    expect(service.stripeAccountSummary?.businessName).toBe('Brighter Salon');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('sends one payments request and one account request however often the lazy fetch is called', async () => {
     const { token } = await businessWithClient();
     const payments = vi.spyOn(StripeService.prototype, 'fetchStripePayments');
