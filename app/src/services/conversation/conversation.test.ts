@@ -11,7 +11,7 @@ const backend = setUpLiveBackend();
 
 // The stand-in runs in this process: its clock is the test's, moved on between writes by `nextSecond`.
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.useFakeTimers({ toFake: ['Date'] });
 });
 
 afterEach(() => {
