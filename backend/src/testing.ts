@@ -39,3 +39,26 @@ export function mintBusiness(app: FastifyInstance, options: MintBusinessOptions 
     return { token, userId, companyId, headers: { authorization: `Bearer ${token}` } };
   })();
 }
+
+export type JsonBody = Record<string, unknown>;
+
+export interface Answer {
+  status: number;
+  /** The answer's JSON object; empty when the answer has no body. */
+  body: JsonBody;
+}
+
+/**
+ * For tests: sends a request to the stand-in as `who` (without a token when null), straight into the server,
+ * and answers its status and JSON body. The one way tests seed the stand-in and read what it stored.
+ */
+export async function sendAs(
+  app: FastifyInstance,
+  who: Pick<MintedBusiness, 'headers'> | null,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: JsonBody | readonly unknown[],
+): Promise<Answer> {
+  const reply = await app.inject({ method, url, headers: who ? who.headers : {}, payload: payload as JsonBody | undefined });
+  return { status: reply.statusCode, body: reply.body === '' ? {} : (reply.json() as JsonBody) };
+}

@@ -33,13 +33,8 @@ interface Business {
 
 /** What a client writes to the business, through the stand-in's own tool (the business's token is needed). */
 async function clientWrites(token: string, contactId: string, message: string): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/stand-in/conversations`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ contactId, message }),
-  });
-  expect(answer.status).toBe(201);
-  return ((await answer.json()) as { conversation: { _id: string } }).conversation._id;
+  const answer = await backend.request(token, 'POST', '/api/stand-in/conversations', { contactId, message });
+  return (answer as { conversation: { _id: string } }).conversation._id;
 }
 
 /** A business whose clients have each written one message, in order. */

@@ -66,12 +66,7 @@ function business(): Business {
     token,
     service: new OfferedServicesService(token),
     async addClient(name) {
-      const reply = await fetch(`${backend.url}/api/booking/contacts`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ name, phoneNumber: '5551234567', email: '' }),
-      });
-      const body = (await reply.json()) as { contact: { _id: string } };
+      const body = (await backend.request(token, 'POST', '/api/booking/contacts', { name, phoneNumber: '5551234567', email: '' })) as { contact: { _id: string } };
       return body.contact._id;
     },
   };

@@ -12,12 +12,8 @@ beforeEach(() => {
 });
 
 async function addEvent(token: string, title: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ title, time: [2026, 4, 5, 10, 0], duration: 1, durationUnit: 'hour', timezone: 'Europe/Paris', isPersonal: true }),
-  });
-  expect(answer.status).toBe(201);
+  const event = { title, time: [2026, 4, 5, 10, 0], duration: 1, durationUnit: 'hour', timezone: 'Europe/Paris', isPersonal: true };
+  await backend.request(token, 'POST', '/api/booking/calendar-events', event);
 }
 
 it('keeps the answer of the later fetch when the answer of an earlier one arrives after it', async () => {

@@ -50,13 +50,8 @@ beforeEach(() => {
 /** A signed-in business with one client, added through the clients collection. */
 async function businessWithClient(name = 'Bob Stone'): Promise<MintedBusiness & { clientId: string }> {
   const business = backend.mint({ companyName: 'Bright Salon' });
-  const reply = await fetch(`${backend.url}/api/booking/contacts`, {
-    method: 'POST',
-    headers: { ...business.headers, 'content-type': 'application/json' },
-    body: JSON.stringify({ name, phoneNumber: '5551234567', email: 'bob@example.com', address1: '', address2: '', description: '' }),
-  });
-  expect(reply.ok).toBe(true);
-  const { contact } = (await reply.json()) as { contact: { _id: string } };
+  const body = { name, phoneNumber: '5551234567', email: 'bob@example.com', address1: '', address2: '', description: '' };
+  const { contact } = (await backend.request(business.token, 'POST', '/api/booking/contacts', body)) as { contact: { _id: string } };
   return { ...business, clientId: contact._id };
 }
 

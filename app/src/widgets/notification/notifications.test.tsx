@@ -56,8 +56,8 @@ async function showNotifications(...clients: string[]) {
 }
 
 async function stored(token: string): Promise<{ description: string; isDismissed: boolean }[]> {
-  const answer = await fetch(`${backend.url}/api/booking/notifications`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { notifications: { description: string; isDismissed: boolean }[] }).notifications;
+  const answer = await backend.send(token, 'GET', '/api/booking/notifications');
+  return (answer.body as { notifications: { description: string; isDismissed: boolean }[] }).notifications;
 }
 
 const row = (text: string) =>
