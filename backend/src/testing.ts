@@ -54,7 +54,7 @@ export interface Answer {
  */
 export async function sendAs(
   app: FastifyInstance,
-  who: Pick<MintedBusiness, 'headers'> | null,
+  who: { headers: Record<string, string> } | null,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   payload?: JsonBody | readonly unknown[],

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
 import { buildServer } from '../src/index.ts';
-import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { mintBusiness, sendAs, type MintedBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -19,9 +19,9 @@ describe("answers read by the app's event reader", () => {
   afterAll(() => app.close());
 
   async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json, signedIn = true) {
-    const reply = await app.inject({ method, url, payload, headers: signedIn ? business.headers : {} });
-    expect(reply.statusCode).toBeLessThan(300);
-    return reply.json() as Json;
+    const reply = await sendAs(app, signedIn ? business : null, method, url, payload);
+    expect(reply.status).toBeLessThan(300);
+    return reply.body;
   }
 
   const rules: [string, Json][] = [
@@ -73,9 +73,9 @@ describe("answers read by the app's event reader", () => {
   it('reads every occurrence of a repeating event after changes to one, the future and the passed ones', async () => {
     const owner = mintBusiness(app);
     const send = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => {
-      const reply = await app.inject({ method, url, payload, headers: owner.headers });
-      expect(reply.statusCode).toBeLessThan(300);
-      return reply.json() as Json;
+      const reply = await sendAs(app, owner, method, url, payload);
+      expect(reply.status).toBeLessThan(300);
+      return reply.body;
     };
     const path = '/api/booking/calendar-events';
     await send('POST', path, {
