@@ -19,6 +19,11 @@ export interface ReadKey {
   readonly wrong: readonly unknown[];
 }
 
+/** The record with every key of the table, each with its value. */
+export function recordOf(keys: readonly ReadKey[]): JsonObject {
+  return Object.fromEntries(keys.map((entry) => [entry.key, entry.json]));
+}
+
 const absentForms: [string, (json: JsonObject, key: string) => JsonObject][] = [
   ['missing', (json, key) => Object.fromEntries(Object.entries(json).filter(([name]) => name !== key))],
   ['null', (json, key) => ({ ...json, [key]: null })],
@@ -30,7 +35,7 @@ const absentForms: [string, (json: JsonObject, key: string) => JsonObject][] = [
  * fails the whole read. `extra` keys are added to every record read, for what the table does not cover.
  */
 export function describeReader<T extends object>(name: string, read: (json: JsonObject) => T, keys: readonly ReadKey[], extra: JsonObject = {}): void {
-  const full: JsonObject = { ...extra, ...Object.fromEntries(keys.map((entry) => [entry.key, entry.json])) };
+  const full: JsonObject = { ...extra, ...recordOf(keys) };
   const memberOf = (entry: ReadKey) => (entry.member === undefined ? entry.key : entry.member);
 
   describe(name, () => {

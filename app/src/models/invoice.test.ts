@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { Invoice, InvoiceDate, InvoiceItem, InvoiceItemTax } from './invoice';
-import { describeReader, type ReadKey } from '../../test/reader_table';
+import { describeReader, recordOf, type ReadKey } from '../../test/reader_table';
 import { type JsonObject, JsonReadError } from './json_reader';
 
 const lineTaxJson = { _id: 'lt1', taxId: 't1', taxName: 'VAT', taxCode: 'V', taxRate: 20, taxIncludedInPrice: false };
@@ -52,7 +52,7 @@ const invoiceKeys: ReadKey[] = [
 ];
 
 function invoiceJson(overrides: JsonObject = {}): JsonObject {
-  return { ...Object.fromEntries(invoiceKeys.map((entry) => [entry.key, entry.json])), ...overrides };
+  return { ...recordOf(invoiceKeys), ...overrides };
 }
 
 function fields(date: InvoiceDate | undefined) {
