@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { startLiveBackend, type LiveBackend, type Method } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { CalendarEvent } from '../../models/calendar_event';
@@ -52,15 +52,8 @@ function signedIn() {
   const business = backend.mint();
   const { registry, auth } = registryWithFakeAuth();
   auth.signIn(business.userId, business.token);
-  const api = async (method: string, path: string, body?: Json): Promise<Json> => {
-    const answer = await fetch(`${backend.url}/api/booking/calendar-events${path}`, {
-      method,
-      headers: { authorization: `Bearer ${business.token}`, ...(body && { 'content-type': 'application/json' }) },
-      body: body && JSON.stringify(body),
-    });
-    expect(answer.status).toBeLessThan(300);
-    return (await answer.json()) as Json;
-  };
+  const api = (method: Method, path: string, body?: Json) =>
+    backend.request(business.token, method, `/api/booking/calendar-events${path}`, body);
   return {
     registry,
     add: async (fields: Json = {}) => {

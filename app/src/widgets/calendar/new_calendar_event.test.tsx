@@ -62,8 +62,7 @@ function signedIn(company: Json = {}) {
 
 /** The business's events as the stand-in answers them (every occurrence of a repeating one). */
 async function storedEvents(token: string): Promise<Json[]> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events?pageSize=300`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { events: Json[] }).events;
+  return (await backend.request(token, 'GET', '/api/booking/calendar-events?pageSize=300')).events as Json[];
 }
 
 // Monday 2 March 2026, 10:00, local time.

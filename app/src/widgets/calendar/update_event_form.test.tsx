@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { startLiveBackend, type LiveBackend, type Method } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, recordToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import type { CalendarEvent } from '../../models/calendar_event';
@@ -66,15 +66,8 @@ function signedIn() {
 
 type Business = ReturnType<typeof signedIn>;
 
-async function request(business: Business['business'], method: string, path: string, body?: Json): Promise<Json> {
-  const answer = await fetch(`${backend.url}/api/booking/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${business.token}`, ...(body && { 'content-type': 'application/json' }) },
-    body: body && JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Json;
-}
+const request = (business: Business['business'], method: Method, path: string, body?: Json) =>
+  backend.request(business.token, method, `/api/booking/${path}`, body);
 
 /** The business's events as the stand-in answers them, every occurrence of a repeating one. */
 async function storedEvents(business: Business['business']): Promise<Json[]> {

@@ -80,19 +80,14 @@ const firstLoadPaths = [
 ];
 
 async function addEvent(token: string, title: string, start: Date): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      title,
-      time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
-      duration: 1,
-      durationUnit: 'hour',
-      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      isPersonal: true,
-    }),
+  await backend.request(token, 'POST', '/api/booking/calendar-events', {
+    title,
+    time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
+    duration: 1,
+    durationUnit: 'hour',
+    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    isPersonal: true,
   });
-  expect(answer.status).toBe(201);
 }
 
 function signedIn(token: string): ServiceRegistry {

@@ -1,5 +1,6 @@
 import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AnswerOrder } from '../../services/answer_order';
 import type { ChangeNotifier } from '../../services/change_notifier';
 import type { FetchState, FetchStatus } from '../../services/service_hooks';
 import { useServiceRegistry } from '../../services/scope_wrapper';
@@ -36,8 +37,7 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
   const registry = useServiceRegistry();
   const latest = useRef(options);
   const [state, setState] = useState<{ status: FetchStatus; error: string | undefined }>({ status: 'loading', error: undefined });
-  const issued = useRef(0);
-  const decided = useRef(0);
+  const [order] = useState(() => new AnswerOrder());
   const mounted = useRef(false);
   const count = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -49,22 +49,18 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
   /** One run; a quiet run that fails is only logged. */
   const execute = useCallback(
     async (which: 'first' | 'poll'): Promise<void> => {
-      const ticket = ++issued.current;
-      const decides = () => mounted.current && ticket > decided.current;
+      const ticket = order.begin();
+      const decides = () => mounted.current && ticket.keep();
       try {
         const service = registry.get(type);
         await latest.current[which](service);
-        if (!decides()) return;
-        decided.current = ticket;
-        setState({ status: 'success', error: undefined });
+        if (decides()) setState({ status: 'success', error: undefined });
       } catch (failure) {
         console.debug(failureLogText(failure));
-        if (which === 'poll' || !decides()) return;
-        decided.current = ticket;
-        setState({ status: 'failure', error: errorTextOf(failure) });
+        if (which === 'first' && decides()) setState({ status: 'failure', error: errorTextOf(failure) });
       }
     },
-    [registry, type],
+    [registry, type, order],
   );
 
   const stop = useCallback(() => {
