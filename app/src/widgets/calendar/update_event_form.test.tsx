@@ -354,6 +354,52 @@ describe('UpdateEventForm and the device calendar', () => {
     expect(edits).toHaveLength(1);
   });
 
+  it.each([
+    // The copy ends on the first Monday; the moved ones are a series of their own from the second on.
+    ['the second', 1, [['Cut and colour', at(1, 10)], ['Late cut', at(8, 12, 30)], ['Late cut', at(15, 12, 30)], ['Late cut', at(22, 12, 30)]]],
+    // Nothing of the copy is left before the first Monday: the moved series replaces it.
+    ['the first', 0, [['Late cut', at(1, 12, 30)], ['Late cut', at(8, 12, 30)], ['Late cut', at(15, 12, 30)], ['Late cut', at(22, 12, 30)]]],
+  ] as const)('moving %s Monday and every later one ends the series copy before it and copies the moved ones', async (_case, moved, shown) => {
+    const business = signedIn();
+    const device = platform.deviceCalendar;
+    device.calendars = [{ id: '7', name: 'My Appointment Book', accountName: 'Kavory Booking', isReadOnly: false }];
+    const copied = await device.createOrUpdateEvent({
+      calendarId: '7',
+      title: 'Cut and colour',
+      start: firstMonday,
+      end: new Date(2026, 5, 1, 11, 0),
+      timeZone: hostZone,
+      allDay: false,
+      attendees: [],
+      recurrenceRule: { frequency: 'weekly', interval: 1, daysOfWeek: ['monday'], totalOccurrences: 4 },
+      availability: 'busy',
+    });
+    const [first] = await storedThroughApi(business, fourMondays);
+    const deviceId = await platform.installations.getId();
+    await request(business.business, 'PUT', `calendar-events/${String(first.id)}/actions`, { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: copied.data, deviceId });
+    await business.registry.get(ScheduleService).fetchEvents();
+    const event = business.registry.get(ScheduleService).events[moved];
+    actions.length = 0;
+
+    const { router } = openForm(business.registry, event);
+    await userEvent.click(screen.getByRole('radio', { name: 'Update all future occurrences' }));
+    const title = screen.getByLabelText('Title *');
+    await userEvent.clear(title);
+    await userEvent.type(title, 'Late cut');
+    await pickTime(12, 30);
+    await save();
+    await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+
+    const june = { start: new Date(2026, 5, 1), end: new Date(2026, 6, 1) };
+    const listed = (await device.retrieveEvents('7', june)).data ?? [];
+    expect(listed.map((each) => [each.title, each.start.toISOString()])).toEqual(shown);
+    const following = listed[moved].eventId;
+    expect(following).not.toBe(copied.data);
+    expect(actions).toEqual([{ action: 'ADD_DEVICE_EVENT_ID', deviceEventId: following, deviceId, updateType: 'UPDATE_FUTURE_OCCURRENCES' }]);
+    const stored = await storedEvents(business.business);
+    expect(stored.map((each) => each.deviceEventId)).toEqual(stored.map((_each, index) => (index < moved ? copied.data : following)));
+  });
+
   it('makes a copy for an event that has none, and reports it', async () => {
     const business = signedIn();
     const [event] = await storedThroughApi(business, { isPersonal: true });
