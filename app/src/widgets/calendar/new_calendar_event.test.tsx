@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { closeOverlays, recordToasts } from '../../../test/overlays';
+import { closeOverlays, pickInOpenPicker, recordToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { Company } from '../../models/company';
@@ -92,14 +92,7 @@ async function setCount(count: string): Promise<void> {
 /** Picks a new start day on the form's date tile. */
 async function pickStartDay(isoDay: string): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: /^Date / }));
-  const picker = await waitFor(() => {
-    const shown = document.querySelector('ion-modal.kv-picker-dialog ion-datetime');
-    expect(shown).not.toBeNull();
-    return shown as HTMLIonDatetimeElement;
-  });
-  picker.value = `${isoDay}T00:00:00`;
-  await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(document.querySelector('ion-modal.kv-picker-dialog ion-datetime')).toBeNull());
+  await pickInOpenPicker(`${isoDay}T00:00:00`);
 }
 
 async function addRepeat(): Promise<void> {
@@ -296,13 +289,7 @@ const rows: Row[] = [
       await openRepeat();
       await userEvent.click(radio('Everyday'));
       await userEvent.click(radio('Ends On...'));
-      const picker = await waitFor(() => {
-        const shown = document.querySelector('ion-modal.kv-picker-dialog ion-datetime');
-        expect(shown).not.toBeNull();
-        return shown as HTMLIonDatetimeElement;
-      });
-      picker.value = '2026-03-04T00:00:00';
-      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await pickInOpenPicker('2026-03-04T00:00:00');
       await waitFor(() => expect(radio('Ends On Mar 04, 2026')).toHaveAttribute('aria-checked', 'true'));
       await addRepeat();
     },
