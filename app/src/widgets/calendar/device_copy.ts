@@ -278,14 +278,22 @@ export async function updateEventInDeviceCalendar(
 /**
  * The occurrences of the series copy `eventId` that start before the day of `day`, earliest first, as far
  * back as the calendars show events (1 January five years back). Occurrences of a series fall on days of
- * their own, so these are the ones before the occurrence of that day.
+ * their own, so these are the ones before the occurrence of that day. A phone may list no more than four
+ * years at a time: the range is read in spans of four years, latest first.
  */
 async function seriesCopyBefore(calendar: DeviceCalendarAccess, calendarId: string, eventId: string, day: Date): Promise<DeviceEvent[]> {
-  const before = new Date(day.getFullYear(), day.getMonth(), day.getDate());
   const from = new Date(new Date().getFullYear() - 5, 0, 1);
-  if (from >= before) return [];
-  const listed = dataOf(await calendar.retrieveEvents(calendarId, { start: from, end: before }), 'retrieveEvents') ?? [];
-  return listed.filter((each) => each.eventId === eventId && each.start < before);
+  const found: DeviceEvent[] = [];
+  let end = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  while (end > from) {
+    const spanStart = new Date(end.getFullYear() - 4, end.getMonth(), end.getDate());
+    const start = spanStart > from ? spanStart : from;
+    const listed = dataOf(await calendar.retrieveEvents(calendarId, { start, end }), 'retrieveEvents') ?? [];
+    // An occurrence that overlaps the span's start from before it belongs to the span before.
+    found.unshift(...listed.filter((each) => each.eventId === eventId && each.start >= start && each.start < end));
+    end = start;
+  }
+  return found;
 }
 
 /**

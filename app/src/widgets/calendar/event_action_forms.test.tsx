@@ -281,6 +281,37 @@ describe('the device calendar', () => {
     expect(actions.map((body) => body.action)).toEqual(['CANCEL']);
   });
 
+  it('finds the start of a series copy further back than a phone lists at a time', async () => {
+    const business = signedIn();
+    const first = new Date(new Date().getFullYear() - 4, 0, 10, 10, 0);
+    await business.add({ start: first, recurrenceData: { recurrenceRule: { recurrenceFrequency: 3, interval: 1, monthOfYear: 1, totalOccurrences: 6 } } });
+    const series = await business.list();
+    expect(series).toHaveLength(6);
+    const { calendarId, eventId } = await deviceCopy({
+      start: first,
+      end: new Date(first.getTime() + 3_600_000),
+      timeZone: platform.locale.timeZone,
+      recurrenceRule: { frequency: 'yearly', interval: 1, monthOfYear: 'january', totalOccurrences: 6 },
+    });
+    await business.act(series[0].id!, { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: eventId, deviceId: thisDevice });
+    // Like a phone, the calendar lists the last four years of a longer range only.
+    const calendar = platform.deviceCalendar;
+    const listAll = calendar.retrieveEvents.bind(calendar);
+    vi.spyOn(calendar, 'retrieveEvents').mockImplementation((id, { start, end }) => {
+      const fourYearsBack = new Date(end.getFullYear() - 4, end.getMonth(), end.getDate());
+      return listAll(id, { start: start > fourYearsBack ? start : fourYearsBack, end });
+    });
+
+    const onClose = open('cancel', business, await eventOf(business, series[5].id));
+    await userEvent.click(screen.getByRole('radio', { name: 'Cancel all future occurrences' }));
+    await submit('cancel');
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    vi.restoreAllMocks();
+    const range = { start: new Date(first.getFullYear(), 0, 1), end: new Date(first.getFullYear() + 6, 0, 1) };
+    const shown = ((await calendar.retrieveEvents(calendarId, range)).data ?? []).map(({ start }) => start);
+    expect(shown).toEqual(series.slice(0, 5).map(({ time }) => time));
+  });
+
   it('reports a new copy of an occurrence without a series copy for that occurrence alone', async () => {
     const business = signedIn();
     const series = await fiveWeeks(business);
