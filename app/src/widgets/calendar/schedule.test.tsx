@@ -7,8 +7,10 @@ import { errorText, setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { deferred, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ScheduleService } from '../../services/schedule/schedule';
-import { maxPeriodicFetches, refreshPeriodMs } from './schedule_refresh';
+import { refreshPoll } from '../shared/use_poll';
 import { Schedule } from './schedule';
+
+const { everyMs: refreshPeriodMs, limit: maxPeriodicFetches } = refreshPoll;
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 

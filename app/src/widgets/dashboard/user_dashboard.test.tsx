@@ -14,8 +14,10 @@ import { ClientService } from '../../services/client/client';
 import { ScheduleService } from '../../services/schedule/schedule';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { SecureStorage } from '../../utils/secure_storage';
-import { maxPeriodicFetches, refreshPeriodMs } from '../calendar/schedule_refresh';
+import { refreshPoll } from '../shared/use_poll';
 import { UserDashboard } from './user_dashboard';
+
+const { everyMs: refreshPeriodMs, limit: maxPeriodicFetches } = refreshPoll;
 
 /** What the stand-in saw, and what it is told to do with the requests it gets. */
 const standIn = {

@@ -1,4 +1,3 @@
-import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AnswerOrder } from '../../services/answer_order';
 import type { ChangeNotifier } from '../../services/change_notifier';
@@ -6,6 +5,7 @@ import type { FetchState, FetchStatus } from '../../services/service_hooks';
 import { useServiceRegistry } from '../../services/scope_wrapper';
 import type { ServiceType } from '../../services/service_registry';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { usePoll } from './use_poll';
 
 export interface PollOptions<T> {
   /** The first load: when the screen mounts, and again when the registry replaces the service. */
@@ -39,8 +39,6 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
   const [state, setState] = useState<{ status: FetchStatus; error: string | undefined }>({ status: 'loading', error: undefined });
   const [order] = useState(() => new AnswerOrder());
   const mounted = useRef(false);
-  const count = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   useEffect(() => {
     latest.current = options;
@@ -63,10 +61,12 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
     [registry, type, order],
   );
 
-  const stop = useCallback(() => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
+  const timer = usePoll(() => void execute('poll'), {
+    everyMs: options.everyMs ?? 0,
+    limit: options.limit ?? Number.POSITIVE_INFINITY,
+    stopOnLeave: options.stopOnLeave,
+    log: (line) => console.debug(line),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -80,36 +80,18 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
       instance = current;
       void execute('first');
     });
-    count.current = 0;
-    const { everyMs } = latest.current;
-    if (everyMs !== undefined) timer.current = setInterval(() => {
-      if (count.current >= (latest.current.limit ?? Number.POSITIVE_INFINITY)) {
-        stop();
-        return;
-      }
-      count.current += 1;
-      console.debug(`fetching ${count.current}...`);
-      void execute('poll');
-    }, everyMs);
+    if (latest.current.everyMs !== undefined) timer.start();
     return () => {
       mounted.current = false;
       unsubscribe();
-      stop();
+      timer.stop();
     };
-  }, [registry, type, execute, stop]);
-
-  useIonViewWillLeave(() => {
-    if (latest.current.stopOnLeave) stop();
-  });
+  }, [registry, type, execute, timer]);
 
   const retry = useCallback(async (): Promise<undefined> => {
     await execute('poll');
     return undefined;
   }, [execute]);
 
-  const restartCount = useCallback(() => {
-    count.current = 0;
-  }, []);
-
-  return { fetch: { status: state.status, error: state.error, retry }, restartCount };
+  return { fetch: { status: state.status, error: state.error, retry }, restartCount: timer.restartCount };
 }
