@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
       presentationOptions: ['alert', 'badge', 'sound'],
     },
     // Every request of the app goes through the phone's own HTTP stack: the HTTP clients call
-    // CapacitorHttp themselves (src/utils/native_http_transport.ts), with the native time-outs. The
+    // CapacitorHttp themselves (src/utils/http/native_http_transport.ts), with the native time-outs. The
     // WebView's fetch and XMLHttpRequest stay as they are: patched, they would lose their time-outs.
     CapacitorHttp: {
       enabled: false,

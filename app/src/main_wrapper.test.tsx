@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { AppRootShown } from './app_root_shown';
 import { useDashboardLive } from './dashboard_live';
-import { DioException } from './utils/dio_interceptors';
+import { DioException } from './utils/http/dio_interceptors';
 import { setPlatform } from './platform';
 import { createMemoryPlatform } from './platform/memory';
 import { deferred, FakeAuthService, registryWithFakeAuth, renderInShell } from '../test/shell_support';

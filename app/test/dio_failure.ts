@@ -1,4 +1,4 @@
-import { DioException } from '../src/utils/dio_interceptors';
+import { DioException } from '../src/utils/http/dio_interceptors';
 
 /** The DioException a request rejects with; fails the test if the request succeeds. */
 export async function failureOf(request: Promise<unknown>): Promise<DioException> {

@@ -4,7 +4,7 @@ import { buildServer } from '@kavory/backend';
 import { mintBusiness, sendAs, type Answer, type JsonBody, type MintBusinessOptions, type MintedBusiness } from '@kavory/backend/testing';
 import { setPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
-import { DioException } from '../src/utils/dio_interceptors';
+import { DioException } from '../src/utils/http/dio_interceptors';
 
 export type { JsonBody };
 export { sampleAppointment, sampleGuestEvent } from '@kavory/backend/testing';

@@ -1,4 +1,4 @@
-import { DioException } from '../utils/dio_interceptors';
+import { DioException } from '../utils/http/dio_interceptors';
 
 /**
  * A failure that carries a message for the user, raised outside the HTTP layer. It is a DioException

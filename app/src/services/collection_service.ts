@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { CustomDio } from '../utils/custom_dio';
+import { CustomDio } from '../utils/http/custom_dio';
 import { asJsonObject, JsonReadError, readObjectList, type JsonObject } from '../models/json_reader';
 import { getPlatform } from '../platform';
 import { lastComponent } from '../platform/file_names';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import { errorTextOf } from '../utils/dio_interceptors';
+import { errorTextOf } from '../utils/http/dio_interceptors';
 import { AnswerOrder } from './answer_order';
 import type { ChangeNotifier } from './change_notifier';
 import { useServiceRegistry } from './scope_wrapper';

@@ -2,7 +2,7 @@
 import { Axios, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { ClientService } from './client';
 
 const backend = setUpLiveBackend();

@@ -3,7 +3,7 @@ import { Axios, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { Conversation } from '../../models/conversation';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { ClientService } from '../client/client';
 import { ConversationService } from './conversation';
 

@@ -7,7 +7,7 @@ import { ClientContact } from '../../models/client_contact';
 import { InventoryItem } from '../../models/inventory_item';
 import { JsonReadError } from '../../models/json_reader';
 import { ValidationException } from '../../models/validation_exception';
-import { DioException, errorTextOf } from '../../utils/dio_interceptors';
+import { DioException, errorTextOf } from '../../utils/http/dio_interceptors';
 import {
   DISCOUNT_ABOVE_TOTAL_TEXT,
   DISCOUNT_NEGATIVE_TEXT,

@@ -3,7 +3,7 @@ import { Axios, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sampleAppointment, setUpLiveBackend } from '../../../test/live_backend';
 import { UserNotification } from '../../models/user_notification';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { ScheduleService } from '../schedule/schedule';
 import { NotificationService } from './notification';
 

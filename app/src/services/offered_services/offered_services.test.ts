@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { ServiceTimeSlot } from '../../models/service_time_slot';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { OfferedServicesService } from './offered_services';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });

@@ -1,7 +1,7 @@
 import { PushNotification } from '../../models/push_notification';
 import { getPlatform } from '../../platform';
 import { showPushBanner } from './push_banner_store';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 
 export const androidChannel = {
   id: 'high_importance_channel',

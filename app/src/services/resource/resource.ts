@@ -2,8 +2,8 @@ import { Resource } from '../../models/resource';
 import { asJsonObject, JsonReadError } from '../../models/json_reader';
 import { getPlatform } from '../../platform';
 import { safeFileName } from '../../platform/file_names';
-import { CustomDio } from '../../utils/custom_dio';
-import { DioException } from '../../utils/dio_interceptors';
+import { CustomDio } from '../../utils/http/custom_dio';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService, type LocalFile } from '../collection_service';
 

@@ -2,7 +2,7 @@
 import { mintBusiness } from '@kavory/backend/testing';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryMessaging } from '../../platform/memory';
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { startAccountsBackend, type AccountsBackend } from '../users/auth_test_backend';
 import { ScheduleService } from './schedule';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { sampleAppointment, sampleGuestEvent, setUpLiveBackend } from '../../../test/live_backend';
 import { createMemoryPlatform, MemoryInstallations } from '../../platform/memory';
 import { setPlatform } from '../../platform';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { ClientService } from '../client/client';
 import { ScheduleService } from './schedule';
 

@@ -5,7 +5,7 @@ import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
 import type { MintedBusiness } from '@kavory/backend/testing';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryDeviceInfo, MemoryLocation, type MemoryPlatform } from '../../platform/memory';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { PlatformService } from '../app/platform_service';
 import {
   PaymentBodies,

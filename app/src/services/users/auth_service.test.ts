@@ -3,7 +3,7 @@ import { AuthUser } from '../../models/auth_user';
 import { RequestException } from '../../models/http_exception';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryMessaging, type MemoryPlatform } from '../../platform/memory';
-import { DioException, errorTextOf } from '../../utils/dio_interceptors';
+import { DioException, errorTextOf } from '../../utils/http/dio_interceptors';
 import { startAccountsBackend, type AccountsBackend, type RecordedRequest } from './auth_test_backend';
 import { AuthService, carriesListsOver, type AccountRequest } from './auth_service';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { PreferenceService } from '../app/preference_service';
 import { startAccountsBackend, type AccountsBackend } from './auth_test_backend';
 import { AuthService } from './auth_service';

@@ -1,4 +1,4 @@
-import { CustomDio } from '../../utils/custom_dio';
+import { CustomDio } from '../../utils/http/custom_dio';
 import { SecureStorage } from '../../utils/secure_storage';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { ChangeNotifier } from '../change_notifier';

@@ -10,7 +10,7 @@ import { PlatformService } from '../../services/app/platform_service';
 import { ServiceScope } from '../../services/scope_wrapper';
 import { ServiceRegistry } from '../../services/service_registry';
 import { AuthService } from '../../services/users/auth_service';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { WillPopScopeWrapper } from '../../will_pop_scope_wrapper';
 import { Authenticate, missingTokenText, signupSubmittedText } from './authenticate';
 import type { RequestMap } from './device_context';

@@ -6,7 +6,7 @@ import { RequestException } from '../../models/http_exception';
 import { PlatformService } from '../../services/app/platform_service';
 import { useService } from '../../services/scope_wrapper';
 import { AuthService } from '../../services/users/auth_service';
-import { DioException, errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { DioException, errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showErrorDialog } from '../shared/show_error_dialog';

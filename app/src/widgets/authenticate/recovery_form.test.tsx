@@ -6,7 +6,7 @@ import { PlatformService } from '../../services/app/platform_service';
 import { ServiceScope } from '../../services/scope_wrapper';
 import { ServiceRegistry } from '../../services/service_registry';
 import { RecoveryService } from '../../services/users/recovery_service';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import type { RequestMap } from './device_context';
 import { RecoveryForm } from './recovery_form';
 import { deferred, renderWithRouter } from './test_support';

@@ -6,7 +6,7 @@ import { emailAddressError } from './form_rules';
 import { useService } from '../../services/scope_wrapper';
 import { PlatformService } from '../../services/app/platform_service';
 import { RecoveryService } from '../../services/users/recovery_service';
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { writeDeviceContext, type RequestMap } from './device_context';
 import { useScreenTextSize } from './screen_text_size';
 import { TextField } from '../shared/text_field';

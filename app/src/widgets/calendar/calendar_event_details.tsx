@@ -11,7 +11,7 @@ import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { argbToCss } from '../../utils/color';
 import { checkIfSameDay } from '../../utils/date';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { mailtoLink, telLink } from '../clients/client_links';
 import { useOpenResourceDetails } from '../resource/resource_card';

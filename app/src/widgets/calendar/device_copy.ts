@@ -3,7 +3,7 @@ import { getPlatform } from '../../platform';
 import type { DeviceCalendarAccess, DeviceCalendarResult, DeviceEvent } from '../../platform/types';
 import type { PlatformService } from '../../services/app/platform_service';
 import type { ScheduleService } from '../../services/schedule/schedule';
-import { DioException, failureLogText } from '../../utils/dio_interceptors';
+import { DioException, failureLogText } from '../../utils/http/dio_interceptors';
 import type { OccurrenceChoice } from './event_action_forms';
 
 /** The local account the app keeps its own device calendars under. */

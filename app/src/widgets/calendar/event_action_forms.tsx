@@ -6,7 +6,7 @@ import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { CloseButton, ScreenHeader } from '../shared/screen_page';

@@ -8,7 +8,7 @@ import { NotificationService } from '../../services/notification/notification';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { getDeviceLocaleData, type DeviceLocaleData } from '../../utils/device_locale_data';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { useShown } from '../shared/form_hooks';
 import { hideKeyboard } from '../shared/keyboard';

@@ -3,7 +3,7 @@ import { gridOutline, listOutline, search, syncOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ScreenPage } from '../shared/screen_page';

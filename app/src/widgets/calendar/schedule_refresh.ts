@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { refreshPoll, singleFlight, usePoll } from '../shared/use_poll';
 
 /**

@@ -6,7 +6,7 @@ import isEmail from 'validator/lib/isEmail';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService, type ContactBody } from '../../services/client/client';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';

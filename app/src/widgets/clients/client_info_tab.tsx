@@ -5,7 +5,7 @@ import type { ClientContact } from '../../models/client_contact';
 import { getPlatform } from '../../platform';
 import { ClientService } from '../../services/client/client';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { confirmDestructive } from '../shared/confirm_dialog';

@@ -8,7 +8,7 @@ import { InvoiceService } from '../../services/invoice/invoice';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { LineIcon } from '../shared/line_icon';

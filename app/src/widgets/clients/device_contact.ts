@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { cleanPhoneNumber } from '../../utils/miscs';
 import { showToastWarning } from '../shared/show_toast';
 

@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService, type ContactBody } from '../../services/client/client';
 import { useCurrentService, useServiceState, type FetchState } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { ClientSearch } from '../search/client/client_search';
 import { afterWrite } from '../shared/after_write';
 import { getColorFromString } from '../shared/colors';

@@ -5,7 +5,7 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Conversation, ConversationMessage } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { formatDayTime } from '../shared/day_time';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';

@@ -13,7 +13,7 @@ import { useServiceRegistry } from '../../services/scope_wrapper';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { StripeService } from '../../services/stripe/stripe';
 import { TaxesService } from '../../services/taxes/taxes';
-import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { useDashboardLive } from '../../dashboard_live';
 import { refreshPoll, singleFlight, usePoll } from '../shared/use_poll';
 

@@ -1,6 +1,6 @@
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { hideKeyboard } from '../shared/keyboard';

@@ -2,7 +2,7 @@ import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { InvoiceService, roundAmount } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { decimalText, parseDecimal } from '../../utils/number_text';
 import { hideKeyboard } from '../shared/keyboard';
 import { CloseButton, ScreenHeader } from '../shared/screen_page';

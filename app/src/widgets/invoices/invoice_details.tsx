@@ -7,7 +7,7 @@ import { ClientService } from '../../services/client/client';
 import { InvoiceService, type InvoiceRequestBody } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { decimalText } from '../../utils/number_text';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { useShown } from '../shared/form_hooks';
 import { confirmDestructive } from '../shared/confirm_dialog';

@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Invoice } from '../../models/invoice';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService, useFetch, useServiceState, type FetchState } from '../../services/service_hooks';
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { invoiceRoutes, pushPage, usePageArgs } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';

@@ -6,7 +6,7 @@ import type { Invoice } from '../../models/invoice';
 import { ClientService } from '../../services/client/client';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
 import { afterWrite } from '../shared/after_write';
 import { useShown } from '../shared/form_hooks';

@@ -4,7 +4,7 @@ import { ValidationException } from '../../models/validation_exception';
 import { InvoiceService, invoiceWallClock, NO_LINE_TEXT } from '../../services/invoice/invoice';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService } from '../../services/taxes/taxes';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { invoiceRoutes, pushPage } from '../shared/page_args';

@@ -7,7 +7,7 @@ import { ClientService } from '../../services/client/client';
 import { InvoiceService, invoiceWallClock } from '../../services/invoice/invoice';
 import { ItemsService } from '../../services/items/items';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { hideKeyboard } from '../shared/keyboard';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';

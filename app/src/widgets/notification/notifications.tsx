@@ -7,7 +7,7 @@ import type { UserNotification } from '../../models/user_notification';
 import { NotificationService } from '../../services/notification/notification';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { checkIfSameDay } from '../../utils/date';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { formatDayTime } from '../shared/day_time';

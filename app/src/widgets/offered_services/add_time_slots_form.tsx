@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import type { OfferedService } from '../../models/offered_service';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { StartPickers } from '../shared/start_pickers';

@@ -11,7 +11,7 @@ import { OfferedServicesService } from '../../services/offered_services/offered_
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
 import { afterWrite } from '../shared/after_write';
 import { hideKeyboard } from '../shared/keyboard';

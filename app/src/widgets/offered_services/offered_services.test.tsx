@@ -10,7 +10,7 @@ import { ClientService } from '../../services/client/client';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { ServiceScope } from '../../services/scope_wrapper';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { addClient, renderProfile, signedIn, standIn } from '../clients/profile_test_support';
 import { AddTimeSlotsForm } from './add_time_slots_form';
 import { BookClientForm } from './book_client_form';

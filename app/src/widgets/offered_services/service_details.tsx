@@ -5,7 +5,7 @@ import { ClientService } from '../../services/client/client';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { BarMenu } from '../shared/bar_menu';

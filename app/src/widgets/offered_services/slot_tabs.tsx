@@ -8,7 +8,7 @@ import type { ServiceTimeSlot } from '../../models/service_time_slot';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { eventRoutes, pushPage } from '../shared/page_args';

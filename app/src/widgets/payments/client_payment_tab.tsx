@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { useCurrentService, useServiceState, type FetchState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { ClientPaymentCard, GroupedPayments } from './payment_list';

@@ -14,7 +14,7 @@ import {
   type PaymentDevice,
   type PaymentLocation,
 } from '../../services/stripe/stripe';
-import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
 import { paymentRoutes, replacePage } from '../shared/page_args';
 import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';

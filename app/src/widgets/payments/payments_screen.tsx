@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { NotificationService } from '../../services/notification/notification';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ScreenContent } from '../shared/screen_content';

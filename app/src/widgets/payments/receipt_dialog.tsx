@@ -4,7 +4,7 @@ import isEmail from 'validator/lib/isEmail';
 import type { StripePayment } from '../../models/stripe';
 import { useCurrentService } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
-import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { showErrorDialog } from '../shared/show_error_dialog';
 import { showToastInfo } from '../shared/show_toast';
 import { onEnterKey, TextField } from '../shared/text_field';

@@ -6,7 +6,7 @@ import type { Resource } from '../../models/resource';
 import { ResourceService } from '../../services/resource/resource';
 import { useCurrentService } from '../../services/service_hooks';
 import { argbToCss } from '../../utils/color';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';

@@ -9,7 +9,7 @@ import { nameInFolder } from '../../platform/file_names';
 import { ClientService } from '../../services/client/client';
 import { ResourceService } from '../../services/resource/resource';
 import { ScheduleService } from '../../services/schedule/schedule';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { appointmentTimeText, ResourceDetails } from './resource_details';
 import { attach, memoryPlatform, sampleBytes, signedIn, storedDocuments, uploadDocument } from './resource_test_support';
 

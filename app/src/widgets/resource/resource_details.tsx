@@ -9,7 +9,7 @@ import { ResourceService } from '../../services/resource/resource';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { checkIfSameDay } from '../../utils/date';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { pushPage } from '../shared/page_args';

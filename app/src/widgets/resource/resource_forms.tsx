@@ -6,7 +6,7 @@ import type { Resource } from '../../models/resource';
 import { getPlatform, type PickedFile } from '../../platform';
 import { ResourceService } from '../../services/resource/resource';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from '../shared/after_write';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { BarAction, ScreenPage } from '../shared/screen_page';

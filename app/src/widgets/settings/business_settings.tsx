@@ -12,7 +12,7 @@ import { CompanyService, type CompanyBody } from '../../services/company/company
 import { PublicService } from '../../services/public/public';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { getDeviceLocaleData } from '../../utils/device_locale_data';
 import { LocationUtils } from '../../utils/location';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CompanyReview } from '../../models/company';
 import { CompanyService } from '../../services/company/company';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import { RatingStars } from './rating_stars';

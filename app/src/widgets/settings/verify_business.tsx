@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
 import { openLink } from '../authenticate/open_link';
 import { termsOfServiceUrl } from '../our-terms/legal_pages';
 import { linearProgressBarHide, linearProgressBarShow } from '../shared/progress_bar';

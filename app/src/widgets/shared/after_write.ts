@@ -1,4 +1,4 @@
-import { errorTextOf } from '../../utils/dio_interceptors';
+import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { showToastSuccess, showToastWarning } from './show_toast';
 
 /**

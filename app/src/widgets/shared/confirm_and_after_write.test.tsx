@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { ValidationException } from '../../models/validation_exception';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { afterWrite } from './after_write';
 import { confirmDestructive } from './confirm_dialog';
 

@@ -4,7 +4,7 @@ import type { ChangeNotifier } from '../../services/change_notifier';
 import type { FetchState, FetchStatus } from '../../services/service_hooks';
 import { useServiceRegistry } from '../../services/scope_wrapper';
 import type { ServiceType } from '../../services/service_registry';
-import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { usePoll } from './use_poll';
 
 export interface PollOptions<T> {

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { RequestException } from '../../models/http_exception';
-import { DioException } from '../../utils/dio_interceptors';
+import { DioException } from '../../utils/http/dio_interceptors';
 import { showErrorDialog, showFailureDialog, type DialogHandle } from './show_error_dialog';
 import { showInfoDialog } from './show_info_dialog';
 

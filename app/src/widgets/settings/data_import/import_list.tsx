@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { failureLogText } from '../../../utils/dio_interceptors';
+import { failureLogText } from '../../../utils/http/dio_interceptors';
 import { useBackKeyRefused } from '../../../will_pop_scope_wrapper';
 import { afterWrite } from '../../shared/after_write';
 import { showFailureDialog } from '../../shared/show_error_dialog';

@@ -3,7 +3,7 @@ import { gridOutline, listOutline, syncOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
-import { errorTextOf, failureLogText } from '../../../utils/dio_interceptors';
+import { errorTextOf, failureLogText } from '../../../utils/http/dio_interceptors';
 import { DrawerTabIds } from '../../../values/drawer_tab_ids';
 import { eventRoutes } from '../../shared/page_args';
 import { MainCalendar } from '../../calendar/main_calendar';

@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { PreferenceService } from '../../../services/app/preference_service';
 import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
-import { failureLogText } from '../../../utils/dio_interceptors';
+import { failureLogText } from '../../../utils/http/dio_interceptors';
 import { DrawerTabIds } from '../../../values/drawer_tab_ids';
 import { DashboardBody, useUpcomingEvents, ViewSwitch } from '../../dashboard/dashboard_parts';
 import { DashboardEvents } from '../../dashboard/event_views';

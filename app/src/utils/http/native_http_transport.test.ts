@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import shellConfig from '../../capacitor.config';
-import { startFaultServer, type FaultServer } from '../../test/fault_server';
-import { failureOf } from '../../test/dio_failure';
+import shellConfig from '../../../capacitor.config';
+import { startFaultServer, type FaultServer } from '../../../test/fault_server';
+import { failureOf } from '../../../test/dio_failure';
 import { CustomDio, platformTransport } from './custom_dio';
 import { GENERIC_ERROR_TEXT } from './dio_interceptors';
 import { bytesToBase64 } from './native_http_transport';

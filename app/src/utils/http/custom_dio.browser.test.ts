@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { inject } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { failureOf } from '../../test/dio_failure';
+import { failureOf } from '../../../test/dio_failure';
 import { CustomDio, platformTransport } from './custom_dio';
 import { GENERIC_ERROR_TEXT } from './dio_interceptors';
 

@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { ValidationException } from '../models/validation_exception';
+import { ValidationException } from '../../models/validation_exception';
 
 /**
  * Codes that our transports (custom_dio.ts and the *_http_transport.ts files) put on failures axios has no code

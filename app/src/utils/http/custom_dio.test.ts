@@ -8,8 +8,8 @@ import {
   startUnacceptingServer,
   type FaultServer,
   type RunningServer,
-} from '../../test/fault_server';
-import { failureOf } from '../../test/dio_failure';
+} from '../../../test/fault_server';
+import { failureOf } from '../../../test/dio_failure';
 import { CustomDio } from './custom_dio';
 import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
 

@@ -37,7 +37,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { config } from '../config';
+import { config } from '../../config';
 import { sendOverBrowser } from './browser_http_transport';
 import { DioInterceptors, TransportErrorCode } from './dio_interceptors';
 import { sendOverNative } from './native_http_transport';
