@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { config } from '../../config';
-import { mailtoLink, openLink } from './open_link';
-import { useScreenTextSize } from './screen_text_size';
+import { mailtoLink, openLink } from '../shared/open_link';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import './home_page_support.css';
 
 export interface HomePageSupportProps {

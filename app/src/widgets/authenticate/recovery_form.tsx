@@ -8,7 +8,7 @@ import { PlatformService } from '../../services/app/platform_service';
 import { RecoveryService } from '../../services/users/recovery_service';
 import { errorTextOf } from '../../utils/http/dio_interceptors';
 import { writeDeviceContext, type RequestMap } from './device_context';
-import { useScreenTextSize } from './screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { TextField } from '../shared/text_field';
 import './auth_forms.css';
 

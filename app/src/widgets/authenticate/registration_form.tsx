@@ -3,10 +3,10 @@ import { eyeOffOutline, eyeOutline, lockClosed, lockClosedOutline, mailOutline }
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import isEmail from 'validator/lib/isEmail';
-import { privacyPolicyUrl, termsOfServiceUrl } from '../our-terms/legal_pages';
+import { privacyPolicyUrl, termsOfServiceUrl } from '../shared/legal_pages';
 import type { RequestMap } from './device_context';
-import { openLink } from './open_link';
-import { useScreenTextSize } from './screen_text_size';
+import { openLink } from '../shared/open_link';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { onEnterKey, TextField } from '../shared/text_field';
 import { useTwoStepFlow } from './two_step_flow';

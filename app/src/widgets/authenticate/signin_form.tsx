@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { emailAddressError } from './form_rules';
 import type { RequestMap } from './device_context';
 import { RecoveryForm } from './recovery_form';
-import { useScreenTextSize } from './screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { TextField } from '../shared/text_field';
 import { useTwoStepFlow } from './two_step_flow';

@@ -12,12 +12,11 @@ import { useCurrentService, useFetch, useServiceState } from '../../services/ser
 import { argbToCss } from '../../utils/color';
 import { checkIfSameDay } from '../../utils/date';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { mailtoLink, telLink } from '../clients/client_links';
+import { useScreenTextSize } from '../shared/screen_text_size';
+import { mailtoLink, openExternalLink, telLink } from '../shared/open_link';
 import { useOpenResourceDetails } from '../resource/resource_card';
 import { afterWrite } from '../shared/after_write';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';
-import { openExternalLink } from '../shared/external_link';
 import { clientRoutes, eventRoutes, pushPage } from '../shared/page_args';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';

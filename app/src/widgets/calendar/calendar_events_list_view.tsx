@@ -9,7 +9,7 @@ import { eventRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { BarIcon } from './bar_icon';
-import { EventCard } from './event_card';
+import { EventCard } from '../shared/event_card';
 
 /** "All Events": every event the calendar holds, earliest first, with a search over them and pull to refresh. */
 export function CalendarEventsListView() {

@@ -4,33 +4,15 @@ import type { DeviceCalendarAccess, DeviceCalendarResult, DeviceEvent } from '..
 import type { PlatformService } from '../../services/app/platform_service';
 import type { ScheduleService } from '../../services/schedule/schedule';
 import { DioException, failureLogText } from '../../utils/http/dio_interceptors';
+import { APP_CALENDAR_ACCOUNT } from '../shared/calendar_permission';
 import type { OccurrenceChoice } from './event_action_forms';
 
-/** The local account the app keeps its own device calendars under. */
-export const APP_CALENDAR_ACCOUNT = 'Kavory Booking';
 export const APPOINTMENT_CALENDAR = 'My Appointment Book';
 export const PERSONAL_CALENDAR = 'My Personal Events';
 const teal = 0xff009688;
 const amber = 0xffffc107;
 
-export const CALENDAR_PERMISSION_REQUIRED = 'Calendar Permission Required';
 export const UNABLE_TO_SYNC_CALENDAR = 'Unable to sync calendar';
-
-/**
- * Whether the app may write the device calendar, asking the user when the device says it may not yet. A
- * device that cannot answer counts as a refusal.
- */
-export async function ensureCalendarPermission(calendar: DeviceCalendarAccess): Promise<boolean> {
-  console.log('Retrieving calendar permission');
-  const granted = await calendar.hasPermissions();
-  if (granted.isSuccess && !granted.data) {
-    const requested = await calendar.requestPermissions();
-    if (!requested.isSuccess || !requested.data) return false;
-    console.log('calendar permission granted');
-  }
-  const again = await calendar.hasPermissions();
-  return again.isSuccess && again.data === true;
-}
 
 /** A device-calendar call that answered a failure; `deviceText` is what the device said, for the user. */
 class DeviceCalendarRefusal extends Error {

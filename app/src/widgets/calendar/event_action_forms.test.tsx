@@ -9,7 +9,8 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { DeviceEvent } from '../../platform/types';
 import { convertDateTimeToDayOfWeek } from '../../utils/device-calendar';
-import { APP_CALENDAR_ACCOUNT, APPOINTMENT_CALENDAR } from './device_copy';
+import { APP_CALENDAR_ACCOUNT } from '../shared/calendar_permission';
+import { APPOINTMENT_CALENDAR } from './device_copy';
 import { EventCancelForm, EventCompleteForm, type EventActionFormProps } from './event_action_forms';
 
 type Json = Record<string, unknown>;

@@ -7,19 +7,14 @@ import { PlatformService } from '../../services/app/platform_service';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { CloseButton, ScreenHeader } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { TextAreaField } from '../shared/text_field';
-import {
-  CALENDAR_PERMISSION_REQUIRED,
-  ensureCalendarPermission,
-  markCompletedInDeviceCalendar,
-  removeEventFromDeviceCalendar,
-  type DeviceCopyServices,
-} from './device_copy';
+import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../shared/calendar_permission';
+import { markCompletedInDeviceCalendar, removeEventFromDeviceCalendar, type DeviceCopyServices } from './device_copy';
 import './calendar_forms.css';
 import './event_details.css';
 

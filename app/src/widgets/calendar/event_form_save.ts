@@ -14,7 +14,8 @@ import { useShown } from '../shared/form_hooks';
 import { hideKeyboard } from '../shared/keyboard';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
-import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission, type DeviceCopyServices } from './device_copy';
+import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../shared/calendar_permission';
+import type { DeviceCopyServices } from './device_copy';
 
 export interface EventFormSave {
   /** The form's busy flag as its handlers read it; held from the permission question on. */

@@ -10,7 +10,7 @@ import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { eventRoutes, pushPage } from '../shared/page_args';
 import { BarIcon } from './bar_icon';
-import { EventFloatingBtnMenus } from './event_floating_btn_menus';
+import { EventFloatingBtnMenus } from '../shared/event_floating_btn_menus';
 import { MainCalendar } from './main_calendar';
 import { useSilentScheduleRefresh } from './schedule_refresh';
 

@@ -8,7 +8,7 @@ import { ClientService } from '../../services/client/client';
 import { useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { BarMenu } from '../shared/bar_menu';
 import { clientPaymentRoutes, clientRoutes, eventRoutes, pushPage } from '../shared/page_args';
 import { EmptyState } from '../shared/screen_content';

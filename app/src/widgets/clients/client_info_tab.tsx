@@ -6,12 +6,12 @@ import { getPlatform } from '../../platform';
 import { ClientService } from '../../services/client/client';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { showFailureDialog } from '../shared/show_error_dialog';
-import { mailtoLink, smsLink, telLink } from './client_links';
+import { mailtoLink, smsLink, telLink } from '../shared/open_link';
 
 /** The client's address lines, one a line; blank lines left out. */
 export function addressFormat(client: ClientContact): string {

@@ -7,15 +7,9 @@ import type { Invoice } from '../../models/invoice';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { isOverdue } from '../invoices/invoice_rules';
+import { isOverdue, lineCountText } from '../shared/invoice_marks';
 import { invoiceRoutes, pushPage } from '../shared/page_args';
 import { ClientTabList } from './client_tab_list';
-
-/** "0 item", "1 item", "2 items". */
-export function itemCountText(invoice: Invoice): string {
-  const count = invoice.items.length;
-  return `${count} ${count >= 2 ? 'items' : 'item'}`;
-}
 
 export type InvoiceMark = 'Overdue' | 'Draft' | 'Paid';
 
@@ -64,7 +58,7 @@ export const ContactInvoiceCard = memo(function ContactInvoiceCard({ invoice, vi
           <span className="kv-row-end kv-row-amount">{company?.formatMoney(invoice.total)}</span>
         </div>
         <div className="kv-row-line kv-row-subtitle">
-          <span>{itemCountText(invoice)}</span>
+          <span>{lineCountText(invoice)}</span>
           <span className="kv-row-end">{invoice.date ? format(invoice.date.toDisplayDate(), 'MMM dd, h:mm a') : ''}</span>
         </div>
         {marks.length > 0 && (

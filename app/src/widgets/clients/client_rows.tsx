@@ -2,7 +2,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../models/client_contact';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { InitialsAvatar } from '../shared/avatar';
 import './clients.css';
 

@@ -18,7 +18,7 @@ import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
-import { telLink } from './client_links';
+import { telLink } from '../shared/open_link';
 import { ClientRowFrame, ClientVirtualList } from './client_rows';
 import { pickDeviceClient } from './device_contact';
 import './clients.css';

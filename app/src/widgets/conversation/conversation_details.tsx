@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
@@ -7,12 +7,13 @@ import { ConversationService } from '../../services/conversation/conversation';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { formatDayTime } from '../shared/day_time';
+import { PullToRefresh } from '../shared/pull_to_refresh';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { conversationPaths } from './conversation_paths';
 import { usePolledFetch } from '../shared/polled_fetch';
-import { MessageInputBar, putKeyboardAway } from './message_input';
+import { MessageInputBar, putKeyboardAway } from '../shared/message_input';
 import './conversation.css';
 
 /** The thread is fetched again every four seconds, 30 times at most; a send or a like gives it 30 more. */
@@ -140,17 +141,10 @@ export function ConversationDetails({ conversation }: { conversation: Conversati
 
   const onLike = useCallback((message: ConversationMessage) => void like(message), [like]);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await fetch.retry();
-    event.detail.complete();
-  };
-
   return (
     <ScreenPage title={conversation.clientName ?? ''} back={conversationPaths.list} busy={busy}>
       <IonContent scrollY={false} className="kv-thread-content" onClick={putKeyboardAway}>
-        <IonRefresher slot="fixed" disabled={!atTop} onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={!atTop} onRefresh={() => fetch.retry()} />
         {messages.length > 0 ? (
           <Virtuoso
             ref={list}

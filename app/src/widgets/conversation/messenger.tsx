@@ -12,7 +12,7 @@ import { formatDayTime } from '../shared/day_time';
 import { pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
-import { conversationTitle } from './conversation_texts';
+import { conversationTitle } from '../shared/conversation_texts';
 import { conversationPaths } from './conversation_paths';
 import { usePolledFetch } from '../shared/polled_fetch';
 import './conversation.css';

@@ -1,10 +1,11 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { appsOutline, listOutline } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { PreferenceService } from '../../services/app/preference_service';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { BarIcon } from '../shared/bar_icon';
+import { PullToRefresh } from '../shared/pull_to_refresh';
 import { selectUpcomingEvents } from './upcoming_events';
 import './dashboard.css';
 
@@ -32,15 +33,9 @@ export function useUpcomingEvents() {
 
 /** A dashboard's scrolling body under pull to refresh; `refresh` ends when the refresh has. */
 export function DashboardBody({ refresh, fab, children }: { refresh: () => Promise<void>; fab: ReactNode; children: ReactNode }) {
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await refresh();
-    event.detail.complete();
-  };
   return (
     <IonContent className="kv-dashboard-body">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={refresh} />
       {children}
       {fab}
     </IonContent>

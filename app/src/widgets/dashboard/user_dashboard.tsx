@@ -5,7 +5,7 @@ import { ConversationService } from '../../services/conversation/conversation';
 import { NotificationService } from '../../services/notification/notification';
 import { useServiceState } from '../../services/service_hooks';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
-import { EventFloatingBtnMenus } from '../calendar/event_floating_btn_menus';
+import { EventFloatingBtnMenus } from '../shared/event_floating_btn_menus';
 import { eventRoutes } from '../shared/page_args';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { BarIcon } from '../shared/bar_icon';

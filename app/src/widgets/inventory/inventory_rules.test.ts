@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ItemTax } from '../../models/item_tax';
 import { ValidationException } from '../../models/validation_exception';
-import { itemBody, itemNameError, priceError, rateError, taxBody, taxCodeError, taxNameError } from './inventory_rules';
+import { priceError } from '../shared/price_rules';
+import { itemBody, itemNameError, rateError, taxBody, taxCodeError, taxNameError } from './inventory_rules';
 
 const tax = (id: string, taxRate = 5) => new ItemTax({ id, name: `Tax ${id}`, code: id.toUpperCase(), taxRate });
 

@@ -23,15 +23,6 @@ export const itemNameError = nameRule('The name is required');
 export const taxNameError = nameRule('The title is required');
 export const taxCodeError = taxNameError;
 
-/** An item's price may be left empty; otherwise a number of at least 0. */
-export function priceError(value: string): string | true {
-  if (value === '') return true;
-  const price = parseDecimal(value);
-  if (price === undefined) return 'Valid number required';
-  if (price < 0) return 'Positive number required';
-  return true;
-}
-
 /** A tax's rate: required (blanks count as typed), a finite number of at least 0, with no upper limit. */
 export function rateError(value: string): string | true {
   if (value === '') return 'Tax rate required';

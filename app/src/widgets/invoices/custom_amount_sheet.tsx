@@ -4,7 +4,7 @@ import { CustomAmount } from '../../models/cart';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService } from '../../services/service_hooks';
 import { parseDecimal } from '../../utils/number_text';
-import { priceError } from '../inventory/inventory_rules';
+import { priceError } from '../shared/price_rules';
 import { onEnterKey, TextField } from '../shared/text_field';
 import './invoice_editor.css';
 

@@ -17,7 +17,8 @@ import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { useCompany } from '../shared/use_company';
-import { invoiceDayText, invoiceMenuEntries, isOverdue, pickedDayText, type InvoiceMenuCode, type InvoiceMenuEntry } from './invoice_rules';
+import { isOverdue } from '../shared/invoice_marks';
+import { invoiceDayText, invoiceMenuEntries, pickedDayText, type InvoiceMenuCode, type InvoiceMenuEntry } from './invoice_rules';
 import { invoicePaths } from './invoice_paths';
 import './invoices.css';
 

@@ -10,7 +10,8 @@ import { invoiceRoutes, pushPage, usePageArgs } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { useCompany } from '../shared/use_company';
-import { invoiceDayText, invoiceRowMarks, lineCountText, type InvoiceRowMark } from './invoice_rules';
+import { lineCountText } from '../shared/invoice_marks';
+import { invoiceDayText, invoiceRowMarks, type InvoiceRowMark } from './invoice_rules';
 import { invoicePaths } from './invoice_paths';
 import './invoices.css';
 

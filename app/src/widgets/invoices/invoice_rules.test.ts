@@ -6,14 +6,13 @@ import {
   invoiceMenuEntries,
   invoiceQueryMatcher,
   invoiceRowMarks,
-  isOverdue,
-  lineCountText,
   offersReminder,
   pickedDayText,
   sendBody,
   sendRefusal,
   type SendChoices,
 } from './invoice_rules';
+import { isOverdue, lineCountText } from '../shared/invoice_marks';
 import { inTimeZone, zonesAroundUtc } from './time_zone_test_support';
 
 const invoiceOf = (fields: Record<string, unknown> = {}) => Invoice.fromJSON({ _id: 'i1', number: 'INV-0001', ...fields });

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { ClientContact } from '../../models/client_contact';
 import type { Invoice, InvoiceDate } from '../../models/invoice';
 import { formatUtcDateTime, invoiceDay } from '../../services/invoice/invoice';
+import { isOverdue } from '../shared/invoice_marks';
 
 // What the invoice screens decide about an invoice, kept apart from the screens so that each rule is
 // tested on its own.
@@ -18,24 +19,6 @@ export function invoiceDayText(date: InvoiceDate | undefined): string {
 /** The day a user picked (its year, month and day on the device), sent as that day's UTC midnight. */
 export function pickedDayText(picked: Date): string {
   return formatUtcDateTime(invoiceDay(picked.getFullYear(), picked.getMonth(), picked.getDate()));
-}
-
-/**
- * Unpaid, and due on today's date or earlier: the due day, in the frame it was written in, against the
- * device's calendar day, so that an invoice due today already counts. One without a due date never is.
- */
-export function isOverdue(invoice: Invoice, now = new Date()): boolean {
-  const due = invoice.dueDate;
-  if (invoice.isPaid || due === undefined) return false;
-  const dueDay = due.year * 10000 + due.month * 100 + due.day;
-  const today = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
-  return dueDay <= today;
-}
-
-/** "0 item", "1 item", "2 items". */
-export function lineCountText(invoice: Invoice): string {
-  const count = invoice.items.length;
-  return `${count} ${count >= 2 ? 'items' : 'item'}`;
 }
 
 export type InvoiceRowMark = 'Opened' | 'Sent' | 'Overdue' | 'Draft' | 'Paid';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { nextSlide, slideList } from './slide';
 import { SlideDot } from './slide_dot';
 import { SlideItem } from './slide_item';

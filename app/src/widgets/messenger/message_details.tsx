@@ -4,7 +4,7 @@ import { useParams } from 'react-router-dom';
 import { ScreenPage } from '../shared/screen_page';
 import { messengerPaths } from './messenger_paths';
 import { currentUser, messages, sampleContact, type Message, type User } from './sample_chats';
-import { MessageInputBar, putKeyboardAway } from '../conversation/message_input';
+import { MessageInputBar, putKeyboardAway } from '../shared/message_input';
 import './messenger.css';
 
 /** A sample message, drawn like the conversation thread's: the own ones on the right, the others with a heart. */

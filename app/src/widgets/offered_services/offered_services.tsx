@@ -7,7 +7,7 @@ import { OfferedServicesService } from '../../services/offered_services/offered_
 import { useFetch, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';

@@ -6,7 +6,7 @@ import { OfferedServicesService } from '../../services/offered_services/offered_
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { BarMenu } from '../shared/bar_menu';
 import { confirmDestructive } from '../shared/confirm_dialog';

@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { ScreenPage } from '../shared/screen_page';
-import { openLink } from '../authenticate/open_link';
-import { privacyPolicyUrl, termsOfServiceUrl } from './legal_pages';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { InfoCard } from '../support/info_card';
+import { openLink } from '../shared/open_link';
+import { privacyPolicyUrl, termsOfServiceUrl } from '../shared/legal_pages';
+import { useScreenTextSize } from '../shared/screen_text_size';
+import { InfoCard } from '../shared/info_card';
 
 /** "Our Terms": the two legal pages of the maker's web site. */
 export function OurTerms() {

@@ -5,7 +5,7 @@ import type { ClientContact } from '../../models/client_contact';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { clientRoutes } from '../shared/page_args';
 import { CardFields, MoneyField, type CardFieldValues } from './card_fields';

@@ -6,7 +6,7 @@ import { PlatformService } from '../../services/app/platform_service';
 import { useCurrentService } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { clientPaymentRoutes } from '../shared/page_args';
 import { showFailureDialog } from '../shared/show_error_dialog';

@@ -4,7 +4,7 @@ import type { StripePayment } from '../../models/stripe';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { paymentRoutes } from '../shared/page_args';
 import { MoneyField } from './card_fields';

@@ -6,7 +6,7 @@ import type { StripePaymentMethod } from '../../models/stripe';
 import { useCurrentService } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { clientPaymentRoutes, clientRoutes, pushPage, replacePage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';

@@ -7,7 +7,7 @@ import { ResourceService } from '../../services/resource/resource';
 import { useCurrentService } from '../../services/service_hooks';
 import { argbToCss } from '../../utils/color';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';
 import { pushPage } from '../shared/page_args';

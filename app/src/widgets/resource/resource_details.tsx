@@ -10,7 +10,7 @@ import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { checkIfSameDay } from '../../utils/date';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import { afterWrite } from '../shared/after_write';
 import { pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';

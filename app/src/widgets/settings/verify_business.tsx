@@ -2,8 +2,8 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonTool
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { openLink } from '../authenticate/open_link';
-import { termsOfServiceUrl } from '../our-terms/legal_pages';
+import { openLink } from '../shared/open_link';
+import { termsOfServiceUrl } from '../shared/legal_pages';
 import { linearProgressBarHide, linearProgressBarShow } from '../shared/progress_bar';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastSuccess } from '../shared/show_toast';

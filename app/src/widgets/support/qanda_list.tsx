@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { config } from '../../config';
 import type { JsonObject } from '../../models/json_reader';
 import { QandA } from '../../models/qanda';
-import { mailtoLink, openLink } from '../authenticate/open_link';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { mailtoLink, openLink } from '../shared/open_link';
+import { useScreenTextSize } from '../shared/screen_text_size';
 import './support.css';
 
 /** The built-in help entries, as the backend would answer them. */

@@ -3,10 +3,11 @@ import { ScreenPage } from '../shared/screen_page';
 import { chatbubbles, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../../config';
-import { mailtoLink, openLink } from '../authenticate/open_link';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { InfoCard } from './info_card';
+import { mailtoLink, openLink } from '../shared/open_link';
+import { useScreenTextSize } from '../shared/screen_text_size';
+import { InfoCard } from '../shared/info_card';
 import { QandAPage } from './qanda_page';
+import './support.css';
 
 /** "Support": the questions and answers, and an e-mail to the support team. */
 export function Support() {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { config } from '../../config';
 import { useService } from '../../services/scope_wrapper';
 import { AuthService } from '../../services/users/auth_service';
-import { openLink } from '../authenticate/open_link';
+import { openLink } from '../shared/open_link';
 import { TextField } from '../shared/text_field';
 import './my_account_details.css';
 

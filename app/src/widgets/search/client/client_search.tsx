@@ -2,7 +2,7 @@ import { IonContent, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { memo, useDeferredValue, useMemo, useRef, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ClientContact } from '../../../models/client_contact';
-import { useScreenTextSize } from '../../authenticate/screen_text_size';
+import { useScreenTextSize } from '../../shared/screen_text_size';
 import { InitialsAvatar } from '../../shared/avatar';
 import { SearchBar } from '../search_bar';
 import { searchClients } from './client_search_filter';

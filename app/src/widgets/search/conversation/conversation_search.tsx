@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Conversation } from '../../../models/conversation';
-import { conversationTitle } from '../../conversation/conversation_texts';
+import { conversationTitle } from '../../shared/conversation_texts';
 import { searchConversations } from './conversation_search_filter';
 import { SearchBar } from '../search_bar';
 import '../client/client_search.css';

@@ -2,7 +2,7 @@ import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { CalendarEvent } from '../../../models/calendar_event';
-import { EventCard, searchDateText } from '../../calendar/event_card';
+import { EventCard, searchDateText } from '../../shared/event_card';
 import { SearchBar } from '../search_bar';
 import { searchEvents } from './event_search_filter';
 import '../client/client_search.css';

@@ -9,7 +9,7 @@ import { DataImportService } from '../../../services/data_import/data_import';
 import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
 import { getDeviceLocaleData } from '../../../utils/device_locale_data';
-import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
+import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../shared/calendar_permission';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
 import { showToastWarning } from '../../shared/show_toast';
 import { comingYear, eventStartText, importedEvent } from './import_bodies';

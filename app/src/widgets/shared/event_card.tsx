@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { person } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
-import { useScreenTextSize } from '../authenticate/screen_text_size';
+import { useScreenTextSize } from './screen_text_size';
 import './event_card.css';
 
 /** The start as the all-events list shows it: the day alone for an all-day event. */

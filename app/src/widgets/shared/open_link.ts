@@ -1,6 +1,13 @@
 import { getPlatform } from '../../platform';
 import { showToastWarning } from './show_toast';
 
+/** Asks the platform to open a web page or a "mailto:", "tel:" or "sms:" link; when nothing can take it, nothing happens. */
+export function openLink(url: string): void {
+  getPlatform()
+    .links.openUrl(url)
+    .catch(() => undefined);
+}
+
 /** The kinds of link the app hands to the device: web pages, calls, texts and mail. */
 const openableSchemes = new Set(['http:', 'https:', 'tel:', 'sms:', 'mailto:']);
 
@@ -26,7 +33,20 @@ export function openExternalLink(url: string): void {
     showToastWarning(LINK_REFUSED);
     return;
   }
-  getPlatform()
-    .links.openUrl(url.trim())
-    .catch(() => undefined);
+  openLink(url.trim());
+}
+
+// The links that call, text or mail someone: "tel:", "sms:" and "mailto:" take the address right after
+// the colon (RFC 3966, 5724, 6068); a "//" there would become part of the number or the address.
+
+export function telLink(phoneNumber: string): string {
+  return `tel:${encodeURI(phoneNumber.trim())}`;
+}
+
+export function smsLink(phoneNumber: string): string {
+  return `sms:${encodeURI(phoneNumber.trim())}`;
+}
+
+export function mailtoLink(email: string): string {
+  return `mailto:${encodeURI(email.trim())}`;
 }

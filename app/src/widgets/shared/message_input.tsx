@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import './conversation.css';
+import './message_input.css';
 
 const fieldClass = 'kv-message-field';
 

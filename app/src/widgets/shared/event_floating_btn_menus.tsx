@@ -1,11 +1,11 @@
 import { IonFab, IonFabButton, IonFabList, useIonRouter } from '@ionic/react';
 import { add, addCircle } from 'ionicons/icons';
-import { LineIcon } from '../shared/line_icon';
+import { LineIcon } from './line_icon';
 import { StripeService } from '../../services/stripe/stripe';
 import { useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { showToastWarning } from '../shared/show_toast';
-import { eventRoutes } from '../shared/page_args';
+import { showToastWarning } from './show_toast';
+import { eventRoutes } from './page_args';
 
 /**
  * The add button of the calendar and the dashboard: it unfolds upwards into "New Personal Event" and

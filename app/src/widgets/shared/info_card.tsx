@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import './support.css';
+import './info_card.css';
 
 export interface InfoCardProps {
   /** The base text size of the screen. */
