@@ -226,7 +226,7 @@ export function ClientsDirectory() {
         )
       }
     >
-      <ScreenContent fetch={load} isEmpty={clients.length === 0} emptyIcon={people} refreshable>
+      <ScreenContent fetch={load} isEmpty={clients.length === 0} emptyIcon={people} refreshable endRoom>
         {(scrollParent) => <ClientList clients={clients} scrollParent={scrollParent} onOpen={openProfile} />}
       </ScreenContent>
       <ClientFloatingBtnMenus onAdd={submitAddCustomer} />
