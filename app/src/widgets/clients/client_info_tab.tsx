@@ -117,6 +117,7 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
       message: `Are you sure you want to delete "${name}" from your contacts list?`,
       confirmText: 'Yes, delete it',
       cancelText: 'No',
+      confirmFirst: true,
     });
     if (confirmed) void deleteCustomer();
   };

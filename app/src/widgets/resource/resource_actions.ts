@@ -28,7 +28,7 @@ export const resourceActionQuestions: Record<ResourceActionCode, ConfirmOptions>
 
 /** Asks the action's question; true when the user confirmed. */
 export function confirmResourceAction(code: ResourceActionCode): Promise<boolean> {
-  return confirmDestructive(resourceActionQuestions[code]);
+  return confirmDestructive({ ...resourceActionQuestions[code], confirmFirst: true });
 }
 
 /** Sends the action for the document; the answer is not read, the lists follow through the refetch. */
