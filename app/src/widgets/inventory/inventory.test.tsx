@@ -116,7 +116,9 @@ describe('Inventory', () => {
     if (opens) {
       expect(view.router.push.mock.calls[0][0]).toBe(entry === 'New Tax' ? '/inventory/taxes/new' : '/inventory/items/new');
     } else {
-      expect((await shownToast()).message).toBe('Business verification required');
+      const toast = await shownToast();
+      expect(toast.message).toBe('Business verification required');
+      expect(toast.positionAnchor).toBe(screen.getByTitle('Add tax').closest('ion-fab'));
       expect(view.router.push).not.toHaveBeenCalled();
     }
   });

@@ -77,7 +77,9 @@ describe('Resources', () => {
     fireEvent.click(within(dropRow).getByText('Delete'));
     await openedAlert();
     await userEvent.click(screen.getByRole('button', { name: 'Ok delete it' }));
-    expect((await shownToast()).message).toBe('Document deleted');
+    const toast = await shownToast();
+    expect(toast.message).toBe('Document deleted');
+    expect(toast.positionAnchor).toBe(screen.getByLabelText('New Document').closest('ion-fab'));
     await waitFor(() => expect(rows().map((row) => row.querySelector('h3')?.textContent)).toEqual(['Keep me']));
     expect((await storedDocuments(backend, business.token)).map((stored) => stored.name)).toEqual(['Keep me']);
   });
