@@ -70,7 +70,9 @@ describe('Resources', () => {
     const dropRow = rows()[0].closest('ion-item-sliding') as HTMLElement;
 
     fireEvent.click(within(dropRow).getByText('Delete'));
-    expect((await openedAlert()).header).toBe('Deleting Document...');
+    const question = await openedAlert();
+    expect(question.header).toBe('Deleting Document...');
+    expect(within(question).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'Ok delete it']);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await storedDocuments(backend, business.token)).toHaveLength(2);
 
