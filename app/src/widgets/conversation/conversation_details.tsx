@@ -14,7 +14,7 @@ import { showToastWarning } from '../shared/show_toast';
 import { conversationPaths } from './conversation_paths';
 import { usePolledFetch } from '../shared/polled_fetch';
 import { MessageInputBar, putKeyboardAway } from '../shared/message_input';
-import './conversation.css';
+import '../shared/conversation.css';
 
 /** The thread is fetched again every four seconds, 30 times at most; a send or a like gives it 30 more. */
 export const threadPoll = { everyMs: 4_000, limit: 30 } as const;

@@ -15,7 +15,7 @@ import { ScreenPage } from '../shared/screen_page';
 import { conversationTitle } from '../shared/conversation_texts';
 import { conversationPaths } from './conversation_paths';
 import { usePolledFetch } from '../shared/polled_fetch';
-import './conversation.css';
+import '../shared/conversation.css';
 
 /** The list is fetched again every two minutes, 30 times at most, while the screen is there. */
 export const conversationsPoll = { everyMs: 120_000, limit: 30 } as const;

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { add, card as cardIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';
@@ -11,6 +11,7 @@ import { confirmDestructive } from '../shared/confirm_dialog';
 import { clientPaymentRoutes, clientRoutes, pushPage, replacePage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
+import { PullToRefresh } from '../shared/pull_to_refresh';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import './payment_forms.css';
 
@@ -128,14 +129,7 @@ export function ClientPaymentMethods({ client }: { client: ClientContact }) {
   return (
     <ScreenPage title={`${client.name ?? ''} | Payment Methods`} back={clientRoutes.profile(client.id ?? '')} busy={busy}>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void load().then(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={load} />
         {cards.length === 0 ? (
           <div className="kv-saved-cards-empty">
             <IonIcon icon={cardIcon} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import './message_input.css';
+import './conversation.css';
 
 const fieldClass = 'kv-message-field';
 

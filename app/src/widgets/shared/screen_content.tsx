@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FetchState } from '../../services/service_hooks';
+import { PullToRefresh } from './pull_to_refresh';
 import { showErrorDialog } from './show_error_dialog';
 import './shared.css';
 
@@ -66,19 +67,14 @@ export function ScreenContent({
     };
   }, [wantsScrollParent]);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async () => {
     const error = await fetch.retry();
-    event.detail.complete();
     if (error !== undefined) void showErrorDialog({ message: error, onPressed: (dialog) => dialog.close() });
   };
 
   return (
     <IonContent ref={content} className={className} scrollY={scrollY}>
-      {refreshable && (
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {refreshable && <PullToRefresh onRefresh={refresh} />}
       {!isEmpty ? (
         <>
           {typeof children === 'function' ? children(scrollParent) : children}

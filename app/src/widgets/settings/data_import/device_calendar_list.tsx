@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calendar as calendarIcon, checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform';
@@ -10,6 +10,7 @@ import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
 import { getDeviceLocaleData } from '../../../utils/device_locale_data';
 import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../shared/calendar_permission';
+import { PullToRefresh } from '../../shared/pull_to_refresh';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
 import { showToastWarning } from '../../shared/show_toast';
 import { comingYear, eventStartText, importedEvent } from './import_bodies';
@@ -161,11 +162,9 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
     if (imported) onClose();
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void readEvents(calendar.id).then((read) => {
-      if (read) setEvents(read);
-      event.detail.complete();
-    });
+  const refresh = async () => {
+    const read = await readEvents(calendar.id);
+    if (read) setEvents(read);
   };
 
   return (
@@ -181,9 +180,7 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
           <ImportListText text={busy ? 'Loading Events' : 'No Event Found'} />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={refresh} />
             <SelectAllHeader selectAll={selectAll} onTap={() => toggleAll(events)} />
             {events.map((event, index) => (
               <ImportRow
