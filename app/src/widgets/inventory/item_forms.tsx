@@ -10,7 +10,7 @@ import { decimalText } from '../../utils/number_text';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useOpened, useVisit } from './form_write';
+import { dropFocus, useOpened, useVisit } from './form_visit';
 import { itemBody, itemFieldLimits, itemNameError, maxItemTaxes, priceError, type ItemFields } from './inventory_rules';
 import { chooseTax, closeSlot, emptySlots, excludedFor, filledTaxes, isSlotShown, slotsOf, slotTapWarning, type TaxSlots } from './item_tax_slots';
 import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
@@ -87,7 +87,7 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
       void showFailureDialog(refusal);
       return;
     }
-    await write.run(() => send(items(), body), successText, () => items().fetchItems());
+    await write.run(() => send(items(), body), { successText, refetch: () => items().fetchItems() });
   };
 
   const submitData = submitWith(save);

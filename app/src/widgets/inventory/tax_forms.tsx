@@ -5,7 +5,7 @@ import { TaxesService, type TaxBody } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
 import { pushPage } from '../shared/page_args';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useOpened, useVisit } from './form_write';
+import { dropFocus, useOpened, useVisit } from './form_visit';
 import { inventoryPaths } from './inventory_paths';
 import { rateError, taxBody, taxCodeError, taxFieldLimits, taxNameError, type TaxFields } from './inventory_rules';
 import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
@@ -37,7 +37,7 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
   } = useRecordForm(initial, visit);
 
   const save = (fields: TaxFields) =>
-    write.run(() => send(taxes(), taxBody(fields, stored !== undefined)), successText, () => taxes().fetchTaxes());
+    write.run(() => send(taxes(), taxBody(fields, stored !== undefined)), { successText, refetch: () => taxes().fetchTaxes() });
 
   const submitData = submitWith(save);
 
