@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
 import { add, card as cardIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';
@@ -8,7 +8,7 @@ import { StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { confirmDestructive } from '../shared/confirm_dialog';
-import { clientPaymentRoutes, clientRoutes, pushPage, replacePage } from '../shared/page_args';
+import { clientPaymentRoutes, clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
@@ -181,42 +181,56 @@ export function ClientPaymentMethods({ client }: { client: ClientContact }) {
 }
 
 /**
- * The saved-card picker: the client's cards, loaded once; a card picked opens the saved-card charge form in
- * the picker's place.
+ * The saved-card picker, a bottom sheet over the client profile as tall as its content: the client's cards,
+ * loaded once; a card picked closes the sheet and opens the saved-card charge form.
  */
-export function SelectSavedPaymentMethod({ client }: { client: ClientContact }) {
+export function SelectSavedPaymentMethod({ client, isOpen, onClose }: { client: ClientContact; isOpen: boolean; onClose: () => void }) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="kv-saved-cards-sheet"
+      aria-label="Select Payment Method"
+    >
+      {isOpen && <SavedCardsSheetContent client={client} onClose={onClose} />}
+    </IonModal>
+  );
+}
+
+function SavedCardsSheetContent({ client, onClose }: { client: ClientContact; onClose: () => void }) {
   const router = useIonRouter();
   const size = useScreenTextSize('height');
   const { cards, busy } = useSavedCards(client.id ?? '');
   return (
-    <ScreenPage title="Select Payment Method" back={clientRoutes.profile(client.id ?? '')}>
-      <IonContent>
-        <div className="kv-picker-band">{busy ? linearProgressBarShowPrimary : linearProgressBarHide}</div>
-        {busy ? (
-          <p className="kv-picker-text kv-grey" style={{ fontSize: size }}>
-            Loading...
-          </p>
-        ) : cards.length === 0 ? (
-          <p className="kv-picker-text" style={{ fontSize: size }}>
-            No Payment Method Found
-          </p>
-        ) : (
-          <IonList aria-label="Saved cards">
-            {cards.map((card) => (
-              <SavedCardRow
-                key={card.id}
-                card={card}
-                size={size}
-                grey={false}
-                onClick={() => {
-                  const args: SavedCardPaymentArgs = { client, paymentMethod: card };
-                  replacePage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
-                }}
-              />
-            ))}
-          </IonList>
-        )}
-      </IonContent>
-    </ScreenPage>
+    <div className="kv-saved-cards-sheet-body">
+      <div className="kv-picker-band">{busy ? linearProgressBarShowPrimary : linearProgressBarHide}</div>
+      {busy ? (
+        <p className="kv-picker-text kv-grey" style={{ fontSize: size }}>
+          Loading...
+        </p>
+      ) : cards.length === 0 ? (
+        <p className="kv-picker-text" style={{ fontSize: size }}>
+          No Payment Method Found
+        </p>
+      ) : (
+        <IonList aria-label="Saved cards">
+          {cards.map((card) => (
+            <SavedCardRow
+              key={card.id}
+              card={card}
+              size={size}
+              grey={false}
+              onClick={() => {
+                onClose();
+                const args: SavedCardPaymentArgs = { client, paymentMethod: card };
+                pushPage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
+              }}
+            />
+          ))}
+        </IonList>
+      )}
+    </div>
   );
 }
