@@ -2,7 +2,7 @@ import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from './after_write';
-import { useBusyFlag, useShown } from './form_hooks';
+import { useBusyFlag, useShown, type BusyFlag } from './form_hooks';
 import { showFailureDialog } from './show_error_dialog';
 
 /** What follows a stored write. */
@@ -33,10 +33,12 @@ export interface FormWrite {
 /**
  * The one way a form writes: one busy flag guarding double submits, the write, then its success toast and
  * the refetch as `afterWrite` does them, so that a failed refetch never reports a stored write as failed.
+ * A screen whose other steps keep it busy too (a position fix) hands over its own flag.
  */
-export function useFormWrite(): FormWrite {
+export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const router = useIonRouter();
-  const { busy, isLoading, set } = useBusyFlag();
+  const ownFlag = useBusyFlag();
+  const { busy, isLoading, set } = screenFlag ?? ownFlag;
   const shown = useShown();
   const closing = useRef(false);
 
