@@ -6,7 +6,7 @@ import type { PickedFile } from '../../platform/types';
 import { PavlenaPicker } from '../pavlena/pavlena_picker';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import type { BusinessProfileForm } from './business_profile_form';
-import { profileFieldRules } from './business_profile_form';
+import { profileFieldRules } from './business_profile_rules';
 import { CoverImage, logoUrl } from './company_logo';
 
 /** A picked image shown from the device's files. */

@@ -11,7 +11,7 @@ import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
 import { CompanyBodies } from '../../services/company/company';
 import { DioException } from '../../utils/dio_interceptors';
-import { initialSettings, startingCountry } from './business_profile_form';
+import { initialSettings, startingCountry } from './business_profile_rules';
 import { BusinessSettings } from './business_settings';
 import { MoreSettings } from './more_settings';
 import { RemindersSettings } from './reminders_settings';
