@@ -15,6 +15,8 @@ export interface WriteEnd<T> {
    * form stays, usable again, and this runs with the write's answer (only while the screen is still shown).
    */
   onStored?: (answer: T) => void;
+  /** With `onStored`: the form stays busy until the refetch has ended, for controls that show what it brings. */
+  waitForRefetch?: boolean;
 }
 
 export interface FormWrite {
@@ -43,7 +45,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const closing = useRef(false);
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, { successText, refetch, onStored }: WriteEnd<T>): Promise<boolean> => {
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch }: WriteEnd<T>): Promise<boolean> => {
       if (busy.current) return false;
       set(true);
       let answer: T;
@@ -55,8 +57,9 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         if (shown.current) void showFailureDialog(failure);
         return false;
       }
-      void afterWrite(successText, refetch);
+      const refetched = afterWrite(successText, refetch);
       if (onStored) {
+        if (waitForRefetch) await refetched;
         set(false);
         if (shown.current) onStored(answer);
       } else if (shown.current) {
