@@ -71,6 +71,18 @@ describe('useFormWrite', () => {
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
+  it('shows nothing once the form was left before the answer, yet refetches', async () => {
+    const answer = deferred<string>();
+    const refetch = vi.fn(async () => undefined);
+    const toasts = recordToasts();
+    const view = renderInShell(<Form write={() => answer.promise} refetch={refetch} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    view.unmount();
+    await act(async () => answer.resolve('stored'));
+    await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+    expect([toasts, view.router.goBack.mock.calls.length]).toEqual([[], 0]);
+  });
+
   it('ignores a second tap while the write runs', async () => {
     const answer = deferred<string>();
     const write = vi.fn(() => answer.promise);

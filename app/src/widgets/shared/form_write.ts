@@ -26,10 +26,18 @@ export interface FormWrite {
   isBusy: () => boolean;
   /**
    * Sends `write` unless a request of the form runs, and answers whether it was stored. On success: the
-   * success toast and the refetch (also when the user has left meanwhile), then `end.onStored` or back to
-   * the screen underneath. On failure: idle again, with the failure dialog; what was typed is kept.
+   * success toast and the refetch (only the refetch when the screen was left meanwhile), then
+   * `end.onStored` or back to the screen underneath. On failure: idle again, with the failure dialog
+   * (none when the screen was left); what was typed is kept.
    */
   run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
+}
+
+function refetchQuietly(refetch: () => Promise<unknown>): Promise<void> {
+  return refetch().then(
+    () => undefined,
+    (failure: unknown) => console.log('refetch after a write failed: ' + failureLogText(failure)),
+  );
 }
 
 /**
@@ -57,7 +65,8 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         if (shown.current) void showFailureDialog(failure);
         return false;
       }
-      const refetched = afterWrite(successText, refetch);
+      // A screen left meanwhile shows nothing, but what the write changed is still fetched again.
+      const refetched = shown.current ? afterWrite(successText, refetch) : refetchQuietly(refetch);
       if (onStored) {
         if (waitForRefetch) await refetched;
         set(false);
