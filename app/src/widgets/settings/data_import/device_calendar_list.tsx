@@ -13,7 +13,9 @@ import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermi
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
 import { showToastWarning } from '../../shared/show_toast';
 import { comingYear, eventStartText, importedEvent } from './import_bodies';
-import { ImportListText, ImportModal, ImportRow, SelectAllHeader, useBusyFlag, sendImport, useGuardedClose, useImportSelection } from './import_list';
+import { useBusyFlag } from '../../shared/form_hooks';
+import { useFormWrite } from '../../shared/form_write';
+import { importEnd, ImportListText, ImportModal, ImportRow, SelectAllHeader, useGuardedClose, useImportSelection } from './import_list';
 
 /** `#rrggbb` of a 32-bit ARGB colour. */
 function cssColor(argb: number): string {
@@ -25,7 +27,7 @@ function cssColor(argb: number): string {
  * of its appointments. A calendar opens its events of the coming year. Shown in a full-screen dialog.
  */
 export function DeviceCalendarList({ onClose }: { onClose: () => void }) {
-  const { busy, ref: busyRef, setBusy } = useBusyFlag(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = useBusyFlag(true);
   const [calendars, setCalendars] = useState<readonly DeviceCalendar[]>([]);
   const [opened, setOpened] = useState<DeviceCalendar | undefined>();
   const [eventsOpen, setEventsOpen] = useState(false);
@@ -117,7 +119,9 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
   const dataImport = useCurrentService(DataImportService);
   const schedule = useCurrentService(ScheduleService);
   const platformService = useCurrentService(PlatformService);
-  const { busy, ref: busyRef, setBusy } = useBusyFlag(true);
+  const flag = useBusyFlag(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = flag;
+  const write = useFormWrite(flag);
   const [events, setEvents] = useState<readonly DeviceEvent[]>([]);
   const { selection, selectAll, toggle, toggleAll, clear } = useImportSelection<DeviceEvent>();
   const close = useGuardedClose(busyRef, onClose);
@@ -151,14 +155,12 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
       showToastWarning('Unable to retrieve timezone');
       return;
     }
-    const imported = await sendImport({
-      send: () => dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) }),
-      successText: 'Events imported',
-      refetch: () => schedule().fetchEvents(),
-      setBusy,
-      clearSelection: clear,
-    });
-    if (imported) onClose();
+    // The write takes the flag over from the steps above.
+    setBusy(false);
+    await write.run(
+      () => dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) }),
+      importEnd('Events imported', () => schedule().fetchEvents(), clear, onClose),
+    );
   };
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
