@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { attach, chevronForward, create, location as pin, person, repeat } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { config } from '../../config';
 import type { CalendarEvent } from '../../models/calendar_event';
 import type { ClientContact } from '../../models/client_contact';
@@ -24,6 +24,7 @@ import { showFailureDialog } from '../shared/show_error_dialog';
 import { EventCancelForm, EventCompleteForm } from './event_action_forms';
 import './calendar_forms.css';
 import './event_details.css';
+import { useShown } from '../shared/form_hooks';
 
 const dateAndTime = 'EEE, MMM d, yyyy h:mm a';
 const shortDateAndTime = 'MMM d, yyyy h:mm a';
@@ -229,7 +230,7 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
   const [isLoading, setIsLoading] = useState(false);
   const [overlay, setOverlay] = useState<OpenOverlay>();
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const openResource = useOpenResourceDetails();
 
   // The freshest copy of the event; a failure leaves the one at hand on screen, unannounced.
@@ -237,12 +238,6 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
   // The directory, for the client's own name, number and address, when it has not been loaded yet.
   useFetch(ClientService, (service) => (opened.contactId ? service.lazyFetchClients() : Promise.resolve()));
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const leave = () => {
     if (router.canGoBack()) router.goBack();
