@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calendar as calendarIcon, checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform';
@@ -7,7 +7,7 @@ import type { DeviceCalendar, DeviceEvent } from '../../../platform/types';
 import { PlatformService } from '../../../services/app/platform_service';
 import { DataImportService } from '../../../services/data_import/data_import';
 import { ScheduleService } from '../../../services/schedule/schedule';
-import { useCurrentService } from '../../../services/service_hooks';
+import { useCurrentService, type FetchState } from '../../../services/service_hooks';
 import { getDeviceLocaleData } from '../../../utils/device_locale_data';
 import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
@@ -16,6 +16,7 @@ import { comingYear, eventStartText, importedEvent } from './import_bodies';
 import { useBusyFlag } from '../../shared/form_hooks';
 import { useFormWrite } from '../../shared/form_write';
 import { importEnd, ImportListText, ImportModal, ImportRow, SelectAllHeader, useGuardedClose, useImportSelection } from './import_list';
+import { ScreenContent } from '../../shared/screen_content';
 
 /** `#rrggbb` of a 32-bit ARGB colour. */
 function cssColor(argb: number): string {
@@ -163,11 +164,15 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
     );
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void readEvents(calendar.id).then((read) => {
+  // A failed read of the device calendar keeps the events shown before, unannounced.
+  const fetch: FetchState = {
+    status: busy ? 'loading' : 'success',
+    error: undefined,
+    retry: async () => {
+      const read = await readEvents(calendar.id);
       if (read) setEvents(read);
-      event.detail.complete();
-    });
+      return undefined;
+    },
   };
 
   return (
@@ -178,14 +183,11 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
         busy={busy}
         actions={selection.length > 0 && <BarAction label="Save" icon={checkmark} onClick={() => void submit()} />}
       />
-      <IonContent>
+      <ScreenContent fetch={fetch} isEmpty={events.length === 0 && !busy} emptyText="No Event Found" refreshable={events.length > 0}>
         {events.length === 0 ? (
-          <ImportListText text={busy ? 'Loading Events' : 'No Event Found'} />
+          <ImportListText text="Loading Events" />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
             <SelectAllHeader selectAll={selectAll} onTap={() => toggleAll(events)} />
             {events.map((event, index) => (
               <ImportRow
@@ -199,7 +201,7 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
             ))}
           </>
         )}
-      </IonContent>
+      </ScreenContent>
     </>
   );
 }
