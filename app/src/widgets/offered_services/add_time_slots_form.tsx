@@ -12,7 +12,7 @@ import { onEnterKey, SelectField, TextField } from '../shared/text_field';
 import { DateTimeTile, LocationButtons } from './service_controls';
 import {
   addedBatchLine,
-  addSlotsBody,
+  slotBatchOf,
   defaultSlotStart,
   durationUnits,
   slotCountError,
@@ -52,7 +52,7 @@ export function AddTimeSlotsForm({ service, onClose }: AddTimeSlotsFormProps) {
   const send = async (fields: SlotFields) => {
     if (service.id === undefined) return;
     const serviceId = service.id;
-    await run(() => services().addTimeSlots(serviceId, addSlotsBody(time, fields, durationUnit, location)), {
+    await run(() => services().addTimeSlots(serviceId, slotBatchOf(time, fields, durationUnit, location)), {
       successText: 'Time slots added',
       refetch: () => services().fetchServiceTimeSlots(serviceId),
       onStored: () => {

@@ -18,7 +18,7 @@ import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import { useFormatMoney } from './offered_services';
 import { LocationButtons, SwitchRow } from './service_controls';
-import { bookingBody, bookingCostText, serviceCostError } from './service_form_rules';
+import { bookingOf, bookingCostText, serviceCostError } from './service_form_rules';
 
 interface BookingTexts {
   noteToClient: string;
@@ -91,7 +91,7 @@ export function BookClientForm({ service, slot, onClose }: BookClientFormProps) 
     const book = async () => {
       // The picker stores a new client before handing it back; a client without an id cannot be booked.
       if (client.id === undefined) throw new ValidationException('Choose a client from your client list to book this slot');
-      const body = bookingBody(
+      const body = bookingOf(
         slot,
         client.id,
         addons,

@@ -11,7 +11,7 @@ import { BarAction, ScreenPage } from '../shared/screen_page';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import { LocationButtons, SwitchRow } from './service_controls';
 import {
-  serviceBody,
+  serviceOf,
   serviceFieldsOf,
   serviceNameError,
   serviceTitleError,
@@ -39,7 +39,7 @@ export function NewServiceForm({ service }: { service?: OfferedService }) {
   } = useForm<ServiceFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: serviceFieldsOf(edited) });
 
   const send = (fields: ServiceFields) => {
-    const body = serviceBody(fields, location, showOnCompanyProfile);
+    const body = serviceOf(fields, location, showOnCompanyProfile);
     return run(() => (edited?.id !== undefined ? services().updateService(edited.id, body) : services().addNewService(body)), {
       successText: edited ? 'Service updated' : 'Service added',
       refetch: () => services().fetchOfferedServices(),
