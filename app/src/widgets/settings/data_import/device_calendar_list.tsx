@@ -12,7 +12,7 @@ import { getDeviceLocaleData } from '../../../utils/device_locale_data';
 import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
 import { showToastWarning } from '../../shared/show_toast';
-import { comingYear, eventStartText, importedEvent } from './import_bodies';
+import { comingYear, eventStartText } from './event_dates';
 import { useBusyFlag } from '../../shared/form_hooks';
 import { useFormWrite } from '../../shared/form_write';
 import { importEnd, ImportListText, ImportModal, ImportRow, SelectAllHeader, useGuardedClose, useImportSelection } from './import_list';
@@ -159,7 +159,7 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
     // The write takes the flag over from the steps above.
     setBusy(false);
     await write.run(
-      () => dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) }),
+      () => dataImport().importEvents(selection, deviceId, locale),
       importEnd('Events imported', () => schedule().fetchEvents(), clear, onClose),
     );
   };

@@ -9,7 +9,6 @@ import { DataImportService } from '../../../services/data_import/data_import';
 import { useCurrentService } from '../../../services/service_hooks';
 import { errorMessage } from '../../../platform/error_message';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
-import { importedContact } from './import_bodies';
 import { useBusyFlag } from '../../shared/form_hooks';
 import { useFormWrite } from '../../shared/form_write';
 import { importEnd, ImportListText, ImportRow, SelectAllHeader, useGuardedClose, useImportSelection } from './import_list';
@@ -65,7 +64,7 @@ export function DeviceContactList({ onClose }: { onClose: () => void }) {
   const submit = async () => {
     if (busyRef.current || selection.length === 0) return;
     await write.run(
-      () => dataImport().importContacts({ contacts: selection.map(importedContact) }),
+      () => dataImport().importContacts(selection),
       importEnd('Contacts imported', () => clients().fetchClients(), clear, onClose),
     );
   };
