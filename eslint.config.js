@@ -16,8 +16,9 @@ const ENTRY_POINTS = [
   /^main_drawer\/(main_drawer|drawer_page)$/,
   // The search screens and their search bar.
   /^search\//,
-  // The pickers other areas' forms open: a client, a country.
+  // The pickers other areas open: a client, a country, a client's saved card.
   /^clients\/select_client$/,
+  /^payments\/saved_cards$/,
   /^pavlena\//,
   // An area's card or tab shown inside another area's screen.
   /^resource\/resource_card$/,
