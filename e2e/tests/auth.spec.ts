@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { outboxFor } from '../helpers/outbox.ts';
-import { pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-
-// The stand-in's demo sign-in: its settings, with the defaults it prints at start.
-const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
-const demoPassword = process.env.DEMO_PASSWORD ?? 'kavory-demo';
-
-async function openMenu(page: Page) {
-  await visiblePage(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
+import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { demoEmail, demoPassword } from '../helpers/session.ts';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -40,11 +30,14 @@ test('a new user reads the slides, signs up and in, opens the account and logs o
   const email = `new.user.${Date.now()}@example.com`;
   const password = 'Spring-Meadow-42';
 
+  await page.clock.install();
   await page.goto('/');
   const landing = visiblePage(page);
   await expect(landing.getByRole('heading', { name: 'Appointment Scheduler' })).toBeVisible();
+  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeHidden();
   // The slides turn by themselves every 6 seconds.
-  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeVisible({ timeout: 9_000 });
+  await page.clock.runFor(6_000);
+  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeVisible();
   await expect(landing.getByRole('heading', { name: 'Appointment Scheduler' })).toBeHidden();
   await landing.getByRole('button', { name: 'Get Started Here' }).click();
   await waitForTransitions(page);
@@ -194,6 +187,7 @@ test('after signing in, Back at the dashboard asks for a second press, which lea
 });
 
 test('after "Skip", Back at the guest dashboard asks for a second press instead of reaching the sign-in', async ({ page }) => {
+  await page.clock.install();
   const screen = await openSignIn(page);
   await screen.getByRole('button', { name: 'Skip' }).click();
   await expect(page).toHaveURL(/\/unauth-dashboard$/);
@@ -205,6 +199,6 @@ test('after "Skip", Back at the guest dashboard asks for a second press instead 
   await expect(page.locator('ion-title', { hasText: /^Dashboard$/ })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   // Later than 2.5 s the press is a first one again.
-  await page.waitForTimeout(2_700);
+  await page.clock.fastForward(2_700);
   await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
 });
