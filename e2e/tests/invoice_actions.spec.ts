@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { apiAs } from '../helpers/api.ts';
-import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { openArea, openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { outboxFor } from '../helpers/outbox.ts';
 import { shot } from '../helpers/screenshots.ts';
 import { addClient, addInvoice } from '../helpers/seed.ts';
@@ -15,13 +15,6 @@ async function openInvoices(page: Page) {
   await expect(page).toHaveURL(/\/invoices$/);
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
-}
-
-async function openClients(page: Page) {
-  const menu = await openMenu(page);
-  await menu.getByText('Clients', { exact: true }).click();
-  await waitForTransitions(page);
-  await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Clients');
 }
 
 async function showTab(page: Page, name: 'Unpaid' | 'Paid' | 'Drafts') {
@@ -140,7 +133,7 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
   await shot(page, 'invoices-paid');
 
   // And on the client's invoices tab.
-  await openClients(page);
+  await openArea(page, 'Clients', 'Clients');
   await visiblePage(page).getByText('Marisol Vega').click();
   await waitForTransitions(page);
   const profile = visiblePage(page);

@@ -1,6 +1,6 @@
 import { devices, expect, test, type Locator, type Page } from '@playwright/test';
 import { apiAs, type Api } from '../helpers/api.ts';
-import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { openArea, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { sticksOut } from '../helpers/layout.ts';
 import { shot } from '../helpers/screenshots.ts';
 import { addAppointment, addClient, addDocument, addInvoice, addService, addSlots, inBatches, samplePdf, type Stored } from '../helpers/seed.ts';
@@ -57,15 +57,6 @@ async function seedBusiness(api: Api): Promise<void> {
       isPaid: false,
     }),
   );
-}
-
-async function openArea(page: Page, entry: string, title: string): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menu.getByText(entry, { exact: true }).click();
-  await waitForTransitions(page);
-  const screen = visiblePage(page);
-  await expect(screen.locator('ion-title').first()).toHaveText(title);
-  return screen;
 }
 
 /** Back from a pushed page to the screen under it. */
