@@ -161,9 +161,13 @@ test('a reload while signed in comes back signed in', async ({ page }) => {
   await expect(menu.getByText(demoEmail)).toBeVisible();
 });
 
-/** The browser's Back at a screen opened as a new root: the exit hint, and the same screen, alone. */
-async function expectBackRefused(page: Page, path: RegExp, title: string) {
+/**
+ * The browser's Back at a screen opened as a new root: the exit hint, and the same screen, alone. Answers
+ * the page's clock read at once after the press, for the next press to be timed from it.
+ */
+async function expectBackRefused(page: Page, path: RegExp, title: string): Promise<number> {
   await page.goBack();
+  const pressedAt = await page.evaluate(() => Date.now());
   expect(await toastMessage(page)).toBe('Tap Again to Exit the App');
   await expect(page).toHaveURL(path);
   await waitForTransitions(page);
@@ -171,17 +175,19 @@ async function expectBackRefused(page: Page, path: RegExp, title: string) {
   await expect(page.locator('ion-title', { hasText: new RegExp(`^${title}$`) })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Get Started Here' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Login Now' })).toHaveCount(0);
+  return pressedAt;
 }
 
 test('after signing in, Back at the dashboard asks for a second press, which leaves the app', async ({ page }) => {
+  await page.clock.install();
   // A page of its own before the app, for the second press to go back to.
   await page.goto('data:text/html,<title>before</title>');
   await openSignIn(page);
   await signIn(page, demoEmail, demoPassword);
   await expectDashboard(page);
-  const firstPress = Date.now();
-  await expectBackRefused(page, /\/dashboard$/, 'Dashboard');
-  expect(Date.now() - firstPress).toBeLessThan(2_400);
+  const firstPress = await expectBackRefused(page, /\/dashboard$/, 'Dashboard');
+  // The second press a second after the first, however long the checks took.
+  await page.clock.setSystemTime(firstPress + 1_000);
   await page.goBack().catch(() => null);
   await expect(page).toHaveTitle('before');
 });
@@ -192,8 +198,9 @@ test('after "Skip", Back at the guest dashboard asks for a second press instead 
   await screen.getByRole('button', { name: 'Skip' }).click();
   await expect(page).toHaveURL(/\/unauth-dashboard$/);
   await waitForTransitions(page);
-  await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
+  const firstPress = await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
   // Nothing lies before the app here: the second press within 2.5 s leaves nothing to go back to.
+  await page.clock.setSystemTime(firstPress + 1_000);
   await page.goBack();
   await expect(page).toHaveURL(/\/unauth-dashboard$/);
   await expect(page.locator('ion-title', { hasText: /^Dashboard$/ })).toHaveCount(1);
