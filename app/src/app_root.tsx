@@ -3,7 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { MainWrapper } from './main_wrapper';
-import { guarded, namedRoutes, pushedRoutes, UserDashboard } from './routes';
+import { guarded, namedRoutes, pushed, pushedRoutes, UserDashboard } from './routes';
 import { PushBannerHost } from './services/push_notifications/push_banner_host';
 import { createServiceRegistry, ServiceScope, useService } from './services/scope_wrapper';
 import { AuthService } from './services/users/auth_service';
@@ -36,7 +36,8 @@ export function AppFrame({ landing }: { landing: ReactNode }) {
           />
         }
       />,
-      ...[...namedRoutes, ...pushedRoutes].map(([path, build]) => <Route key={path} path={path} element={guarded(build())} />),
+      ...namedRoutes.map(([path, build]) => <Route key={path} path={path} element={guarded(build())} />),
+      ...pushedRoutes.map(([path, build]) => <Route key={path} path={path} element={pushed(build())} />),
     ],
     [landing],
   );

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router-dom';
 import { dashboardForLazy } from './dashboard_chunk';
+import { PageOpening } from './widgets/shared/page_opening';
 import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 // Every screen past the first ones loads on demand, in its own chunk.
@@ -126,6 +127,11 @@ export const namedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/unauth-dashboard', () => <UnauthenticatedDashboard />],
   ['/unauth-schedule', () => <UnauthenticatedSchedule />],
 ];
+
+/** A pushed page's screen: guarded like every route's, and built anew at each opening (`PageOpening`). */
+export function pushed(element: ReactNode): ReactNode {
+  return <PageOpening>{guarded(element)}</PageOpening>;
+}
 
 /** Screens pushed by the side menus that have no name of their own. */
 export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [

@@ -2,14 +2,17 @@ import { createHash, randomBytes } from 'node:crypto';
 import { findContact } from './contacts.ts';
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
 import { HttpError, badRequest, notFound } from './errors.ts';
+import { formatMoney, tooManyDecimalsMessage, type Currency } from './money.ts';
 
 /**
  * The simulated card processor of a business: cards are checked in memory and only their brand, last four
- * digits and expiry are ever kept. Amounts are whole minor units (cents) everywhere in here.
+ * digits and expiry are ever kept. Amounts are kept and answered in hundredths of the currency's unit, the
+ * minor units in which the app reads them (1250 is 12.50; 1234.5 is 12.345 of a currency with three
+ * decimals); sums and comparisons are made in ten-thousandths, which hold every currency's amounts exactly.
  */
 
-/** The largest charge or refund, 999,999.99. */
-export const maxAmountMinor = 99_999_999;
+/** The largest whole part of a charge or refund: one million and more is refused. */
+const maxWholeUnits = 999_999;
 
 /** A test number that the simulated processor always declines. */
 export const declinedCardNumber = '4000000000000002';
@@ -20,26 +23,38 @@ const paymentTokenLifetimeMs = 60 * 60 * 1000;
 
 const paymentDeclined = (message: string) => new HttpError(402, message);
 
-/** Reads "12.5", "12.50" or "1250" as minor units, exactly; anything else is refused with `what` named. */
-export function parseAmount(text: string, what = 'The amount'): number {
+/** Hundredths as whole ten-thousandths, exactly. */
+const exact = (hundredths: number) => Math.round(hundredths * 100);
+
+/**
+ * Reads "12.5", "12.50" or "1250" as hundredths, exactly, with at most `digits` decimals (those of the
+ * business's currency); anything else is refused with `what` named.
+ */
+export function parseAmount(text: string, digits = 2, what = 'The amount'): number {
+  const largest = `${maxWholeUnits}${digits > 0 ? `.${'9'.repeat(digits)}` : ''}`;
   const match = /^(\d+)(?:\.(\d*))?$/.exec(text.trim());
   if (!match) {
     if (/^-\s*\d/.test(text.trim())) throw badRequest(`${what} must be more than 0`);
-    throw badRequest(`${what} must be a number such as 12.50`);
+    throw badRequest(`${what} must be a number such as ${digits > 0 ? `12.${'5'.padEnd(digits, '0')}` : '12'}`);
   }
   const [, whole, fraction = ''] = match;
-  if (fraction.length > 2) throw badRequest(`${what} can have at most 2 decimals`);
-  if (whole.replace(/^0+/, '').length > 6) throw badRequest(`${what} must be at most 999999.99`);
-  const minor = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-  if (minor <= 0) throw badRequest(`${what} must be more than 0`);
-  if (minor > maxAmountMinor) throw badRequest(`${what} must be at most 999999.99`);
-  return minor;
+  if (fraction.length > digits) throw badRequest(tooManyDecimalsMessage(what, digits));
+  if (Number(whole) > maxWholeUnits) throw badRequest(`${what} must be at most ${largest}`);
+  const tenThousandths = Number(whole) * 10_000 + Number(fraction.padEnd(4, '0'));
+  if (tenThousandths <= 0) throw badRequest(`${what} must be more than 0`);
+  return tenThousandths / 100;
 }
 
-/** Minor units as "1,234.50" (what the stand-in's own messages show). */
-export function formatMinor(minor: number): string {
-  const whole = Math.floor(minor / 100).toLocaleString('en-US');
-  return `${whole}.${String(minor % 100).padStart(2, '0')}`;
+const plainNumber = { symbol: '', symbolOnRight: false, hideSymbol: true, thousands: ',', decimal: '.' };
+
+/** Hundredths as the stand-in's own messages show them: "1,234.50", in the currency's decimals. */
+export function formatMinor(minor: number, digits = 2): string {
+  return formatMoney({ ...plainNumber, digits }, exact(minor) / 10_000);
+}
+
+/** Hundredths as the business writes money: "$1,234.50". */
+export function moneyOfMinor(currency: Currency, minor: number): string {
+  return formatMoney(currency, exact(minor) / 10_000);
 }
 
 export function luhnValid(digits: string): boolean {
@@ -283,16 +298,17 @@ export function recordRefund(
   paymentId: string,
   refund: { amount: number; description: string; author: PaymentAuthor },
   now: Date,
+  digits = 2,
 ): JsonObject {
   const original = findPayment(db, companyId, paymentId);
   if (!original) throw notFound('Payment not found');
   if (original.isRefund === true) throw badRequest('A refund cannot be refunded');
-  const charged = original.amount as number;
-  const refunded = original.refundedAmount as number;
+  const charged = exact(original.amount as number);
+  const refunded = exact(original.refundedAmount as number);
   const left = charged - refunded;
   if (left <= 0) throw badRequest('This payment has already been refunded in full');
-  if (refund.amount > left) {
-    throw badRequest(`The refund cannot be more than the ${formatMinor(left)} left on this payment`);
+  if (exact(refund.amount) > left) {
+    throw badRequest(`The refund cannot be more than the ${formatMinor(left / 100, digits)} left on this payment`);
   }
   const stamp = now.toISOString();
   const document: JsonObject = {
@@ -312,10 +328,10 @@ export function recordRefund(
     originalPayment: paymentId,
   };
   insertPaymentDocument(db, companyId, document, paymentId);
-  const nowRefunded = refunded + refund.amount;
-  const changed = { ...original, refundedAmount: nowRefunded, isRefunded: nowRefunded === charged, updatedAt: stamp };
+  const nowRefunded = refunded + exact(refund.amount);
+  const changed = { ...original, refundedAmount: nowRefunded / 100, isRefunded: nowRefunded === charged, updatedAt: stamp };
   prepared(db, 'UPDATE card_payments SET refunded_amount = ?, data = ?, updated_at = ? WHERE company_id = ? AND id = ?').run(
-    nowRefunded,
+    nowRefunded / 100,
     JSON.stringify(changed),
     stamp,
     companyId,
@@ -342,9 +358,21 @@ export function issuePaymentToken(db: Db, companyId: string, now: Date): string 
   return token;
 }
 
-/** A token sent back with a charge or refund must be one this business was given and still live. */
+/** A token sent back with a refund must be one this business was given and still live; a refund may come without one. */
 export function checkPaymentToken(db: Db, companyId: string, token: string | null | undefined, now: Date): void {
   if (token === undefined || token === null) return;
+  checkGivenToken(db, companyId, token, now);
+}
+
+/** A charge is made only with a payment token of the authorisation step, one this business was given and still live. */
+export function requirePaymentToken(db: Db, companyId: string, token: string | null | undefined, now: Date): void {
+  if (token === undefined || token === null || token === '') throw badRequest(missingPaymentTokenMessage);
+  checkGivenToken(db, companyId, token, now);
+}
+
+export const missingPaymentTokenMessage = 'This payment was not authorised on this device. Please close this form and open it again';
+
+function checkGivenToken(db: Db, companyId: string, token: string, now: Date): void {
   const row = prepared(db, 'SELECT 1 FROM payment_tokens WHERE hash = ? AND company_id = ? AND expires_at > ?').get(
     hashPaymentToken(token),
     companyId,

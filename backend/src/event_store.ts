@@ -21,7 +21,7 @@ export type EventPlace = keyof typeof places;
 
 /**
  * Which occurrences of a repeating event a change reaches: the one named, it and every later one, it
- * and every earlier one, or all of them. A change to an event that does not repeat reaches that event.
+ * and every one that has started by now, or all of them. A change to an event that does not repeat reaches that event.
  */
 export type EventRange = 'one' | 'future' | 'past' | 'all';
 
@@ -36,7 +36,7 @@ interface OccurrenceChange {
 
 /**
  * A repeating event is kept as one or more series rows. The first holds the event as created; a change
- * to "this and every later" (or earlier) occurrence splits a series in two at that occurrence, and the
+ * to "this and every later" occurrence (or to the ones passed) splits a series in two at that occurrence, and the
  * new row keeps the first's `rootId`. Occurrences are numbered across the rows of one root (the
  * `ordinal`, 0 being the event's first start), and their ids are the root id and that number: the same
  * occurrence keeps its id across fetches, splits and moves. An occurrence changed alone is kept as the
@@ -160,6 +160,17 @@ class SeriesView {
     return this.schedule.startsAt([ordinal - this.series.firstOrdinal]).get(ordinal - this.series.firstOrdinal);
   }
 
+  /** The ordinal of the last occurrence of the row that has started by `now`, or undefined when none has. */
+  lastStartedBy(now: Date): number | undefined {
+    let last: number | undefined;
+    this.schedule.eachWallStart((wall, index) => {
+      if (instantOf(wall, this.schedule.zone) > now) return false;
+      last = this.series.firstOrdinal + index;
+      return true;
+    });
+    return last;
+  }
+
   /** The occurrences nearest to `now` (its wall clock in the series' zone): at most `limit` before it and `limit` from it on. */
   nearest(nowWall: number, limit: number, into: Listed[]): void {
     const starts = this.schedule.wallStarts();
@@ -179,6 +190,13 @@ class SeriesView {
       into.push({ time: typeof moved === 'string' ? Date.parse(moved) : start.getTime(), view: this, ordinal, start });
     }
   }
+}
+
+/** An occurrence found by its id: the series row holding it, its number and its start. */
+interface FoundOccurrence {
+  view: SeriesView;
+  ordinal: number;
+  start: Date;
 }
 
 /** Event documents of one scope; every read and write is confined to that scope. */
@@ -298,13 +316,12 @@ export class EventStore {
       const found = this.findOccurrence(scope, id, now);
       if (!found) return undefined;
       const { view, ordinal, start } = found;
-      if (range === 'one') {
-        const series = view.series;
-        const change = changeBetween(edit(view.answer(ordinal, start), true), view.made(ordinal, start));
-        const changes = { ...series.changes };
-        if (change) changes[ordinal] = change;
-        else delete changes[ordinal];
-        this.updateSeries(scope, { ...series, changes });
+      if (range === 'past') {
+        // The passed ones, and the named one also when it is still to come; none of the others to come.
+        const through = this.changePassed(scope, view.series.rootId, edit, ordinal, now);
+        if (through < ordinal) this.changeOne(scope, this.findOccurrence(scope, id, now)!, edit);
+      } else if (range === 'one') {
+        this.changeOne(scope, found, edit);
       } else {
         this.changeRange(scope, view.series, ordinal, start, edit, range);
       }
@@ -330,7 +347,7 @@ export class EventStore {
   }
 
   /** The series row holding the occurrence of that id, within the calendar's range. */
-  private findOccurrence(scope: string, id: string, now: Date): { view: SeriesView; ordinal: number; start: Date } | undefined {
+  private findOccurrence(scope: string, id: string, now: Date): FoundOccurrence | undefined {
     const match = occurrenceIdPattern.exec(id);
     if (!match) return undefined;
     const ordinal = Number(match[2]);
@@ -341,7 +358,38 @@ export class EventStore {
     return start && { view, ordinal, start };
   }
 
-  private changeRange(scope: string, holding: Series, ordinal: number, start: Date, edit: EventEdit, range: Exclude<EventRange, 'one'>): void {
+  /** Changes one occurrence alone, kept as what it then holds differently from what its series makes. */
+  private changeOne(scope: string, { view, ordinal, start }: FoundOccurrence, edit: EventEdit): void {
+    const series = view.series;
+    const change = changeBetween(edit(view.answer(ordinal, start), true), view.made(ordinal, start));
+    const changes = { ...series.changes };
+    if (change) changes[ordinal] = change;
+    else delete changes[ordinal];
+    this.updateSeries(scope, { ...series, changes });
+  }
+
+  /**
+   * Changes every occurrence of the repeating event that has started by `now`: the series row holding
+   * the last of them is split after it. Answers that last ordinal (-1 when none has started).
+   */
+  private changePassed(scope: string, rootId: string, edit: EventEdit, named: number, now: Date): number {
+    const rows = (prepared(this.db, this.sql.seriesOf).all(scope, rootId) as SeriesRow[]).map(readSeries);
+    let through = -1;
+    for (const series of rows) through = new SeriesView(series).lastStartedBy(now) ?? through;
+    for (const series of rows.filter((row) => row.firstOrdinal <= through)) {
+      const next = new SeriesView(series).startOf(through + 1);
+      let upTo = series;
+      if (next) {
+        const [head, tail] = split(series, through + 1, next);
+        this.insertSeries(scope, tail);
+        upTo = head;
+      }
+      this.updateSeries(scope, changeWhole(upTo, edit, named));
+    }
+    return through;
+  }
+
+  private changeRange(scope: string, holding: Series, ordinal: number, start: Date, edit: EventEdit, range: 'future' | 'all'): void {
     const rows = (prepared(this.db, this.sql.seriesOf).all(scope, holding.rootId) as SeriesRow[]).map(readSeries);
     if (range === 'future') {
       let from = holding;
@@ -357,20 +405,6 @@ export class EventStore {
       const moved = changed.template.time !== from.template.time || changed.template.timezone !== from.template.timezone;
       for (const later of rows.filter((series) => series.firstOrdinal > holding.firstOrdinal)) {
         this.updateSeries(scope, changeWhole(later, edit, undefined, moved ? changed.template : undefined));
-      }
-      return;
-    }
-    if (range === 'past') {
-      const next = new SeriesView(holding).startOf(ordinal + 1);
-      let upTo = holding;
-      if (next) {
-        const [head, tail] = split(holding, ordinal + 1, next);
-        this.insertSeries(scope, tail);
-        upTo = head;
-      }
-      this.updateSeries(scope, changeWhole(upTo, edit, ordinal));
-      for (const earlier of rows.filter((series) => series.firstOrdinal < holding.firstOrdinal)) {
-        this.updateSeries(scope, changeWhole(earlier, edit));
       }
       return;
     }

@@ -1,15 +1,15 @@
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
 import { badRequest } from './errors.ts';
+import { currencyOf } from './money.ts';
 import { isKeptInstant, keptYearsMessage } from './time.ts';
 
 /** The message of an invoice whose fixed discount is above what it adds up to. */
 export const discountAboveTotalMessage = 'The discount cannot be larger than the invoice total';
+export const partsOffTotalMessage = 'The total must be the subtotal plus the tax less the discount';
 
 /** The company document's currency decimals (2 when it has none). */
 export function currencyDigits(db: Db, companyId: string): number {
-  const row = prepared(db, 'SELECT data FROM companies WHERE id = ?').get(companyId) as { data: string } | undefined;
-  const digits = row ? (JSON.parse(row.data) as JsonObject).currencyDecimalDigits : undefined;
-  return typeof digits === 'number' && Number.isInteger(digits) && digits >= 0 && digits <= 6 ? digits : 2;
+  return currencyOf(db, companyId).digits;
 }
 
 export function companyName(db: Db, companyId: string): string {
@@ -242,6 +242,11 @@ function savedFields(body: InvoiceBody, digits: number): JsonObject {
   if (money(body.total) < 0 || (body.discountIsFixed === true && money(body.discount) > gross)) {
     throw badRequest(discountAboveTotalMessage);
   }
+  // The stored parts make the stored total: each is kept in the currency's digits, and the total is their
+  // sum, which may lie one unit of the last digit from the one sent (each part rounded on its own).
+  const [subtotal, tax, discount] = [money(body.subtotal), money(body.tax), money(body.discount)];
+  const total = money(subtotal + tax - discount);
+  if (Math.round(Math.abs(money(body.total) - total) * 10 ** digits) > 1) throw badRequest(partsOffTotalMessage);
   const isPaid = body.isPaid ?? false;
   return {
     contact: body.contactId ? body.contactId : undefined,
@@ -250,10 +255,10 @@ function savedFields(body: InvoiceBody, digits: number): JsonObject {
     contactEmail: present(body.contactEmail),
     note: present(body.note),
     noteToClient: present(body.noteToClient),
-    subtotal: money(body.subtotal),
-    tax: money(body.tax),
-    total: money(body.total),
-    discount: money(body.discount),
+    subtotal,
+    tax,
+    total,
+    discount,
     discountRate: body.discountRate ?? 0,
     discountIsFixed: body.discountIsFixed ?? false,
     date: parseInvoiceDate(body.date, 'date'),

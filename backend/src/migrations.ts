@@ -286,4 +286,7 @@ export const migrations: string[] = [
      locked_until TEXT
    );
    CREATE INDEX sign_in_failures_by_end ON sign_in_failures (window_ends_at);`,
+  // A guest's calendar is a personal one: the events stored before it was kept so are personal too.
+  `UPDATE device_events SET data = json_set(data, '$.isPersonal', json('true'));
+   UPDATE device_event_series SET data = json_set(data, '$.isPersonal', json('true'));`,
 ];

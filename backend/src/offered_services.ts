@@ -1,3 +1,4 @@
+import { notificationWhen } from './appointment_notification.ts';
 import { findUser, type UserRecord } from './businesses.ts';
 import { findContact } from './contacts.ts';
 import { newId, prepared, type Db, type JsonObject } from './db.ts';
@@ -169,17 +170,6 @@ function describeTime(instant: Date, zone: string): string {
     year: 'numeric',
     hour: 'numeric',
     minute: '2-digit',
-  }).format(instant);
-}
-
-function shortTime(instant: Date, zone: string): string {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    month: 'short',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: 'h23',
   }).format(instant);
 }
 
@@ -448,7 +438,7 @@ export class OfferedServiceStore {
         companyId,
         {
           title: 'New booking',
-          description: `${client.name} - ${serviceName} on ${shortTime(new Date(String(slot.time)), zone)}`,
+          description: `${client.name} - ${serviceName} on ${notificationWhen(new Date(String(slot.time)), zone)}`,
           type: 'NEW_BOOKING',
         },
         author.now,

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { createCompany, createUser } from './businesses.ts';
-import { newId } from './db.ts';
+import { newId, type JsonObject } from './db.ts';
 import { bookingTokenLifetimeMs, issueToken } from './tokens.ts';
 
 export interface MintBusinessOptions {
   companyName?: string;
+  /** More keys of the company document, such as its currency settings ("currencyDecimalDigits": 3). */
+  company?: JsonObject;
   firstname?: string;
   lastname?: string;
   email?: string;
@@ -24,7 +26,7 @@ export interface MintedBusiness {
 /** For tests and benchmarks: a company, its user and a booking token, written straight into the store. */
 export function mintBusiness(app: FastifyInstance, options: MintBusinessOptions = {}): MintedBusiness {
   return app.db.transaction(() => {
-    const companyId = createCompany(app.db, { name: options.companyName ?? 'Test Salon' });
+    const companyId = createCompany(app.db, { name: options.companyName ?? 'Test Salon', data: options.company });
     const userId = createUser(app.db, {
       companyId,
       email: options.email ?? `owner-${newId()}@example.test`,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
 import { buildServer } from '../src/index.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
@@ -71,6 +71,11 @@ describe("answers read by the app's event reader", () => {
   });
 
   it('reads every occurrence of a repeating event after changes to one, the future and the passed ones', async () => {
+    // Between the fourth Monday and the fifth: the first four have passed.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-25T12:00:00.000Z') });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const owner = mintBusiness(app);
     const send = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => {
       const reply = await app.inject({ method, url, payload, headers: owner.headers });

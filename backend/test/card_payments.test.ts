@@ -22,12 +22,22 @@ const expiry = `12/${String((new Date().getUTCFullYear() + 1) % 100).padStart(2,
 let app: FastifyInstance;
 let business: MintedBusiness;
 let clientId: string;
+/** The business's payment token of the authorisation step, which every charge carries. */
+let token: string;
+
+/** A payment token of the authorisation step, asked for as the payment forms do. */
+async function paymentTokenOf(who: MintedBusiness, server = app): Promise<string> {
+  const reply = await sendAs(server, who, 'POST', `${stripe}/payments/auth`, { location, deviceId: 'fid-123', deviceName: 'Pixel 7' });
+  expect(reply.status).toBe(200);
+  return reply.body.token as string;
+}
 
 beforeAll(async () => {
   app = await buildServer({ database: ':memory:' });
   business = mintBusiness(app, { companyName: 'Bright Salon' });
   clientId = insertContact(app.db, business.companyId, { name: 'Bob Stone', email: 'bob@example.com', phoneNumber: '5551234567' })
     ._id as string;
+  token = await paymentTokenOf(business);
 });
 
 afterAll(() => app.close());
@@ -44,6 +54,7 @@ const newCardCharge = (fields: Json = {}) => ({
   nameOnCard: 'Bob Stone',
   saveCard: false,
   description: 'Haircut',
+  token,
   location,
   ...device,
   client: clientId,
@@ -136,7 +147,7 @@ describe('charging a new card', () => {
     const notices = app.db
       .prepare("SELECT data FROM notifications WHERE company_id = ? AND data LIKE '%NEW_PAYMENT%'")
       .all(business.companyId) as { data: string }[];
-    expect(notices.map((row) => JSON.parse(row.data).description)).toContain('Bob Stone paid 25.50 by Visa x4242');
+    expect(notices.map((row) => JSON.parse(row.data).description)).toContain('Bob Stone paid $25.50 by Visa x4242');
   });
 
   it('saves the card for the client when asked', async () => {
@@ -176,6 +187,7 @@ describe('saved cards', () => {
     const reply = await send('POST', `${stripe}/payments/express`, {
       amount: '40.00',
       description: 'Colour',
+      token,
       location,
       ...device,
       client: clientId,
@@ -198,19 +210,19 @@ describe('saved cards', () => {
     const method = await saveCard();
     const otherClient = insertContact(app.db, business.companyId, { name: 'Cleo Park' })._id as string;
     const express = (fields: Json, who = business) =>
-      send('POST', `${stripe}/payments/express`, { amount: '5', location, client: otherClient, method: method._id, ...fields }, who);
+      send('POST', `${stripe}/payments/express`, { amount: '5', token, location, client: otherClient, method: method._id, ...fields }, who);
     expect(await express({})).toEqual({ status: 400, body: { message: 'This card is not saved for this client' } });
 
     const other = mintBusiness(app);
     const theirClient = insertContact(app.db, other.companyId, { name: 'Dan Roe' })._id as string;
-    expect((await express({ client: theirClient }, other)).status).toBe(404);
+    expect((await express({ client: theirClient, token: await paymentTokenOf(other) }, other)).status).toBe(404);
     expect((await send('GET', `${stripe}/payment-methods/client/${clientId}`, undefined, other)).status).toBe(404);
     expect((await send('DELETE', `${stripe}/payment-methods/${String(method._id)}`, undefined, other)).status).toBe(404);
   });
 
   it('deletes a saved card; the payments made with it keep their card', async () => {
     const method = await saveCard();
-    const paid = await send('POST', `${stripe}/payments/express`, { amount: '9.99', location, client: clientId, method: method._id });
+    const paid = await send('POST', `${stripe}/payments/express`, { amount: '9.99', token, location, client: clientId, method: method._id });
     expect((await send('DELETE', `${stripe}/payment-methods/${String(method._id)}`)).status).toBe(200);
     const listed = (await send('GET', `${stripe}/payment-methods/client/${clientId}`)).body.methods as Json[];
     expect(listed.map((card) => card._id)).not.toContain(method._id);
@@ -287,6 +299,19 @@ describe('payment tokens', () => {
     const other = mintBusiness(app);
     const theirs = (await send('POST', `${stripe}/payments/auth`, { location }, other)).body.token;
     expect(await send('POST', `${stripe}/payments`, newCardCharge({ token: theirs }))).toEqual(expired);
+  });
+
+  it.each([
+    ['a new-card charge', 'payments', () => newCardCharge({ saveCard: true })],
+    ['a saved-card charge', 'payments/express', () => ({ amount: '5', location, ...device, client: clientId, method: 'any' })],
+  ])('refuses %s without a token, or with an empty one, and stores nothing', async (_case, path, body) => {
+    const count = (table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE company_id = ?`).get(business.companyId) as { n: number }).n;
+    const before = ['card_payments', 'payment_methods', 'notifications'].map(count);
+    const message = 'This payment was not authorised on this device. Please close this form and open it again';
+    for (const token of [undefined, null, '']) {
+      expect(await send('POST', `${stripe}/${path}`, { ...body(), token })).toEqual({ status: 400, body: { message } });
+    }
+    expect(['card_payments', 'payment_methods', 'notifications'].map(count)).toEqual(before);
   });
 
   it('needs the device location', async () => {
@@ -380,7 +405,7 @@ describe('card data at rest and in logs', () => {
     const owner = mintBusiness(server);
     const client = insertContact(server.db, owner.companyId, { name: 'Eve Moss' })._id as string;
     const post = (url: string, payload: Json) => server.inject({ method: 'POST', url, headers: owner.headers, payload });
-    const body = { ...newCardCharge(), client, cardCvv: '987', saveCard: true };
+    const body = { ...newCardCharge(), token: await paymentTokenOf(owner, server), client, cardCvv: '987', saveCard: true };
 
     const paid = (await post(`${stripe}/payments`, body)).json() as Json;
     await post(`${stripe}/payments`, { ...body, cardNumber: '4242424242424241' });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from '../src/index.ts';
+import { olderStore } from './older_store.ts';
 import { mintBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
@@ -121,9 +122,58 @@ describe('the guest calendar', () => {
     expect(acted.body.event).toMatchObject({ deviceEventId: '311', deviceId: 'vendor-id', title: 'Dentist, later' });
   });
 
+  it.each([
+    ['a new event', {}],
+    ['a new event sent as not personal', { isPersonal: false }],
+    ['a repeating event', { recurrenceData: { recurrenceRule: { recurrenceFrequency: 0, interval: 1, totalOccurrences: 2 } } }],
+  ])('answers %s as a personal event, also after an edit that says otherwise', async (_case, fields) => {
+    const deviceId = `phone-personal-${Math.random().toString(36).slice(2)}`;
+    const added = await add(deviceId, fields);
+    expect(added.isPersonal).toBe(true);
+    const edited = await call('PUT', `${collection}/${added._id as string}?deviceId=${deviceId}`, {
+      title: 'Dentist',
+      time: '2026-03-02 10:00',
+      timezone: 'Europe/Paris',
+      isPersonal: false,
+      updateType: 'UPDATE_CURRENT_OCCURRENCE',
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.body.event).toMatchObject({ isPersonal: true });
+    const listed = await list(deviceId);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.every((event) => event.isPersonal === true)).toBe(true);
+  });
+
   it('refuses a bad guest event with a message', async () => {
     const reply = await call('POST', `${collection}?deviceId=phone-g`, { ...guestEvent, time: '02/03/2026 09:00' });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/"time"/);
+  });
+});
+
+describe('a guest calendar stored before its events were personal', () => {
+  it('answers the events stored then as personal events', async () => {
+    const { file, old } = olderStore("UPDATE device_events SET data = json_set(data, '$.isPersonal'");
+    const stamp = '2026-03-01T00:00:00.000Z';
+    const document = (id: string, extra: Json = {}) =>
+      JSON.stringify({ _id: id, title: id, time: '2026-03-02T08:00:00.000Z', isPersonal: false, isRecurrenceInstance: false, attachments: [], ...extra });
+    old
+      .prepare('INSERT INTO device_events (id, device_id, start_time, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run('single', 'phone-old', '2026-03-02T08:00:00.000Z', document('single'), stamp, stamp);
+    const rule = { recurrenceData: { recurrenceRule: { recurrenceFrequency: 0, interval: 1, totalOccurrences: 2 } } };
+    old
+      .prepare('INSERT INTO device_event_series VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?)')
+      .run('series', 'phone-old', 'series', '2026-03-02T08:00:00.000Z', document('series', rule), '{}', stamp, stamp);
+    old.close();
+
+    const upgraded = await buildServer({ database: file });
+    onTestFinished(() => upgraded.close());
+    const reply = await upgraded.inject({ method: 'GET', url: `${collection}?deviceId=phone-old` });
+    const events = reply.json().events as Json[];
+    expect(events.map((event) => [event.title, event.isPersonal]).sort()).toEqual([
+      ['series', true],
+      ['series', true],
+      ['single', true],
+    ]);
   });
 });

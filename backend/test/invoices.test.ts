@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CollectedTax } from '../../app/src/models/collected_tax.ts';
 import { InventoryItem } from '../../app/src/models/inventory_item.ts';
 import { Invoice } from '../../app/src/models/invoice.ts';
 import { ItemTax } from '../../app/src/models/item_tax.ts';
 import { buildServer } from '../src/index.ts';
 import { insertContact } from '../src/contacts.ts';
-import { roundMoney } from '../src/invoices.ts';
+import { partsOffTotalMessage, roundMoney } from '../src/invoices.ts';
 import { seedInventory } from '../src/seed/inventory.ts';
+import { maxReminders } from '../src/routes/invoices.ts';
 import { seedInvoices } from '../src/seed/invoices.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
 import { sendAs } from './requests.ts';
@@ -111,6 +112,27 @@ describe('saving invoices', () => {
     expect((invoice.items as Json[])[0]).toMatchObject({ itemId: 'it1', price: 10, quantity: 2, isService: true });
     expect(((await send('POST', invoices, draft())).body.invoice as Json).number).toBe('INV-0002');
     expect(((await client(mintBusiness(app))('POST', invoices, draft())).body.invoice as Json).number).toBe('INV-0001');
+  });
+
+  it.each([
+    ['parts that make the total', { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.54 }, 13.54],
+    ['a total rounded on its own, a cent off its parts', { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.55 }, 13.54],
+    ['8.25 % of 10 and 10 % off', { subtotal: 10, tax: 0.83, discount: 1.08, total: 9.75 }, 9.75],
+  ])('stores a total its parts make: %s', async (_, amounts, total) => {
+    const send = client(mintBusiness(app));
+    const reply = await send('POST', invoices, draft({ ...amounts, discountRate: 10, items: [line({ price: amounts.subtotal, quantity: 1 })] }));
+    expect(reply.status).toBe(201);
+    expect(reply.body.invoice).toMatchObject({ ...amounts, total });
+    const [stored] = (await send('GET', invoices)).body.invoices as Json[];
+    expect(stored).toMatchObject({ ...amounts, total });
+  });
+
+  it('refuses a total more than a cent off its parts, storing nothing', async () => {
+    const send = client(mintBusiness(app));
+    const reply = await send('POST', invoices, draft({ subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.56 }));
+    expect(reply.status).toBe(400);
+    expect(JSON.stringify(reply.body)).toContain(partsOffTotalMessage);
+    expect((await send('GET', invoices)).body.invoices).toEqual([]);
   });
 
   it('takes amounts to the currency decimals and reads an unset date as none', async () => {
@@ -251,6 +273,29 @@ describe('invoice actions', () => {
       status: 400,
       body: { message: 'This invoice has no client e-mail address' },
     });
+  });
+
+  it('sends at most five reminders, a day apart, and refuses the sixth with nothing sent or stored', async () => {
+    const business = mintBusiness(app);
+    const send = client(business);
+    const invoice = await saved(send, { isFinalized: true });
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    for (let day = 1; day <= maxReminders; day++) {
+      vi.setSystemTime(start + day * 25 * 60 * 60 * 1000);
+      expect(((await act(send, invoice, { action: 'SEND_REMINDER' })).body.invoice as Json).remindersCount).toBe(day);
+    }
+    vi.setSystemTime(start + (maxReminders + 1) * 25 * 60 * 60 * 1000);
+    expect(await act(send, invoice, { action: 'SEND_REMINDER' })).toEqual({
+      status: 409,
+      body: { message: 'All 5 reminders of this invoice have already been sent' },
+    });
+    expect(outbox(business.companyId)).toHaveLength(maxReminders);
+    const [stored] = (await send('GET', invoices)).body.invoices as Json[];
+    expect(stored).toMatchObject({ remindersCount: 5, lastReminderDate: new Date(start + maxReminders * 25 * 60 * 60 * 1000).toISOString() });
   });
 
   it('refuses an unknown action', async () => {

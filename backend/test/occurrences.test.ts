@@ -1,15 +1,11 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { DocumentStore, attachmentCopy, setEventAttachment } from '../src/documents.ts';
 import { findUser } from '../src/businesses.ts';
 import { EventStore } from '../src/event_store.ts';
-import { migrations } from '../src/migrations.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { olderStore } from './older_store.ts';
 import { sendAs } from './requests.ts';
 
 type Json = Record<string, unknown>;
@@ -408,13 +404,32 @@ describe('changing occurrences', () => {
     expect(listed.map((event) => onWall(event.time, 'America/New_York').slice(11))).toEqual(['10:00', '08:00', '08:00', '08:00', '08:00']);
   });
 
+  // Now is Monday 15 June, 12:00 UTC: the third occurrence starts at 14:00 UTC that day.
+  it.each([
+    ['a passed one', 0, '2026-06-15T12:00:00.000Z', [true, true, false, false, false]],
+    ['the next one to come', 2, '2026-06-15T12:00:00.000Z', [true, true, true, false, false]],
+    ['a later one to come', 4, '2026-06-15T12:00:00.000Z', [true, true, false, false, true]],
+    ['the one starting this very moment', 2, '2026-06-15T14:00:00.000Z', [true, true, true, false, false]],
+    ['the first, before any has started', 0, '2026-05-31T12:00:00.000Z', [true, false, false, false, false]],
+    ['the first, after all have passed', 0, '2026-07-01T12:00:00.000Z', [true, true, true, true, true]],
+  ])('completing the passed ones from %s completes the ones started by now and that one', async (_case, named, now, expected) => {
+    const { calendar, ids } = await fiveMondays();
+    vi.setSystemTime(new Date(now));
+    const acted = await calendar.act(ids[named], { action: 'MARK_AS_COMPLETED', note: 'done', updateType: 'UPDATE_PASSED_OCCURRENCES' });
+    expect(acted).toMatchObject({ _id: ids[named], isCompleted: true, completionNote: 'done' });
+    const listed = await calendar.list();
+    expect(pick(listed, '_id')).toEqual(ids);
+    expect(pick(listed, 'isCompleted')).toEqual(expected);
+    expect(pick(listed, 'completionNote')).toEqual(expected.map((done) => (done ? 'done' : undefined)));
+  });
+
   it('completes the passed ones across an earlier split, and leaves the later ones open', async () => {
     const { calendar, ids } = await fiveMondays();
-    await calendar.edit(ids[2], { title: 'Colour', updateType: 'UPDATE_FUTURE_OCCURRENCES' });
+    await calendar.edit(ids[1], { title: 'Colour', updateType: 'UPDATE_FUTURE_OCCURRENCES' });
     await calendar.act(ids[3], { action: 'MARK_AS_COMPLETED', note: '', updateType: 'UPDATE_PASSED_OCCURRENCES' });
     const listed = await calendar.list();
-    expect(pick(listed, 'isCompleted')).toEqual([true, true, true, true, false]);
-    expect(pick(listed, 'title')).toEqual(['Cut', 'Cut', 'Colour', 'Colour', 'Colour']);
+    expect(pick(listed, 'isCompleted')).toEqual([true, true, false, true, false]);
+    expect(pick(listed, 'title')).toEqual(['Cut', 'Colour', 'Colour', 'Colour', 'Colour']);
   });
 
   it.each([
@@ -422,8 +437,8 @@ describe('changing occurrences', () => {
       'completing the passed ones keeps an earlier cancelled one cancelled',
       [1, { action: 'CANCEL', note: 'ill', updateType: 'UPDATE_CURRENT_OCCURRENCE' }],
       [3, { action: 'MARK_AS_COMPLETED', note: 'done', updateType: 'UPDATE_PASSED_OCCURRENCES' }],
-      { isCancelled: [false, true, false, false, false], isCompleted: [true, false, true, true, false] },
-      { cancellationNote: [undefined, 'ill', undefined, undefined, undefined], completionNote: ['done', undefined, 'done', 'done', undefined] },
+      { isCancelled: [false, true, false, false, false], isCompleted: [true, false, false, true, false] },
+      { cancellationNote: [undefined, 'ill', undefined, undefined, undefined], completionNote: ['done', undefined, undefined, 'done', undefined] },
     ],
     [
       'cancelling the future ones keeps a later completed one completed',
@@ -532,14 +547,7 @@ describe('repeating guest events', () => {
 
 describe('a store written before repeating events were kept as series', () => {
   it('moves each repeating event to a series of its own, and its documents to its first occurrence', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'kavory-upgrade-'));
-    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
-    const file = join(folder, 'store.sqlite');
-    const old = new Database(file);
-    old.exec('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)');
-    const before = migrations.findIndex((step) => step.includes('CREATE TABLE calendar_event_series'));
-    for (const step of migrations.slice(0, before)) old.exec(step);
-    old.prepare('UPDATE schema_version SET version = ?').run(before);
+    const { file, old } = olderStore('CREATE TABLE calendar_event_series');
     const stamp = '2026-05-01T00:00:00.000Z';
     old.prepare('INSERT INTO companies (id, data, created_at, updated_at) VALUES (?, ?, ?, ?)').run('co1', '{}', stamp, stamp);
     const stored = (id: string, time: string, extra: Json) =>

@@ -238,6 +238,34 @@ describe('time slots', () => {
     expect(await addSlots(String(service._id), nextDay(6), { count: '30', duration: '15' })).toHaveLength(30);
   });
 
+  it('lists a free slot whose start has passed as a free slot, and deletes it', async () => {
+    const service = await addService();
+    const id = String(service._id);
+    const [passed] = await addSlots(id, new Date(Date.now() - 3 * 60 * 60_000), { count: '1' });
+    const [listed] = await listSlots(id);
+    expect(listed).toEqual(passed);
+    expect(listed).not.toHaveProperty('clientName');
+    expect((await send('DELETE', `${services}/time-slots/${String(passed._id)}`)).status).toBe(200);
+    expect(await listSlots(id)).toEqual([]);
+  });
+
+  // Europe/Berlin moves its clocks forward in the night to 28 March 2027 (2:00 is 3:00) and back in the
+  // night to 31 October 2027 (3:00 is 2:00 again): slots are consecutive in time, whatever the clock says.
+  it.each([
+    ['forward', '2027-03-28 01:00', ['2027-03-28T00:00:00.000Z', '2027-03-28T00:30:00.000Z', '2027-03-28T01:00:00.000Z', '2027-03-28T01:30:00.000Z'], ['01:00', '01:30', '03:00', '03:30']],
+    ['back', '2027-10-31 01:30', ['2027-10-30T23:30:00.000Z', '2027-10-31T00:00:00.000Z', '2027-10-31T00:30:00.000Z', '2027-10-31T01:00:00.000Z'], ['01:30', '02:00', '02:30', '02:00']],
+  ])('makes slots across the change of the clocks %s, from a start on the business\'s clock', async (_case, time, instants, clocks) => {
+    const berlin = mintBusiness(app);
+    prepared(app.db, "UPDATE users SET data = json_set(data, '$.timezone', 'Europe/Berlin') WHERE id = ?").run(berlin.userId);
+    const service = await addService({}, berlin);
+    const reply = await send('POST', `${services}/${String(service._id)}/time-slots`, slotBody(new Date(), { time, count: '4' }), berlin);
+    expect(reply.status).toBe(201);
+    const slots = reply.body.timeSlots as Json[];
+    expect(slots.map((slot) => slot.time)).toEqual(instants);
+    const onBerlinClock = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', hour: '2-digit', minute: '2-digit' });
+    expect(slots.map((slot) => onBerlinClock.format(new Date(String(slot.time))))).toEqual(clocks);
+  });
+
   it('deletes a free slot but not a booked one', async () => {
     const service = await addService();
     const [free, taken] = await addSlots(String(service._id), nextDay(), { count: '2' });

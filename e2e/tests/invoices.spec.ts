@@ -115,3 +115,50 @@ test('a new business builds an invoice with two items, a custom amount and 10 % 
   await expect(topModal(page).getByText('Percentage 10%')).toBeVisible();
   await expect(topModal(page).getByLabel('Percentage')).toHaveValue('10');
 });
+
+test('two invoices are built in a row: the editor opened again at once is live and empty, and Back leaves one editor', async ({ page }) => {
+  const api = apiAs(page.request, await signUpThroughApi(page));
+  await stock(api);
+  await page.reload();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+  const menu = await openMenu(page);
+  await menu.getByText('Invoices', { exact: true }).click();
+  await waitForTransitions(page);
+
+  for (const product of ['Beard Trim', 'Zinc Cream']) {
+    await visiblePage(page).getByRole('button', { name: 'New Invoice' }).click();
+    await waitForTransitions(page);
+    const editor = visiblePage(page);
+    await expect(editor.locator('ion-title')).toHaveText('New Invoice');
+    // A fresh screen on an empty cart, also right after the last save.
+    await expect(editor.getByRole('listitem')).toHaveCount(0);
+    await expect(editor.getByRole('textbox', { name: 'Note to Client' })).toHaveValue('');
+    await editor.getByRole('button', { name: 'Add Items' }).click();
+    const picker = topModal(page);
+    await picker.getByRole('checkbox', { name: new RegExp(product) }).click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(picker).toHaveCount(0);
+    await editor.getByRole('textbox', { name: 'Note to Client' }).fill(`For ${product}`);
+    await editor.getByRole('button', { name: 'Save Draft' }).click();
+    expect(await toastMessage(page)).toBe('Invoice saved');
+    await waitForTransitions(page);
+    await expect(page).toHaveURL(/\/invoices$/);
+  }
+
+  const { invoices } = await api.get<{ invoices: { noteToClient: string; items: { name: string }[] }[] }>('/api/booking/invoices');
+  expect(invoices.map((invoice) => [invoice.noteToClient, invoice.items.map((line) => line.name)]).sort()).toEqual([
+    ['For Beard Trim', ['Beard Trim']],
+    ['For Zinc Cream', ['Zinc Cream']],
+  ]);
+
+  await visiblePage(page).getByRole('button', { name: 'New Invoice' }).click();
+  await waitForTransitions(page);
+  await visiblePage(page).locator('ion-back-button').click();
+  await waitForTransitions(page);
+  await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
+  // The editor left behind is the one page of it, hidden.
+  const editors = await page.evaluate(
+    () => [...document.querySelectorAll('.ion-page')].filter((element) => element.querySelector('ion-title')?.textContent === 'New Invoice').length,
+  );
+  expect(editors).toBe(1);
+});

@@ -14,10 +14,12 @@ import {
   issuePaymentToken,
   listPaymentsJson,
   listSavedCardsJson,
+  moneyOfMinor,
   parseAmount,
   recordCharge,
   recordRefund,
   requireClient,
+  requirePaymentToken,
   saveCard,
   type CardSummary,
   type PaymentAuthor,
@@ -26,6 +28,7 @@ import {
 import type { Db, JsonObject } from '../db.ts';
 import { companyName } from '../invoices.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { currencyOf } from '../money.ts';
 import { raiseNotification } from '../notifications.ts';
 import { sendToOutbox } from '../outbox.ts';
 import { idParams, idText, querySchema } from '../validation.ts';
@@ -197,21 +200,22 @@ function cardText(card: JsonObject): string {
 }
 
 function notifyPayment(db: Db, companyId: string, client: PaymentClient, amount: number, card: JsonObject, now: Date) {
+  const paid = moneyOfMinor(currencyOf(db, companyId), amount);
   raiseNotification(
     db,
     companyId,
     {
       title: 'New payment',
-      description: `${client.name ?? 'A client'} paid ${formatMinor(amount)} by ${cardText(card)}`,
+      description: `${client.name ?? 'A client'} paid ${paid} by ${cardText(card)}`,
       type: 'NEW_PAYMENT',
     },
     now,
   );
 }
 
-function receiptText(business: string, payment: JsonObject, bySms: boolean): { subject: string; body: string } {
+function receiptText(business: string, payment: JsonObject, bySms: boolean, digits: number): { subject: string; body: string } {
   const kind = payment.isRefund === true ? 'refund' : 'payment';
-  const amount = formatMinor(payment.amount as number);
+  const amount = formatMinor(payment.amount as number, digits);
   const card = payment.localMethod as JsonObject | undefined;
   const charged = card ? cardText(card) : 'card';
   const date = String(payment.createdAt).slice(0, 10);
@@ -267,8 +271,8 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
       const { companyId, author } = authorOf(request);
       const body = request.body;
       const now = new Date();
-      checkPaymentToken(db, companyId, body.token, now);
-      const amount = parseAmount(body.amount);
+      requirePaymentToken(db, companyId, body.token, now);
+      const amount = parseAmount(body.amount, currencyOf(db, companyId).digits);
       requireNameOnCard(body.nameOnCard);
       const payment = db.transaction(() => {
         const client = requireClient(db, companyId, body.client);
@@ -294,8 +298,8 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
       const { companyId, author } = authorOf(request);
       const body = request.body;
       const now = new Date();
-      checkPaymentToken(db, companyId, body.token, now);
-      const amount = parseAmount(body.amount);
+      requirePaymentToken(db, companyId, body.token, now);
+      const amount = parseAmount(body.amount, currencyOf(db, companyId).digits);
       const payment = db.transaction(() => {
         const client = requireClient(db, companyId, body.client);
         const card = findSavedCard(db, companyId, body.method);
@@ -364,7 +368,8 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
       db.transaction(() => {
         const payment = findPayment(db, companyId, request.params.paymentId);
         if (!payment) throw notFound('Payment not found');
-        const { subject, body: text } = receiptText(receiptSender(db, companyId), payment, body.bySms);
+        const digits = currencyOf(db, companyId).digits;
+        const { subject, body: text } = receiptText(receiptSender(db, companyId), payment, body.bySms, digits);
         sendToOutbox(db, {
           companyId,
           channel: body.bySms ? 'sms' : 'email',
@@ -385,9 +390,10 @@ export async function cardPaymentsRoutes(app: FastifyInstance): Promise<void> {
       const body = request.body;
       const now = new Date();
       checkPaymentToken(db, companyId, body.token, now);
-      const amount = parseAmount(body.amount, 'The refund amount');
+      const { digits } = currencyOf(db, companyId);
+      const amount = parseAmount(body.amount, digits, 'The refund amount');
       const refund = { amount, description: body.description ?? '', author };
-      const payment = db.transaction(() => recordRefund(db, companyId, request.params.paymentId, refund, now))();
+      const payment = db.transaction(() => recordRefund(db, companyId, request.params.paymentId, refund, now, digits))();
       return { payment };
     },
   );

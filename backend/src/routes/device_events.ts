@@ -14,6 +14,8 @@ export async function deviceEventsRoutes(app: FastifyInstance): Promise<void> {
     newEventSchema: newDeviceEventSchema,
     query: { properties: { deviceId: { type: 'string', minLength: 1, maxLength: 200 } }, required: ['deviceId'] },
     public: true,
+    // A guest keeps a personal calendar: every event of it is a personal event.
+    fixedKeys: { isPersonal: true },
     scopeOf(request) {
       return { scope: (request.query as DeviceQuery).deviceId, author: { now: new Date() } };
     },

@@ -32,6 +32,8 @@ export interface EventRoutesOptions {
   public: boolean;
   /** Whose events the request is about, and who makes the change. */
   scopeOf(request: FastifyRequest): { scope: string; author: EventAuthor };
+  /** Keys that every event of the collection holds, whatever a new event's or an edit's body says. */
+  fixedKeys?: JsonObject;
 }
 
 interface ListQuery {
@@ -54,6 +56,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
   const eventNotFound = () => notFound('Event not found');
   // The guest calendar belongs to no business, so it names nobody's clients.
   const companyOf = (scope: string) => (options.place === 'calendar' ? scope : undefined);
+  const bodyOf = (scope: string, body: JsonObject) => ({ ...withLinkableContact(app.db, companyOf(scope), body), ...options.fixedKeys });
 
   app.get<{ Querystring: ListQuery }>(
     options.path,
@@ -75,7 +78,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
       const { scope, author } = options.scopeOf(request);
       // A repeating event is answered as its first occurrence.
       const event = app.db.transaction(() => {
-        const stored = store.insert(scope, newEventDocument(newId(), withLinkableContact(app.db, companyOf(scope), request.body), author));
+        const stored = store.insert(scope, newEventDocument(newId(), bodyOf(scope, request.body), author));
         // A business hears of its new appointments; a guest's events belong to a device, not a business.
         if (options.place === 'calendar') raiseNewAppointment(app.db, scope, stored);
         return stored;
@@ -92,7 +95,7 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
       const event = store.change(
         scope,
         request.params.id,
-        eventEdit(withLinkableContact(app.db, companyOf(scope), request.body), author),
+        eventEdit(bodyOf(scope, request.body), author),
         rangeOf(request.body),
         author.now,
       );

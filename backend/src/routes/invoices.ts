@@ -18,6 +18,7 @@ import {
   type InvoiceAuthor,
   type InvoiceBody,
 } from '../invoices.ts';
+import { refuseExtraDecimals } from '../money.ts';
 import { raiseNotification } from '../notifications.ts';
 import { sendToOutbox } from '../outbox.ts';
 import { idParams, querySchema } from '../validation.ts';
@@ -60,12 +61,25 @@ interface ShareBody {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const reminderPauseMs = 24 * 60 * 60 * 1000;
+/** An invoice is reminded of at most this many times. */
+export const maxReminders = 5;
 
 const conflict = (message: string) => new HttpError(409, message);
 const invoiceNotFound = () => notFound('Invoice not found');
 
 function author(auth: BookingAuth, now: Date): InvoiceAuthor {
   return { userId: auth.userId, name: displayName(auth.user), now };
+}
+
+/** The money of a saved invoice, each named as the body names it. */
+function sentAmounts(body: InvoiceBody): [string, number][] {
+  return [
+    ['subtotal', body.subtotal],
+    ['tax', body.tax],
+    ['discount', body.discount],
+    ['total', body.total],
+    ...body.items.map((line, index): [string, number] => [`items[${index}].price`, line.price]),
+  ];
 }
 
 /** "22.05" for the company's currency decimals. */
@@ -108,6 +122,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
     const now = new Date();
     const invoice = app.db.transaction(() => {
       const digits = currencyDigits(app.db, auth.companyId);
+      refuseExtraDecimals(sentAmounts(request.body), digits);
       const body = withLinkableContact(app.db, auth.companyId, request.body);
       const document = newInvoiceDocument(newId(), store.nextNumber(auth.companyId), body, digits, author(auth, now));
       store.insert(auth.companyId, document);
@@ -126,8 +141,10 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
         const current = stored(companyId, request.params.id);
         if (current.isCancelled === true) throw conflict('A cancelled invoice cannot be changed');
         if (current.isFinalized === true) throw conflict('Only a draft can be changed');
+        const digits = currencyDigits(app.db, companyId);
+        refuseExtraDecimals(sentAmounts(request.body), digits);
         const body = withLinkableContact(app.db, companyId, request.body);
-        const changed = editedInvoiceDocument(current, body, currencyDigits(app.db, companyId), now);
+        const changed = editedInvoiceDocument(current, body, digits, now);
         store.update(companyId, changed);
         return changed;
       })();
@@ -179,6 +196,8 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
             if (!isOpen) throw conflict('Reminders are sent only for unpaid invoices');
             const email = typeof current.contactEmail === 'string' ? current.contactEmail.trim() : '';
             if (!emailPattern.test(email)) throw badRequest('This invoice has no client e-mail address');
+            const sent = Number(current.remindersCount ?? 0);
+            if (sent >= maxReminders) throw conflict(`All ${maxReminders} reminders of this invoice have already been sent`);
             const last = typeof current.lastReminderDate === 'string' ? Date.parse(current.lastReminderDate) : NaN;
             if (now.getTime() - last < reminderPauseMs) throw conflict('A reminder was already sent in the last 24 hours');
             sendToOutbox(
@@ -192,7 +211,7 @@ export async function invoicesRoutes(app: FastifyInstance): Promise<void> {
               },
               now,
             );
-            return save({ remindersCount: Number(current.remindersCount ?? 0) + 1, lastReminderDate: stamp });
+            return save({ remindersCount: sent + 1, lastReminderDate: stamp });
           }
           case 'DELETE':
             if (current.isCancelled !== true) throw conflict('Only a cancelled invoice can be deleted');

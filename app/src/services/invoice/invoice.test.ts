@@ -13,6 +13,7 @@ import {
   DISCOUNT_NEGATIVE_TEXT,
   formatUtcDateTime,
   InvoiceService,
+  NO_LINE_TEXT,
   roundAmount,
 } from './invoice';
 
@@ -68,7 +69,8 @@ async function storeClient(token: string, email: string, name: string, phoneNumb
 }
 
 function newService(options: { currencyDecimalDigits?: number } = {}) {
-  const business = backend.mint();
+  // The business counts in the same decimals at the stand-in.
+  const business = backend.mint(options.currencyDecimalDigits === undefined ? {} : { company: { currencyDecimalDigits: options.currencyDecimalDigits } });
   return { business, service: new InvoiceService(business.token, [], options) };
 }
 
@@ -164,12 +166,6 @@ describe('cart arithmetic', () => {
       held: { subtotal: 0.30000000000000004, tax: 0, discount: 0.3, total: 0 },
       stored: { subtotal: 0.3, tax: 0, discount: 0.3, total: 0 },
     },
-    {
-      name: 'an empty cart',
-      build: () => undefined,
-      held: { subtotal: 0, tax: 0, discount: 0, total: 0 },
-      stored: { subtotal: 0, tax: 0, discount: 0, total: 0 },
-    },
   ];
 
   it.each(cases)('$name', async ({ build, held, stored }) => {
@@ -184,6 +180,69 @@ describe('cart arithmetic', () => {
     expect(saved).toMatchObject(stored);
     await service.fetchInvoices();
     expect(service.findInvoiceById(saved!.id)).toMatchObject(stored);
+  });
+
+  // Each part is rounded once and the total is their sum, so the parts always make the total.
+  const tenPercentOff = (price: number, taxRate: number) => (service: InvoiceService) => {
+    service.addProductToCart(item('it1', 'Shampoo', price, [taxRate]));
+    service.discountRate = 10;
+  };
+  const parts: { name: string; build(service: InvoiceService): void; sent: Amounts; prices: number[] }[] = [
+    {
+      name: '13.50 at 11.5 % tax and 10 % off',
+      build: tenPercentOff(13.5, 11.5),
+      sent: { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.54 },
+      prices: [13.5],
+    },
+    {
+      name: '10.00 at 8.25 % tax and 10 % off',
+      build: tenPercentOff(10, 8.25),
+      sent: { subtotal: 10, tax: 0.83, discount: 1.08, total: 9.75 },
+      prices: [10],
+    },
+    {
+      name: 'three lines of 0.125',
+      build: (service) => {
+        service.addProductToCart(item('it1', 'Pin', 0.125));
+        service.updateCartItem('it1', 3);
+      },
+      sent: { subtotal: 0.39, tax: 0, discount: 0, total: 0.39 },
+      prices: [0.13],
+    },
+  ];
+
+  it.each(parts)('adds up $name to the cent, as shown, sent and stored', async ({ build, sent, prices }) => {
+    const { service } = newService();
+    build(service);
+    expect(service.amounts).toEqual(sent);
+    const bodies = sentBodies(service);
+    const saved = await service.saveInvoice();
+    const [body] = bodies;
+    const lines = body.items as { price: number; quantity: number; taxes: { taxRate: number }[] }[];
+    expect(lines.map((line) => line.price)).toEqual(prices);
+    expect(body).toMatchObject(sent);
+    // The sent lines make the subtotal, and the parts the total.
+    expect(roundAmount(lines.reduce((sum, line) => sum + line.price * line.quantity, 0), 2)).toBe(body.subtotal);
+    expect(roundAmount(sent.subtotal + sent.tax - sent.discount, 2)).toBe(body.total);
+    // The total is within a cent of the one the sent lines give unrounded.
+    const gross = lines.reduce(
+      (sum, line) => sum + line.price * line.quantity * (1 + line.taxes.reduce((rates, tax) => rates + tax.taxRate, 0) / 100),
+      0,
+    );
+    expect(Math.abs(sent.total - gross * (1 - service.discountRate / 100))).toBeLessThanOrEqual(0.01);
+    await service.fetchInvoices();
+    expect(service.findInvoiceById(saved!.id)).toMatchObject({ ...sent, items: prices.map((price) => expect.objectContaining({ price })) });
+  });
+
+  it('sends no invoice without a line, also after its only line was removed', async () => {
+    const { business, service } = newService();
+    service.addProductToCart(item('it1', 'Shampoo', 10, [5]));
+    service.removeFromCart('it1');
+    const bodies = sentBodies(service);
+    await expect(service.saveInvoice()).rejects.toThrow(new ValidationException(NO_LINE_TEXT));
+    expect(bodies).toEqual([]);
+    const answer = await fetch(`${backend.url}/api/booking/invoices`, { headers: { authorization: `Bearer ${business.token}` } });
+    expect(((await answer.json()) as { invoices: unknown[] }).invoices).toEqual([]);
   });
 
   it('holds amounts unrounded and sends them in the currency decimals', async () => {
@@ -467,6 +526,7 @@ describe('the save request', () => {
   it('sends an unset date as JSON null, never as the text "null"', async () => {
     const { service } = newService();
     const sent = sentBodies(service);
+    service.addAmountToCart(amount('Tip', 3.5));
     service.date = undefined;
     service.dueDate = undefined;
     const saved = await service.saveInvoice();
@@ -478,6 +538,7 @@ describe('the save request', () => {
   it('puts the contact keys first when a client is set', async () => {
     const { service } = newService();
     const sent = sentBodies(service);
+    service.addAmountToCart(amount('Tip', 3.5));
     service.cartContact = new ClientContact(undefined, 'Walk-in', '5550001111');
     const saved = await service.saveInvoice();
     expect(Object.keys(sent[0]).slice(0, 4)).toEqual(['contactId', 'contactName', 'contactEmail', 'contactPhone']);
@@ -570,6 +631,7 @@ describe('editing a stored invoice', () => {
   it('loads no contact for an empty client id, and then sends no contact keys', async () => {
     const { service } = newService();
     const invoice = await storedInvoice(service, (cart) => {
+      cart.addAmountToCart(amount('Tip', 3.5));
       cart.cartContact = new ClientContact('ann@example.com', 'Ann Lee', '555', { id: 'c1' });
     });
     backend.server.db.prepare("UPDATE invoices SET data = json_set(data, '$.contact', '') WHERE id = ?").run(invoice.id);
@@ -586,6 +648,7 @@ describe('editing a stored invoice', () => {
   it('sends the due date of an invoice that has none as JSON null', async () => {
     const { service } = newService();
     const invoice = await storedInvoice(service, (cart) => {
+      cart.addAmountToCart(amount('Tip', 3.5));
       cart.dueDate = undefined;
     });
     service.setupInvoiceEditing(invoice);
@@ -721,6 +784,39 @@ describe('the clearing after a save', () => {
     vi.advanceTimersByTime(5000);
     expect(service.cartItems.map((line) => line.name)).toEqual(['Deposit']);
     expect(service.discountIsFixed).toBe(false);
+  });
+
+  it('sends no empty invoice on a second save within those 2 seconds, and stores the first once', async () => {
+    const { business, service } = newService();
+    workedExample(service);
+    fakeTimers();
+    await service.saveInvoice();
+    const bodies = sentBodies(service);
+    // What the editor does before it sends: the flags are set, which begins the new, empty cart.
+    service.isFinalized = true;
+    await expect(service.saveInvoice()).rejects.toThrow(new ValidationException(NO_LINE_TEXT));
+    expect(bodies).toEqual([]);
+    vi.useRealTimers();
+    const answer = await fetch(`${backend.url}/api/booking/invoices`, { headers: { authorization: `Bearer ${business.token}` } });
+    const { invoices } = (await answer.json()) as { invoices: { items: unknown[] }[] };
+    expect(invoices.map((invoice) => invoice.items.length)).toEqual([2]);
+  });
+
+  it.each([
+    ['once the save was answered', true, []],
+    ['while the save is on its way', false, ['Shampoo', 'Tip']],
+  ])('opens an editor on an empty cart %s', async (_, answered, names) => {
+    const { service } = newService();
+    workedExample(service);
+    fakeTimers();
+    const saving = service.saveInvoice();
+    if (answered) await saving;
+    const listener = vi.fn();
+    service.addListener(listener);
+    service.openCart();
+    expect(service.cartItems.map((line) => line.name)).toEqual(names);
+    expect(listener).not.toHaveBeenCalled();
+    await saving;
   });
 
   it('clears nothing after a failed save', async () => {

@@ -13,6 +13,8 @@ export type InvoiceRequestBody = Record<string, unknown>;
 /** Why a fixed discount above what the cart adds up to is refused. */
 export const DISCOUNT_ABOVE_TOTAL_TEXT = 'The discount cannot be larger than the invoice total';
 export const DISCOUNT_NEGATIVE_TEXT = 'The discount cannot be negative';
+/** Why an invoice without a line is not sent. */
+export const NO_LINE_TEXT = 'Add at least one item';
 
 const CLEAR_AFTER_SAVE_MS = 2000;
 const DUE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
@@ -67,6 +69,18 @@ export function roundAmount(value: number, digits: number): number {
   const clean = Number(Math.abs(value).toPrecision(15));
   const rounded = shift(Math.round(shift(clean, digits)), -digits);
   return value < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+/**
+ * What an invoice adds up to, each amount in the currency's digits: the subtotal is the sum of the lines as
+ * sent (each price in the currency's digits, times its quantity), and subtotal + tax - discount is the
+ * total exactly, so the total is within one unit of the last digit of the unrounded one.
+ */
+export interface InvoiceAmounts {
+  subtotal: number;
+  tax: number;
+  discount: number;
+  total: number;
 }
 
 export interface InvoiceServiceOptions {
@@ -292,8 +306,36 @@ export class InvoiceService extends CollectionService {
   }
 
   private exceedsCart(fixedDiscount: number): boolean {
-    const digits = this.currencyDecimalDigits;
-    return roundAmount(fixedDiscount, digits) > roundAmount(this.subtotal + this.tax, digits);
+    const { subtotal, tax } = this.amounts;
+    return this.money(fixedDiscount) > this.money(subtotal + tax);
+  }
+
+  private money(value: number): number {
+    return roundAmount(value, this.currencyDecimalDigits);
+  }
+
+  /** The cart's lines as they are sent: each price in the currency's digits. */
+  private get sentLines(): CartItem[] {
+    return this._cartItems.map(
+      (line) => new CartItem(line.id, line.isService, line.name, this.money(line.price), line.quantity, { taxes: line.taxes }),
+    );
+  }
+
+  /**
+   * The amounts the summary shows and a save sends, from the lines as sent: subtotal and tax rounded once
+   * each, the discount rounded once (a percentage of the rounded subtotal and tax), and the total their sum.
+   */
+  get amounts(): InvoiceAmounts {
+    const lines = this.sentLines;
+    const subtotal = this.money(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
+    const tax = this.money(
+      lines.reduce(
+        (sum, line) => (line.taxes ?? []).reduce((lineSum, entry) => lineSum + (line.price * line.quantity * entry.taxRate) / 100, sum),
+        0,
+      ),
+    );
+    const discount = this.money(this._discountIsFixed ? this._discount : ((subtotal + tax) * this._discountRate) / 100);
+    return { subtotal, tax, discount, total: this.money(subtotal + tax - discount) };
   }
 
   // Changing the cart.
@@ -379,7 +421,18 @@ export class InvoiceService extends CollectionService {
    * to that sum, so the total stays at 0 rather than below (and the cart can still be saved).
    */
   private keepFixedDiscountWithinCart(): void {
-    if (this._discountIsFixed && this.exceedsCart(this._discount)) this._discount = this.subtotal + this.tax;
+    if (this._discountIsFixed && this.exceedsCart(this._discount)) {
+      const { subtotal, tax } = this.amounts;
+      this._discount = this.money(subtotal + tax);
+    }
+  }
+
+  /**
+   * The cart an editor opens on: a saved cart whose clearing is pending is let go first (without notifying),
+   * so that a saved invoice is never shown again as the invoice being built.
+   */
+  openCart(): void {
+    if (this.savedGeneration === this.cartGeneration) this.resetCart();
   }
 
   clearCart({ notify = true }: { notify?: boolean } = {}): void {
@@ -440,7 +493,7 @@ export class InvoiceService extends CollectionService {
 
   /** The save request's body, keys in the order the backend documents them. */
   private buildInvoiceData(): InvoiceRequestBody {
-    const money = (value: number) => roundAmount(value, this.currencyDecimalDigits);
+    const amounts = this.amounts;
     const contact = this._cartContact;
     const selected = this._selectedInvoice;
     return {
@@ -452,16 +505,16 @@ export class InvoiceService extends CollectionService {
       }),
       note: this._note ?? null,
       noteToClient: this._noteToClient ?? null,
-      subtotal: money(this.subtotal),
-      total: money(this.total),
-      tax: money(this.tax),
-      discount: money(this.discount),
+      subtotal: amounts.subtotal,
+      total: amounts.total,
+      tax: amounts.tax,
+      discount: amounts.discount,
       discountRate: this._discountRate,
       discountIsFixed: this._discountIsFixed,
       ...(selected && { receipt: selected.number ?? null, invoiceId: selected.id ?? null }),
       date: this._date ? formatUtcDateTime(this._date) : null,
       dueDate: this._dueDate ? formatUtcDateTime(this._dueDate) : null,
-      items: this._cartItems.map((line) => ({ ...line.toRestData(), price: money(line.price) })),
+      items: this.sentLines.map((line) => line.toRestData()),
       isFinalized: this._isFinalized,
       isPaid: this._isPaid,
     };
@@ -473,13 +526,14 @@ export class InvoiceService extends CollectionService {
    * loaded for editing, or any change to the saved cart). The clearing is started before the answer is
    * read: an answer the reader refuses still means a stored invoice, and a second save of the same cart
    * would store it twice. A request that fails clears nothing. A fixed discount above what the cart
-   * adds up to is refused before anything is sent.
+   * adds up to, and an invoice without a line, are refused before anything is sent.
    */
   async saveInvoice(): Promise<Invoice | undefined> {
     if (this._discountIsFixed && this.exceedsCart(this._discount)) {
       throw new ValidationException(DISCOUNT_ABOVE_TOTAL_TEXT);
     }
     const body = this.buildInvoiceData();
+    if ((body.items as unknown[]).length === 0) throw new ValidationException(NO_LINE_TEXT);
     const saved = this.cartGeneration;
     const selected = this._selectedInvoice;
     const answer = selected

@@ -221,11 +221,11 @@ describe('time slots', () => {
     const log = vi.spyOn(console, 'log');
     const ids = (list: ServiceTimeSlot[]) => list.map((slot) => slot.id);
 
-    // A free slot whose start has passed is not offered.
-    expect(ids(service.getOpenSlots(id))).toEqual([soonFree.id]);
+    // A free slot whose start has passed is still open.
+    expect(ids(service.getOpenSlots(id))).toEqual([soonFree.id, pastFree.id]);
     expect(ids(service.getUpcomingSlots(id))).toEqual([soonBooked.id]);
     expect(ids(service.getPastSlots(id))).toEqual([soonCompleted.id, pastCompleted.id, pastBooked.id]);
-    expect(log.mock.calls).toEqual([['1 open slots found'], ['1 upcoming slots found'], ['3 past slots found']]);
+    expect(log.mock.calls).toEqual([['2 open slots found'], ['1 upcoming slots found'], ['3 past slots found']]);
     expect(pastFree.clientName).toBeUndefined();
 
     const booked = service.getUpcomingSlots(id)[0];
@@ -243,8 +243,9 @@ describe('slot lists of the cache', () => {
 
   it.each([
     ['a free slot to come', slot('x', 30), 'open'],
-    ['a free slot whose start has passed', slot('x', -30), 'none'],
-    ['a free slot starting now', slot('x', 0), 'none'],
+    ['a free slot whose start has passed', slot('x', -30), 'open'],
+    ['a free slot that started days ago', slot('x', -3 * 24 * 60), 'open'],
+    ['a free slot starting now', slot('x', 0), 'open'],
     ['a booked slot to come', slot('x', 30, booked), 'upcoming'],
     ['a booked slot that has started', slot('x', -30, booked), 'past'],
     ['a booked slot starting now', slot('x', 0, booked), 'none'],

@@ -110,10 +110,9 @@ export class OfferedServicesService extends CollectionService {
     await this.http.put(`${this.slotUrl(slotId)}/actions`, { action: 'MARK_AS_COMPLETED' }, this.authorized());
   }
 
-  /** Free slots of the service still to start: a free slot whose start has passed is no longer offered. */
+  /** Every free slot of the service, whatever its time: one whose start has passed is still open, and can be deleted. */
   getOpenSlots(serviceId: string): ServiceTimeSlot[] {
-    const now = Date.now();
-    const slots = this.slotsOf(serviceId).filter((slot) => slot.clientName === undefined && slot.time.getTime() > now);
+    const slots = this.slotsOf(serviceId).filter((slot) => slot.clientName === undefined);
     console.log(`${slots.length} open slots found`);
     return slots;
   }

@@ -228,7 +228,10 @@ describe('StripeService against the stand-in', () => {
     const { token, clientId } = await businessWithClient();
     const service = new StripeService(token);
     const { location, device } = await deviceContext();
-    const paid = await service.processStripePayment(PaymentBodies.newCardCharge(newCard(clientId, { amount: '20' }), location, device));
+    const paymentToken = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
+    const paid = await service.processStripePayment(
+      PaymentBodies.newCardCharge(newCard(clientId, { amount: '20', token: paymentToken }), location, device),
+    );
     await service.issuePaymentRefund(paid!.id!, PaymentBodies.refund({ amount: '15' }, location, device));
 
     const message = await failureOf(service.issuePaymentRefund(paid!.id!, PaymentBodies.refund({ amount: '5.01' }, location, device)));
@@ -245,7 +248,8 @@ describe('StripeService against the stand-in', () => {
     const { token, clientId } = await businessWithClient();
     const service = new StripeService(token);
     const { location, device } = await deviceContext();
-    const charge = PaymentBodies.newCardCharge(newCard(clientId, { cardNumber }), location, device);
+    const paymentToken = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
+    const charge = PaymentBodies.newCardCharge(newCard(clientId, { cardNumber, token: paymentToken }), location, device);
     expect(await failureOf(service.processStripePayment(charge))).toBe(text);
     const card = { cardNumber, cardExpDate: expiry, cardCvv: cvv, nameOnCard: 'Bob Stone', clientId };
     expect(await failureOf(service.addClientPaymentMethod(PaymentBodies.saveCard(card, device)))).toBe(text);

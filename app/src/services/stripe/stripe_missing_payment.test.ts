@@ -42,7 +42,8 @@ describe('a card-payment write answered without its payment', () => {
     const service = new StripeService(business.token);
     const device = await readPaymentDevice(new PlatformService());
     const card = { cardNumber: '4242424242424242', cardExpDate: expiry, cardCvv: '123', nameOnCard: 'Bob', clientId };
-    const charge = PaymentBodies.newCardCharge({ ...card, amount: '20.0', saveCard: true, description: '' }, location, device);
+    const token = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
+    const charge = PaymentBodies.newCardCharge({ ...card, amount: '20.0', saveCard: true, description: '', token }, location, device);
     const paid = await service.processStripePayment(charge);
     const [method] = await service.fetchClientPaymentMethods(clientId);
 
@@ -51,7 +52,7 @@ describe('a card-payment write answered without its payment', () => {
       [service.processStripePayment(charge), missingPaymentText],
       [
         service.processClientPayment(
-          PaymentBodies.savedCardCharge({ amount: '5.00', description: '', clientId, methodId: method.id! }, location, device),
+          PaymentBodies.savedCardCharge({ amount: '5.00', description: '', token, clientId, methodId: method.id! }, location, device),
         ),
         missingPaymentText,
       ],

@@ -47,10 +47,7 @@ interface CartDiscount {
 /** The cart's amounts and discount, as the editor and this dialog show them. */
 export function useCartDiscount(): CartDiscount {
   return useServiceState(InvoiceService, (service) => ({
-    subtotal: service.subtotal,
-    tax: service.tax,
-    discount: service.discount,
-    total: service.total,
+    ...service.amounts,
     discountRate: service.discountRate,
     discountIsFixed: service.discountIsFixed,
   }));

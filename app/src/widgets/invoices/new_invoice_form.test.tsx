@@ -80,8 +80,9 @@ const totals: TotalsCase[] = [
       });
       await setPercentage('10%');
     },
-    shown: [['Subtotal', '$13.50'], ['Tax', '$1.55'], ['Discount (10%)', '- $1.51'], ['Total', '$13.55']],
-    stored: { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.55, discountRate: 10, discountIsFixed: false },
+    // Each part rounded once, the total their sum: the parts make the total.
+    shown: [['Subtotal', '$13.50'], ['Tax', '$1.55'], ['Discount (10%)', '- $1.51'], ['Total', '$13.54']],
+    stored: { subtotal: 13.5, tax: 1.55, discount: 1.51, total: 13.54, discountRate: 10, discountIsFixed: false },
     lines: ['Shampoo', 'Tip'],
   },
   {
@@ -197,6 +198,26 @@ describe('NewInvoiceForm lines of quantity 0', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit Final Draft' }));
     await toastShown('Add at least one item');
     expect(await storedInvoices(backend, token)).toEqual([]);
+  });
+});
+
+describe('NewInvoiceForm after a save', () => {
+  it('opens the next editor on an empty cart within the clearing, whose save sends no invoice without lines', async () => {
+    const { registry, token, gel } = await stockedBusiness(backend);
+    changeCart(registry, (cart) => cart.addProductToCart(gel));
+    const first = renderEditor(registry);
+    await userEvent.type(screen.getByLabelText('Note to Client'), 'Thanks');
+    await saveDraft(backend, token);
+    first.unmount();
+
+    // Opened again at once: the saved invoice is not the one being built.
+    renderEditor(registry);
+    expect(lineNames()).toEqual([]);
+    expect(screen.getByLabelText('Note to Client')).toHaveValue('');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Draft' }));
+    await toastShown('Add at least one item');
+    const stored = await storedInvoices(backend, token);
+    expect(stored.map((invoice) => [invoice.noteToClient, (invoice.items as unknown[]).length])).toEqual([['Thanks', 1]]);
   });
 });
 

@@ -9,7 +9,7 @@ import { ServiceDetails } from './service_details';
 import { addService, storedSlots } from './services_test_support';
 
 // The app and the stand-in both read local times in this zone, which moves its clocks forward by an hour
-// in the night to Sunday 28 March 2027.
+// in the night to Sunday 28 March 2027: at 2:00 winter time it is 3:00 summer time.
 const zone = 'Europe/Berlin';
 const previousZone = process.env.TZ;
 beforeAll(() => {
@@ -25,26 +25,32 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-it('makes slots past a clock change at the wall-clock times stated, and shows them so', async () => {
-  // Saturday morning, winter time (UTC+1): the form offers Sunday 10:00, summer time (UTC+2).
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-03-27T10:20:00+01:00') });
+it('makes slots that straddle a clock change, each one after the other, and shows them at the times the clock then reads', async () => {
+  // Saturday night, winter time (UTC+1): the form offers Sunday 1:00, an hour before the clocks jump from 2:00 to 3:00.
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-03-27T01:20:00+01:00') });
   const { business, registry } = signedIn(backend);
   const service = await addService(backend, business.token);
   const form = renderProfile(<AddTimeSlotsForm service={service} onClose={() => undefined} />, registry);
   expect(screen.getByRole('button', { name: /^Date / })).toHaveTextContent('Sun, Mar 28, 2027');
-  expect(screen.getByRole('button', { name: /^Time / })).toHaveTextContent('10:00 AM');
+  expect(screen.getByRole('button', { name: /^Time / })).toHaveTextContent('1:00 AM');
   await userEvent.clear(screen.getByLabelText('Count *'));
-  await userEvent.type(screen.getByLabelText('Count *'), '3');
+  await userEvent.type(screen.getByLabelText('Count *'), '4');
   await userEvent.click(screen.getByRole('button', { name: 'Add Slots' }));
   expect((await shownToast()).message).toBe('Time slots added');
 
+  // Two slots in winter time, two in summer time, with no gap and no overlap between them.
   const slots = await storedSlots(backend, business.token, service.id!);
-  expect(slots.map((slot) => slot.time.toISOString())).toEqual(['2027-03-28T08:00:00.000Z', '2027-03-28T08:30:00.000Z', '2027-03-28T09:00:00.000Z']);
+  expect(slots.map((slot) => slot.time.toISOString())).toEqual([
+    '2027-03-28T00:00:00.000Z',
+    '2027-03-28T00:30:00.000Z',
+    '2027-03-28T01:00:00.000Z',
+    '2027-03-28T01:30:00.000Z',
+  ]);
   form.unmount();
 
   renderProfile(<ServiceDetails service={service} />, registry);
   await waitFor(() =>
-    expect([...document.querySelectorAll('.kv-slot-time')].map((time) => time.textContent)).toEqual(['10:00 AM', '10:30 AM', '11:00 AM']),
+    expect([...document.querySelectorAll('.kv-slot-time')].map((time) => time.textContent)).toEqual(['1:00 AM', '1:30 AM', '3:00 AM', '3:30 AM']),
   );
-  expect(document.querySelector('.kv-slot-date')).toHaveTextContent('Mar 28, 2027');
+  expect([...document.querySelectorAll('.kv-slot-date')].map((header) => header.textContent)).toEqual([expect.stringContaining('Mar 28, 2027')]);
 });

@@ -231,8 +231,8 @@ describe('the service details', () => {
     const { registry, service, past, future } = await serviceAroundNow();
     renderProfile(<ServiceDetails service={service} />, registry);
     expect(document.querySelector('ion-title')).toHaveTextContent('Haircut');
-    await waitFor(() => expect(panelCards('Open Slots')).toEqual([`${clock(future[2].time)}30 minutes`]));
-    // A free slot whose start has passed is no longer offered.
+    // A free slot whose start has passed is still open.
+    await waitFor(() => expect(panelCards('Open Slots')).toEqual([`${clock(past[1].time)}30 minutes`, `${clock(future[2].time)}30 minutes`]));
     expect(panelCards('Upcoming Events')).toEqual([`${clock(future[1].time)}Ann Lee | 30 minutes$30.50`]);
     expect(panelCards('Past Events')).toEqual([`${clock(past[0].time)}Ann Lee | 30 minutes$25.00`, `${clock(future[0].time)}Ann Lee | 30 minutes$40.00`]);
     const headers = [...screen.getByRole('tabpanel', { name: 'Past Events' }).querySelectorAll('.kv-slot-date')].map((header) => header.textContent);
@@ -343,15 +343,27 @@ describe('the slot cards', () => {
     expect((await storedSlots(backend, business.token, service.id!)).map((slot) => slot.id)).not.toContain(future[2].id);
   });
 
+  it('"Delete Slot" deletes a free slot whose start has passed', async () => {
+    const { business, registry, service, past, future } = await serviceAroundNow();
+    renderProfile(<ServiceDetails service={service} />, registry);
+    await chooseOnCard('Open Slots', past[1].time, 'Delete Slot');
+    await userEvent.click(within(await openedAlert()).getByRole('button', { name: 'Delete' }));
+    expect((await shownToast()).message).toBe('Slot deleted');
+    await waitFor(() => expect(panelCards('Open Slots')).toEqual([`${clock(future[2].time)}30 minutes`]));
+    expect((await storedSlots(backend, business.token, service.id!)).map((slot) => slot.id)).not.toContain(past[1].id);
+  });
+
   it('"Cancel Booking" asks first, then frees the slot; "Mark as Completed" moves a booking to the past', async () => {
-    const { registry, service, future } = await serviceAroundNow();
+    const { registry, service, past, future } = await serviceAroundNow();
     renderProfile(<ServiceDetails service={service} />, registry);
     await chooseOnCard('Upcoming Events', future[1].time, 'Cancel Booking');
     const question = await openedAlert();
     expect(question.header).toBe('Cancel Booking');
     await userEvent.click(within(question).getByRole('button', { name: 'Cancel Booking' }));
     expect((await shownToast()).message).toBe('Booking cancelled');
-    await waitFor(() => expect(panelCards('Open Slots')).toEqual([`${clock(future[1].time)}30 minutes`, `${clock(future[2].time)}30 minutes`]));
+    await waitFor(() =>
+      expect(panelCards('Open Slots')).toEqual([past[1], future[1], future[2]].map((slot) => `${clock(slot.time)}30 minutes`)),
+    );
     expect(panelCards('Upcoming Events')).toEqual([]);
   });
 

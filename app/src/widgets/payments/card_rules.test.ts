@@ -11,6 +11,7 @@ import {
   expiryMask,
   fixedAmountText,
   moneyValue,
+  toMinor,
   nameOnCardError,
   nextMoneyDigits,
 } from './card_rules';
@@ -112,12 +113,27 @@ describe('the amounts', () => {
 
   it.each([
     // payment 50.00 with 20.00 refunded leaves 30.00; 1.74 with 0.40 refunded leaves 1.34
-    ['3000', 3000, true],
-    ['3001', 3000, 'Max = $30.00'],
-    ['134', 134, true],
-    ['135', 134, 'Max = $30.00'],
-  ])('a refund of %j with %i hundredths left: %j', (digits, leftMinor, outcome) => {
-    expect(amountError(digits, 2, { leftMinor, text: '$30.00' })).toBe(outcome);
+    ['3000', 2, 3000, true],
+    ['3001', 2, 3000, 'Max = $30.00'],
+    ['134', 2, 134, true],
+    ['135', 2, 134, 'Max = $30.00'],
+    // 12.345 of a three-decimal currency travels as 1234.5 hundredths
+    ['12345', 3, toMinor(12.345), true],
+    ['12346', 3, toMinor(12.345), 'Max = $30.00'],
+    ['10340', 3, toMinor(12.345) - toMinor(2.005), true],
+    ['10341', 3, toMinor(12.345) - toMinor(2.005), 'Max = $30.00'],
+  ])('a refund of %j with %i decimals and %d hundredths left: %j', (digits, decimals, leftMinor, outcome) => {
+    expect(amountError(digits, decimals, { leftMinor, text: '$30.00' })).toBe(outcome);
+  });
+
+  it.each([
+    [12.5, 1250],
+    [0.01, 1],
+    [12.345, 1234.5],
+    [1.2345, 123.45],
+    [999999.99, 99_999_999],
+  ])('%d major units are %d hundredths', (amount, minor) => {
+    expect(toMinor(amount)).toBe(minor);
   });
 
   it.each([

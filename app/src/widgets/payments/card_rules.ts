@@ -66,7 +66,8 @@ const amountCap = 1_000_000;
 
 /**
  * The amount field's check: required, more than 0, below one million and, for a refund, at most what is left
- * of the payment (`left`, in hundredths, the minor units the backend keeps), compared in whole units.
+ * of the payment (`leftMinor`, in hundredths, the minor units the backend keeps, with a fraction for a
+ * currency of three or four decimals), compared exactly.
  */
 export function amountError(
   digits: string,
@@ -77,13 +78,13 @@ export function amountError(
   const value = moneyValue(digits, decimals);
   if (value <= 0) return 'Valid amount required';
   if (value >= amountCap) return 'Max = 999,999.99';
-  if (limit && Math.round(value * 100) > limit.leftMinor) return `Max = ${limit.text}`;
+  if (limit && Math.round(value * 10_000) > Math.round(limit.leftMinor * 100)) return `Max = ${limit.text}`;
   return true;
 }
 
-/** Major units as the backend's hundredths, exactly. */
+/** Major units as the backend's hundredths, exactly to the currency's last decimal (12.345 is 1234.5). */
 export function toMinor(amount: number): number {
-  return Math.round(amount * 100);
+  return Math.round(amount * 10_000) / 100;
 }
 
 /**

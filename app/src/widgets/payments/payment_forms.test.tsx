@@ -70,7 +70,8 @@ async function booking(token: string, method: string, path: string, body?: unkno
 
 /** A signed-in business with one client; `company` adds to the company record (its currency, say). */
 async function businessWithClient(company: Record<string, unknown> = {}) {
-  const business = backend.mint();
+  // The same currency settings at the stand-in as in the app.
+  const business = backend.mint({ company });
   const { registry, auth } = registryWithFakeAuth();
   auth.signIn(business.userId, business.token);
   auth.company = Company.fromJSON({ _id: business.companyId, name: 'Studio', slug: 'studio', ...company });
@@ -83,7 +84,9 @@ const location = { longitude: 2.35, latitude: 48.85 };
 
 /** A payment made at the stand-in, as another device of the business would. */
 async function paymentAtStandIn(token: string, clientId: string, amount: string): Promise<StripePayment> {
+  const { token: paymentToken } = await booking(token, 'POST', '/vendors/stripe/payments/auth', { location });
   const answer = await booking(token, 'POST', '/vendors/stripe/payments', {
+    token: paymentToken,
     amount,
     cardNumber: '4242424242424242',
     cardExpDate: expiry,
@@ -360,6 +363,7 @@ describe('NewClientPaymentWithExistingMethod', () => {
     // currency decimals, digits typed, shown, sent
     [2, '4000', '$40.00', '40.00'],
     [0, '4000', '$4,000', '4000'],
+    [3, '12345', '$12.345', '12.345'],
   ])('with %i decimals charges the saved card by its id: %j shows %j and is sent as %j', async (decimals, typed, shown, sent) => {
     const { business, registry, client } = await businessWithClient({ currencyDecimalDigits: decimals });
     const card = await savedCard(business.token, client.id!);

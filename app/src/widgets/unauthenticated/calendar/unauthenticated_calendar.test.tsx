@@ -145,7 +145,10 @@ describe('UnauthenticatedDashboard', () => {
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
     await registry.get(ScheduleService).addNewEvent({ title: 'Swim', time: [tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 9, 0], duration: 1, durationUnit: 'hour' });
     await act(() => registry.get(ScheduleService).fetchEvents());
-    expect(await screen.findByRole('button', { name: /Tomorrow.*Swim/ })).toBeInTheDocument();
+    const card = await screen.findByRole('button', { name: /Tomorrow.*Swim/ });
+    // A guest's event is a personal event: its client line reads "Personal".
+    expect(card).toHaveTextContent('Personal');
+    expect(card).not.toHaveTextContent('no contact');
     expect(screen.getByRole('button', { name: 'Show list' })).toBeInTheDocument();
   });
 });
