@@ -249,8 +249,7 @@ async function saveDraft(page: Page, line: string, amount: string): Promise<void
   await expect(page).toHaveURL(/\/invoices$/);
 }
 
-// Waits for the invoice editor to open fresh after a save (no busy flag kept, no saved cart shown, none sent empty).
-test.fixme('three invoices are built in a row without a reload, one at once after the other and one after the clearing', async () => {
+test('three invoices are built in a row without a reload, one at once after the other and one after the clearing', async () => {
   await openArea(page, 'Invoices', 'Invoices');
   // An editor left by Back first.
   await newInvoice(page);
