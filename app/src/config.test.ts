@@ -1,11 +1,20 @@
 import { checkedBaseUrl, config } from './config';
 
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
 describe('build settings', () => {
   it('reaches the backends at the page origin when no base URL is set', () => {
     expect(config.bookingBaseUrl).toBe(window.location.origin);
     expect(config.accountsBaseUrl).toBe(window.location.origin);
-    expect(config.appVersion).toBe('Beta 280');
-    expect(config.appVersionCode).toBe(280);
+  });
+
+  it("takes the version texts from the build's settings, the code as a number", () => {
+    vi.stubEnv('VITE_APP_VERSION', 'Beta 281');
+    vi.stubEnv('VITE_APP_VERSION_CODE', '281');
+    expect(config.appVersion).toBe('Beta 281');
+    expect(config.appVersionCode).toBe(281);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { act, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
 
 // Ionic's alerts and toasts open and close asynchronously, through their animations. Tests wait for the
@@ -32,6 +33,18 @@ export function openedModal(className: string): Promise<HTMLIonModalElement> {
     if (!modal) throw new Error(`no open ${className}`);
     return modal;
   });
+}
+
+/** Sets the open date or time picker to `value` (local ISO text), confirms it with "OK" and waits until it has closed. */
+export async function pickInOpenPicker(value: string): Promise<void> {
+  const picker = await waitFor(() => {
+    const shown = document.querySelector<HTMLIonDatetimeElement>('ion-modal.kv-picker-dialog ion-datetime');
+    if (!shown) throw new Error('no open picker');
+    return shown;
+  });
+  picker.value = value;
+  await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(document.querySelector('ion-modal.kv-picker-dialog ion-datetime')).toBeNull());
 }
 
 /** Waits until this alert has finished closing. */

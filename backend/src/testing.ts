@@ -41,3 +41,74 @@ export function mintBusiness(app: FastifyInstance, options: MintBusinessOptions 
     return { token, userId, companyId, headers: { authorization: `Bearer ${token}` } };
   })();
 }
+
+export type JsonBody = Record<string, unknown>;
+
+export interface Answer {
+  status: number;
+  /** The answer's JSON object; empty when the answer has no body. */
+  body: JsonBody;
+}
+
+/**
+ * For tests: sends a request to the stand-in as `who` (without a token when null), straight into the server,
+ * and answers its status and JSON body. The one way tests seed the stand-in and read what it stored.
+ */
+export async function sendAs(
+  app: FastifyInstance,
+  who: { headers: Record<string, string> } | null,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: JsonBody | readonly unknown[],
+): Promise<Answer> {
+  const reply = await app.inject({ method, url, headers: who ? who.headers : {}, payload: payload as JsonBody | undefined });
+  return { status: reply.statusCode, body: reply.body === '' ? {} : (reply.json() as JsonBody) };
+}
+
+/**
+ * For tests: the body of a new appointment as the app's form sends it, with `fields` over it: a one-hour
+ * appointment with Ann Lee on 2 March 2026 at 9:00, Paris time, that tells the client nothing.
+ */
+export function sampleAppointment(fields: JsonBody = {}): JsonBody {
+  return {
+    title: 'Haircut',
+    description: '',
+    time: [2026, 2, 2, 9, 0],
+    isAllDay: false,
+    location: 'In Person',
+    duration: 1,
+    durationUnit: 'hour',
+    durationDescription: '1 hour',
+    notifyClient: false,
+    useWhatsappReminders: false,
+    sendNotificationImmediately: false,
+    requireOnlineMeetingLink: false,
+    repeat: false,
+    timezone: 'Europe/Paris',
+    color: '3a86ff',
+    contactName: 'Ann Lee',
+    contactPhone: '5551234567',
+    contactEmail: 'ann@example.com',
+    isPersonal: false,
+    ...fields,
+  };
+}
+
+/** For tests: the body of a new guest-calendar event as the guest form sends it, with `fields` over it. */
+export function sampleGuestEvent(fields: JsonBody = {}): JsonBody {
+  return {
+    title: 'Dentist',
+    description: '',
+    time: '2026-03-02 09:00',
+    isAllDay: false,
+    location: 'In Person',
+    duration: 1,
+    durationUnit: 'hour',
+    durationInMinutes: 60,
+    durationDescription: '1 hour',
+    requireOnlineMeetingLink: false,
+    timezone: 'Europe/Paris',
+    color: '4cc9f0',
+    ...fields,
+  };
+}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Company } from '../../app/src/models/company.ts';
 import { buildServer } from '../src/index.ts';
 import { sendToOutbox } from '../src/outbox.ts';
+import { sendAs } from '../src/testing.ts';
 import { hashToken, issueToken } from '../src/tokens.ts';
 
 type Json = Record<string, unknown>;
@@ -36,15 +37,9 @@ afterEach(() => {
 
 const freshEmail = () => `owner${++counter}@salon.example`;
 
-async function post(url: string, payload?: Json, headers: Record<string, string> = {}) {
-  const reply = await app.inject({ method: 'POST', url: `${url}?${defaults}`, payload, headers });
-  return { status: reply.statusCode, body: (reply.body ? reply.json() : undefined) as Json };
-}
+const post = (url: string, payload?: Json, headers: Record<string, string> = {}) => sendAs(app, { headers }, 'POST', `${url}?${defaults}`, payload);
 
-async function get(url: string, headers: Record<string, string> = {}) {
-  const reply = await app.inject({ method: 'GET', url: `${url}?${defaults}`, headers });
-  return { status: reply.statusCode, body: reply.json() as Json };
-}
+const get = (url: string, headers: Record<string, string> = {}) => sendAs(app, { headers }, 'GET', `${url}?${defaults}`);
 
 const auth = (token: unknown) => ({ authorization: `Bearer ${String(token)}` });
 

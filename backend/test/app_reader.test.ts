@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
 import { buildServer } from '../src/index.ts';
-import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { mintBusiness, sampleGuestEvent, sendAs, type MintedBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -19,9 +19,9 @@ describe("answers read by the app's event reader", () => {
   afterAll(() => app.close());
 
   async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json, signedIn = true) {
-    const reply = await app.inject({ method, url, payload, headers: signedIn ? business.headers : {} });
-    expect(reply.statusCode).toBeLessThan(300);
-    return reply.json() as Json;
+    const reply = await sendAs(app, signedIn ? business : null, method, url, payload);
+    expect(reply.status).toBeLessThan(300);
+    return reply.body;
   }
 
   const rules: [string, Json][] = [
@@ -78,9 +78,9 @@ describe("answers read by the app's event reader", () => {
     });
     const owner = mintBusiness(app);
     const send = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Json) => {
-      const reply = await app.inject({ method, url, payload, headers: owner.headers });
-      expect(reply.statusCode).toBeLessThan(300);
-      return reply.json() as Json;
+      const reply = await sendAs(app, owner, method, url, payload);
+      expect(reply.status).toBeLessThan(300);
+      return reply.body;
     };
     const path = '/api/booking/calendar-events';
     await send('POST', path, {
@@ -116,21 +116,7 @@ describe("answers read by the app's event reader", () => {
 
   it('reads the guest calendar', async () => {
     const guest = '/api/booking/device-events?deviceId=install-1';
-    const body = {
-      title: 'Dentist',
-      description: '',
-      time: '2026-03-02 09:00',
-      isAllDay: false,
-      location: 'In Person',
-      duration: 1,
-      durationUnit: 'hour',
-      durationInMinutes: 60,
-      durationDescription: '1 hour',
-      requireOnlineMeetingLink: false,
-      timezone: 'Europe/Paris',
-      color: '4cc9f0',
-      deviceToken: null,
-    };
+    const body = sampleGuestEvent({ deviceToken: null });
     await call('POST', guest, body, false);
     const { events } = await call('GET', guest, undefined, false);
     expect((events as Json[]).map((json) => CalendarEvent.fromJSON(json))).toHaveLength(1);

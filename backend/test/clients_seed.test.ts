@@ -8,7 +8,7 @@ import { seedClients, sampleClients } from '../src/seed/clients.ts';
 import { collectionSeeders } from '../src/seed/collections.ts';
 import { seedConversations } from '../src/seed/conversations.ts';
 import { seedNotifications } from '../src/seed/notifications.ts';
-import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
+import { mintBusiness, sendAs, type MintedBusiness } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
 
@@ -28,9 +28,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function get(url: string): Promise<Json> {
-  const reply = await app.inject({ method: 'GET', url, headers: business.headers });
-  expect(reply.statusCode).toBe(200);
-  return reply.json() as Json;
+  const reply = await sendAs(app, business, 'GET', url);
+  expect(reply.status).toBe(200);
+  return reply.body;
 }
 
 describe('the demo seed of clients, conversations and notifications', () => {

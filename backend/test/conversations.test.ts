@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { mintBusiness, type MintedBusiness } from '../src/testing.ts';
 import { sendAs } from './requests.ts';
@@ -41,8 +41,9 @@ async function messagesOf(conversation: Json, who = business): Promise<Json[]> {
   return reply.body.messages as Json[];
 }
 
-/** Lets the clock move on, so that two writes do not share a time stamp. */
-const tick = () => new Promise((resolve) => setTimeout(resolve, 3));
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function listed(who = business): Promise<Json[]> {
   return (await send('GET', conversations, undefined, who)).body.conversations as Json[];
@@ -91,13 +92,16 @@ describe('conversations', () => {
   });
 
   it('lists the latest change first', async () => {
+    // Each write a second after the one before, on the stand-in's clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const nextSecond = () => vi.setSystemTime(Date.now() + 1000);
     const [a, b] = [await addClient('A'), await addClient('B')];
     const older = await clientWritesFirst(a, 'first');
-    await tick();
+    nextSecond();
     const newer = await clientWritesFirst(b, 'second');
     let ids = (await listed()).map((c) => c._id);
     expect(ids.indexOf(newer._id)).toBeLessThan(ids.indexOf(older._id));
-    await tick();
+    nextSecond();
     await send('POST', `${conversations}/${String(older._id)}/messages`, { message: 'bump' });
     ids = (await listed()).map((c) => c._id);
     expect(ids[0]).toBe(older._id);

@@ -2,30 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from '../src/index.ts';
 import { olderStore } from './older_store.ts';
-import { mintBusiness } from '../src/testing.ts';
+import { mintBusiness, sampleGuestEvent } from '../src/testing.ts';
 
 type Json = Record<string, unknown>;
 
 const collection = '/api/booking/device-events';
 const defaults = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
 
-const guestEvent = {
-  title: 'Dentist',
+const guestEvent = sampleGuestEvent({
   description: 'Bring the card',
-  time: '2026-03-02 09:00',
-  isAllDay: false,
-  location: 'In Person',
-  duration: 1,
-  durationUnit: 'hour',
-  durationInMinutes: 60,
-  durationDescription: '1 hour',
-  requireOnlineMeetingLink: false,
-  timezone: 'Europe/Paris',
   locale: 'fr_FR',
   languages: ['fr-FR'],
-  color: '4cc9f0',
   deviceToken: 'fcm-token',
-};
+});
 
 describe('the guest calendar', () => {
   let app: FastifyInstance;

@@ -1,4 +1,5 @@
 import { Company, CompanyBusinessHours, CompanyCategory, CompanyReview, DayHours } from './company';
+import { describeReader } from '../../test/reader_table';
 import { type JsonObject, JsonReadError } from './json_reader';
 
 const weekDays = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -158,112 +159,56 @@ describe('CompanyReview.fromJSON', () => {
   });
 });
 
+const text = (key: string, json: string, absent?: string) => ({ key, json, absent, wrong: [1] });
+const flag = (key: string) => ({ key, json: true, absent: false, wrong: ['true'] });
+
+describeReader('Company.fromJSON', Company.fromJSON, [
+  { ...text('_id', 'co1'), member: 'id' },
+  text('name', 'Kavory Cuts'),
+  text('slug', 'kavory-cuts'),
+  text('locale', 'fr', 'en'),
+  text('logoKey', 'logos/co1.png'),
+  text('description', 'A salon'),
+  { key: 'rating', json: 4.5, absent: 0, wrong: ['4.5', true] },
+  { key: 'ratingCount', json: 12, absent: 0, wrong: [1.5, '3'] },
+  text('eventReminderLanguage', 'de', 'en'),
+  text('businessCategoryCode', 'HAIR'),
+  text('businessCategoryName', 'Hair salon'),
+  text('countryName', 'France'),
+  text('countryCode', 'FR'),
+  text('currencySymbol', '€', '$'),
+  flag('currencySymbolOnRight'),
+  flag('hideCurrencySymbol'),
+  { key: 'currencyDecimalDigits', json: 3, absent: 2, wrong: [2.5, '2'] },
+  text('thousandsSeparator', '.'),
+  text('decimalSeparator', ',', '.'),
+  flag('isWhatsappEnabled'),
+  flag('allowEventOnlineCancellation'),
+  flag('sendEventNotificationOnCreation'),
+  flag('isVerified'),
+  text('address1', '1 Rue A'),
+  text('address2', 'Paris'),
+  text('email', 'a@b.fr'),
+  text('phoneNumber', '+331'),
+  text('website', 'https://b.fr'),
+  { key: 'businessHours', json: hoursJson(), read: CompanyBusinessHours.fromJSON(hoursJson()), wrong: [] },
+  // Checked, not kept.
+  { ...text('currencyCode', 'EUR'), member: null },
+  { ...text('currencyNativeSymbol', '€'), member: null },
+  { key: 'currencyRounding', member: null, json: '0', wrong: [true, [], {}] },
+  { key: 'number', member: null, json: 42, wrong: [4.2, '42'] },
+  { ...flag('canSendSMS'), member: null },
+]);
+
 describe('Company.fromJSON', () => {
-  it('reads every member of a full record', () => {
-    const company = Company.fromJSON({
-      _id: 'co1',
-      name: 'Kavory Cuts',
-      slug: 'kavory-cuts',
-      locale: 'fr',
-      logoKey: 'logos/co1.png',
-      description: 'A salon',
-      rating: 4.5,
-      ratingCount: 12,
-      eventReminderLanguage: 'de',
-      businessCategoryCode: 'HAIR',
-      businessCategoryName: 'Hair salon',
-      countryName: 'France',
-      countryCode: 'FR',
-      currencySymbol: '€',
-      currencySymbolOnRight: true,
-      hideCurrencySymbol: true,
-      currencyDecimalDigits: 3,
-      thousandsSeparator: '.',
-      decimalSeparator: ',',
-      isWhatsappEnabled: true,
-      allowEventOnlineCancellation: true,
-      sendEventNotificationOnCreation: true,
-      isVerified: true,
-      address1: '1 Rue A',
-      address2: 'Paris',
-      email: 'a@b.fr',
-      phoneNumber: '+331',
-      website: 'https://b.fr',
-      businessHours: hoursJson(),
-      currencyCode: 'EUR',
-      currencyNativeSymbol: '€',
-      currencyRounding: '0',
-      number: 42,
-      canSendSMS: true,
-    });
-    expect(company).toMatchObject({
-      id: 'co1',
-      name: 'Kavory Cuts',
-      slug: 'kavory-cuts',
-      locale: 'fr',
-      logoKey: 'logos/co1.png',
-      description: 'A salon',
-      rating: 4.5,
-      ratingCount: 12,
-      eventReminderLanguage: 'de',
-      businessCategoryCode: 'HAIR',
-      businessCategoryName: 'Hair salon',
-      countryName: 'France',
-      countryCode: 'FR',
-      currencySymbol: '€',
-      currencySymbolOnRight: true,
-      hideCurrencySymbol: true,
-      currencyDecimalDigits: 3,
-      thousandsSeparator: '.',
-      decimalSeparator: ',',
-      isWhatsappEnabled: true,
-      allowEventOnlineCancellation: true,
-      sendEventNotificationOnCreation: true,
-      isVerified: true,
-      address1: '1 Rue A',
-      address2: 'Paris',
-      email: 'a@b.fr',
-      phoneNumber: '+331',
-      website: 'https://b.fr',
-    });
+  it('holds its business hours as an hours record', () => {
+    const company = Company.fromJSON({ businessHours: hoursJson() });
     expect(company.businessHours).toBeInstanceOf(CompanyBusinessHours);
     expect(company.businessHours?.friday.from).toBe('friday from');
   });
 
-  it('gives the defaults for a record with only "_id"', () => {
-    const company = Company.fromJSON({ _id: 'co1' });
-    expect({ ...company }).toEqual({
-      id: 'co1',
-      name: undefined,
-      slug: undefined,
-      locale: 'en',
-      logoKey: undefined,
-      description: undefined,
-      rating: 0,
-      ratingCount: 0,
-      eventReminderLanguage: 'en',
-      businessCategoryCode: undefined,
-      businessCategoryName: undefined,
-      countryName: undefined,
-      countryCode: undefined,
-      currencySymbol: '$',
-      currencySymbolOnRight: false,
-      hideCurrencySymbol: false,
-      currencyDecimalDigits: 2,
-      thousandsSeparator: undefined,
-      decimalSeparator: '.',
-      isWhatsappEnabled: false,
-      allowEventOnlineCancellation: false,
-      sendEventNotificationOnCreation: false,
-      isVerified: false,
-      address1: undefined,
-      address2: undefined,
-      email: undefined,
-      phoneNumber: undefined,
-      website: undefined,
-      businessHours: undefined,
-    });
-    expect(company.formatMoney(1234.5)).toBe('$1,234.50');
+  it('formats money with the defaults of a record with only "_id"', () => {
+    expect(Company.fromJSON({ _id: 'co1' }).formatMoney(1234.5)).toBe('$1,234.50');
   });
 
   it('reads a whole-number rating as a double', () => {
@@ -288,34 +233,6 @@ describe('Company.fromJSON', () => {
     ['with a wrong-typed day', hoursJson({ monday: { opened: 'yes' } })],
   ])('fails when the business hours fail (%s)', (_, hours) => {
     expect(() => Company.fromJSON({ businessHours: hours })).toThrow(JsonReadError);
-  });
-
-  const textKeys = [
-    '_id', 'name', 'slug', 'locale', 'logoKey', 'description', 'eventReminderLanguage', 'businessCategoryCode',
-    'businessCategoryName', 'countryName', 'countryCode', 'currencySymbol', 'thousandsSeparator', 'decimalSeparator',
-    'address1', 'address2', 'email', 'phoneNumber', 'website', 'currencyCode', 'currencyNativeSymbol',
-  ];
-  const boolKeys = [
-    'currencySymbolOnRight', 'hideCurrencySymbol', 'isWhatsappEnabled', 'allowEventOnlineCancellation',
-    'sendEventNotificationOnCreation', 'isVerified', 'canSendSMS',
-  ];
-  const wrongTypes: [string, unknown][] = [
-    ...textKeys.map((key): [string, unknown] => [key, 1]),
-    ...boolKeys.map((key): [string, unknown] => [key, 'true']),
-    ['rating', '4.5'],
-    ['rating', true],
-    ['ratingCount', 1.5],
-    ['ratingCount', '3'],
-    ['currencyDecimalDigits', 2.5],
-    ['currencyDecimalDigits', '2'],
-    ['number', 4.2],
-    ['number', '42'],
-    ['currencyRounding', true],
-    ['currencyRounding', []],
-    ['currencyRounding', {}],
-  ];
-  it.each(wrongTypes)('fails when "%s" is %j', (key, value) => {
-    expect(() => Company.fromJSON({ [key]: value })).toThrow(JsonReadError);
   });
 });
 

@@ -1,46 +1,58 @@
 import { format } from 'date-fns';
 import { Invoice, InvoiceDate, InvoiceItem, InvoiceItemTax } from './invoice';
+import { describeReader, recordOf, type ReadKey } from '../../test/reader_table';
 import { type JsonObject, JsonReadError } from './json_reader';
 
 const lineTaxJson = { _id: 'lt1', taxId: 't1', taxName: 'VAT', taxCode: 'V', taxRate: 20, taxIncludedInPrice: false };
 const lineJson = { _id: 'l1', itemId: 'i1', name: 'Haircut', price: 25, quantity: 2, isService: true, taxes: [lineTaxJson] };
 
+const text = (key: string, json: string, member?: string | null) => ({ key, json, member, wrong: [1] });
+const amount = (key: string, json: number) => ({ key, json, absent: 0, wrong: ['10'] });
+const count = (key: string, json: number) => ({ key, json, absent: 0, wrong: [1.5, '1'] });
+const flag = (key: string) => ({ key, json: true, absent: false, wrong: ['false'] });
+const dateWrong = [5, { $date: '2026-05-01' }];
+const date = (key: string, json: string) => ({ key, json, read: InvoiceDate.parse(json), wrong: dateWrong });
+
+/** The invoice reader's keys, each with a value it takes. */
+const invoiceKeys: ReadKey[] = [
+  text('_id', 'inv1', 'id'),
+  text('number', '1001'),
+  text('note', 'internal'),
+  text('noteToClient', 'thanks'),
+  { key: 'contact', json: 'c1', wrong: [{ _id: 'c1' }, 7] },
+  text('contactName', 'Ann'),
+  text('contactPhone', '+1555'),
+  text('contactEmail', 'ann@example.com'),
+  amount('subtotal', 50),
+  amount('tax', 10),
+  amount('total', 55.5),
+  amount('discount', 4.5),
+  count('discountRate', 10),
+  count('remindersCount', 2),
+  flag('isFinalized'),
+  flag('isPaid'),
+  flag('isSentToClient'),
+  flag('isOpenedByClient'),
+  flag('isCancelled'),
+  date('date', '2026-05-01T00:00:00.000Z'),
+  date('dueDate', '2026-05-31T00:00:00.000Z'),
+  date('lastReminderDate', '2026-05-10T08:00:00Z'),
+  date('updatedAt', '2026-05-11T09:00:00Z'),
+  { key: 'items', json: [lineJson], read: [InvoiceItem.fromJson(lineJson)], absent: [], wrong: [{ _id: 'l1' }, ['l1'], [lineJson, null]] },
+  // References: only their identifiers are kept.
+  { key: 'user', member: 'userId', json: 'u1', wrong: [] },
+  { key: 'createdById', json: { _id: 'u2', name: 'Bob' }, read: 'u2', wrong: [] },
+  // Checked, not kept.
+  text('createdBy', 'Bob', null),
+  text('paymentType', 'CASH', null),
+  text('paymentReference', 'ref', null),
+  { key: 'openedByClientAt', member: null, json: '2026-05-02T00:00:00Z', wrong: dateWrong },
+  { key: 'sentToClientAt', member: null, json: '2026-05-02T00:00:00Z', wrong: dateWrong },
+  { key: 'createdAt', member: null, json: '2026-05-01T00:00:00Z', wrong: dateWrong },
+];
+
 function invoiceJson(overrides: JsonObject = {}): JsonObject {
-  return {
-    _id: 'inv1',
-    number: '1001',
-    note: 'internal',
-    noteToClient: 'thanks',
-    contact: 'c1',
-    contactName: 'Ann',
-    contactPhone: '+1555',
-    contactEmail: 'ann@example.com',
-    subtotal: 50,
-    tax: 10,
-    total: 55.5,
-    discount: 4.5,
-    discountRate: 10,
-    remindersCount: 2,
-    isFinalized: true,
-    isPaid: true,
-    isSentToClient: true,
-    isOpenedByClient: true,
-    isCancelled: true,
-    date: '2026-05-01T00:00:00.000Z',
-    dueDate: '2026-05-31T00:00:00.000Z',
-    lastReminderDate: '2026-05-10T08:00:00Z',
-    updatedAt: '2026-05-11T09:00:00Z',
-    items: [lineJson],
-    user: 'u1',
-    createdById: { _id: 'u2', name: 'Bob' },
-    createdBy: 'Bob',
-    paymentType: 'CASH',
-    paymentReference: 'ref',
-    openedByClientAt: '2026-05-02T00:00:00Z',
-    sentToClientAt: '2026-05-02T00:00:00Z',
-    createdAt: '2026-05-01T00:00:00Z',
-    ...overrides,
-  };
+  return { ...recordOf(invoiceKeys), ...overrides };
 }
 
 function fields(date: InvoiceDate | undefined) {
@@ -89,75 +101,11 @@ describe('InvoiceDate', () => {
   });
 });
 
+describeReader('Invoice.fromJSON', Invoice.fromJSON, invoiceKeys);
+
 describe('Invoice.fromJSON', () => {
-  it('reads every member of a full record', () => {
-    const invoice = Invoice.fromJSON(invoiceJson());
-    expect(invoice).toMatchObject({
-      id: 'inv1',
-      number: '1001',
-      note: 'internal',
-      noteToClient: 'thanks',
-      contact: 'c1',
-      contactName: 'Ann',
-      contactPhone: '+1555',
-      contactEmail: 'ann@example.com',
-      subtotal: 50,
-      tax: 10,
-      total: 55.5,
-      discount: 4.5,
-      discountRate: 10,
-      remindersCount: 2,
-      isFinalized: true,
-      isPaid: true,
-      isSentToClient: true,
-      isOpenedByClient: true,
-      isCancelled: true,
-      userId: 'u1',
-      createdById: 'u2',
-    });
-    expect(fields(invoice.date)).toEqual([true, 2026, 5, 1, 0, 0, 0, 0]);
-    expect(fields(invoice.dueDate)).toEqual([true, 2026, 5, 31, 0, 0, 0, 0]);
-    expect(fields(invoice.lastReminderDate)).toEqual([true, 2026, 5, 10, 8, 0, 0, 0]);
-    expect(fields(invoice.updatedAt)).toEqual([true, 2026, 5, 11, 9, 0, 0, 0]);
-    expect(invoice.items).toHaveLength(1);
-    expect(invoice.items[0]).toBeInstanceOf(InvoiceItem);
-    expect(invoice).not.toHaveProperty('createdBy');
-  });
-
-  it('gives the defaults for an empty object', () => {
-    expect({ ...Invoice.fromJSON({}) }).toEqual({
-      id: undefined,
-      number: undefined,
-      note: undefined,
-      noteToClient: undefined,
-      contact: undefined,
-      contactName: undefined,
-      contactPhone: undefined,
-      contactEmail: undefined,
-      subtotal: 0,
-      tax: 0,
-      total: 0,
-      discount: 0,
-      discountRate: 0,
-      remindersCount: 0,
-      isFinalized: false,
-      isPaid: false,
-      isSentToClient: false,
-      isOpenedByClient: false,
-      isCancelled: false,
-      date: undefined,
-      dueDate: undefined,
-      lastReminderDate: undefined,
-      updatedAt: undefined,
-      items: [],
-      userId: undefined,
-      createdById: undefined,
-    });
-  });
-
-  it('reads null keys like missing ones', () => {
-    const nulls = Object.fromEntries(Object.keys(invoiceJson()).map((key): [string, unknown] => [key, null]));
-    expect(Invoice.fromJSON(nulls)).toEqual(Invoice.fromJSON({}));
+  it('holds its lines as line records', () => {
+    expect(Invoice.fromJSON(invoiceJson()).items[0]).toBeInstanceOf(InvoiceItem);
   });
 
   it('reads a date without a zone as local midnight', () => {
@@ -186,30 +134,6 @@ describe('Invoice.fromJSON', () => {
   it('keeps the lines in order', () => {
     const items = [1, 2, 3].map((n) => ({ ...lineJson, _id: `l${n}` }));
     expect(Invoice.fromJSON(invoiceJson({ items })).items.map((item) => item.id)).toEqual(['l1', 'l2', 'l3']);
-  });
-
-  const textKeys = [
-    '_id', 'number', 'note', 'noteToClient', 'contactName', 'contactPhone', 'contactEmail', 'createdBy',
-    'paymentType', 'paymentReference',
-  ];
-  const amountKeys = ['subtotal', 'tax', 'total', 'discount'];
-  const intKeys = ['discountRate', 'remindersCount'];
-  const boolKeys = ['isFinalized', 'isPaid', 'isSentToClient', 'isOpenedByClient', 'isCancelled'];
-  const allDateKeys = [...dateKeys, 'openedByClientAt', 'sentToClientAt', 'createdAt'];
-  const wrongTypes: [string, unknown][] = [
-    ...textKeys.map((key): [string, unknown] => [key, 1]),
-    ['contact', { _id: 'c1' }],
-    ['contact', 7],
-    ...amountKeys.map((key): [string, unknown] => [key, '10']),
-    ...intKeys.flatMap((key): [string, unknown][] => [[key, 1.5], [key, '1']]),
-    ...boolKeys.map((key): [string, unknown] => [key, 'false']),
-    ...allDateKeys.flatMap((key): [string, unknown][] => [[key, 5], [key, { $date: '2026-05-01' }]]),
-    ['items', { _id: 'l1' }],
-    ['items', ['l1']],
-    ['items', [lineJson, null]],
-  ];
-  it.each(wrongTypes)('fails when "%s" is %j', (key, value) => {
-    expect(() => Invoice.fromJSON(invoiceJson({ [key]: value }))).toThrow(JsonReadError);
   });
 
   it.each([

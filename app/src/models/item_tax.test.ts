@@ -1,36 +1,14 @@
 import { ItemTax } from './item_tax';
+import { describeReader } from '../../test/reader_table';
 import { JsonReadError } from './json_reader';
 
-describe('ItemTax.fromJSON', () => {
-  it('reads every member', () => {
-    const tax = ItemTax.fromJSON({ _id: 't1', name: 'VAT', code: 'V', taxRate: 8.25, description: 'State' });
-    expect(tax).toEqual({ id: 't1', name: 'VAT', code: 'V', taxRate: 8.25, description: 'State' });
-  });
-
-  it.each([
-    ['missing', {}],
-    ['null', { _id: null, name: null, code: null, taxRate: null, description: null }],
-  ])('gives the defaults for %s keys, rate 0', (_, json) => {
-    expect(ItemTax.fromJSON(json)).toEqual({
-      id: undefined,
-      name: undefined,
-      code: undefined,
-      taxRate: 0,
-      description: undefined,
-    });
-  });
-
-  it.each([
-    ['_id', 1],
-    ['name', true],
-    ['code', []],
-    ['taxRate', '8.25'],
-    ['taxRate', false],
-    ['description', {}],
-  ])('fails when "%s" is %j', (key, value) => {
-    expect(() => ItemTax.fromJSON({ [key]: value })).toThrow(JsonReadError);
-  });
-});
+describeReader('ItemTax.fromJSON', ItemTax.fromJSON, [
+  { key: '_id', member: 'id', json: 't1', wrong: [1] },
+  { key: 'name', json: 'VAT', wrong: [true] },
+  { key: 'code', json: 'V', wrong: [[]] },
+  { key: 'taxRate', json: 8.25, absent: 0, wrong: ['8.25', false] },
+  { key: 'description', json: 'State', wrong: [{}] },
+]);
 
 describe('ItemTax.fromRestData', () => {
   it('reads the embedded form, without a description', () => {

@@ -1,4 +1,5 @@
 import { ClientContact } from './client_contact';
+import { describeReader, failsWhenAbsent, recordOf, type ReadKey } from '../../test/reader_table';
 import { JsonReadError, type JsonObject } from './json_reader';
 import { Account, StripeAccountSummary, StripePayment, StripePaymentMethod } from './stripe';
 
@@ -15,17 +16,20 @@ const absentForms = [
   ['null', (json: JsonObject, key: string) => set(json, key, null)],
 ] as const;
 
-const methodJson: JsonObject = {
-  _id: 'pm1',
-  brand: 'visa',
-  last4: '4242',
-  expMonth: 4,
-  expYear: 2027,
-  client: 'c1',
-  nameOnCard: 'Ada Brook',
-  createdAt: '2025-01-02T03:04:05.000Z',
-  updatedAt: '2025-01-03T03:04:05.000Z',
-};
+const methodKeys: ReadKey[] = [
+  { key: '_id', member: 'id', json: 'pm1', wrong: [1] },
+  { key: 'brand', json: 'visa', wrong: [true] },
+  { key: 'last4', json: '4242', wrong: [4242] },
+  // Expiry in whole numbers.
+  { key: 'expMonth', json: 4, wrong: ['04', 4.5] },
+  { key: 'expYear', json: 2027, wrong: ['2027'] },
+  // Checked, not kept.
+  { key: 'client', member: null, json: 'c1', wrong: [{ _id: 'c1' }] },
+  { key: 'nameOnCard', member: null, json: 'Ada Brook', wrong: [[]] },
+  { key: 'createdAt', member: null, json: '2025-01-02T03:04:05.000Z', absent: failsWhenAbsent, wrong: ['yesterday'] },
+  { key: 'updatedAt', member: null, json: '2025-01-03T03:04:05.000Z', absent: failsWhenAbsent, wrong: [1735873445000] },
+];
+const methodJson = recordOf(methodKeys);
 
 const paymentJson: JsonObject = {
   _id: 'p1',
@@ -65,48 +69,7 @@ const flags = [
   'isDisputeChargeRefundable',
 ];
 
-describe('StripePaymentMethod.fromJSON', () => {
-  it('reads every kept member, expiry as whole numbers', () => {
-    expect(StripePaymentMethod.fromJSON(methodJson)).toEqual({
-      id: 'pm1',
-      brand: 'visa',
-      last4: '4242',
-      expMonth: 4,
-      expYear: 2027,
-    });
-  });
-
-  describe.each(absentForms)('a %s key', (_label, strip) => {
-    it.each(['_id', 'brand', 'last4', 'expMonth', 'expYear'])('"%s" leaves its member absent', (key) => {
-      const method = StripePaymentMethod.fromJSON(strip(methodJson, key));
-      const member = key === '_id' ? 'id' : key;
-      expect(method[member as keyof StripePaymentMethod]).toBeUndefined();
-    });
-
-    it.each(['client', 'nameOnCard'])('"%s" is accepted', (key) => {
-      expect(() => StripePaymentMethod.fromJSON(strip(methodJson, key))).not.toThrow();
-    });
-
-    it.each(['createdAt', 'updatedAt'])('"%s" fails the reader', (key) => {
-      expect(() => StripePaymentMethod.fromJSON(strip(methodJson, key))).toThrow(JsonReadError);
-    });
-  });
-
-  it.each([
-    ['_id', 1],
-    ['brand', true],
-    ['last4', 4242],
-    ['expMonth', '04'],
-    ['expMonth', 4.5],
-    ['expYear', '2027'],
-    ['client', { _id: 'c1' }],
-    ['nameOnCard', []],
-    ['createdAt', 'yesterday'],
-    ['updatedAt', 1735873445000],
-  ])('fails on "%s" given %j', (key, value) => {
-    expect(() => StripePaymentMethod.fromJSON(set(methodJson, key, value))).toThrow(JsonReadError);
-  });
-});
+describeReader('StripePaymentMethod.fromJSON', StripePaymentMethod.fromJSON, methodKeys);
 
 describe('StripePayment.fromJSON', () => {
   it('reads every member, amounts in major units', () => {
@@ -227,47 +190,23 @@ describe('StripePayment.fromJSON', () => {
   });
 });
 
-const accountJson: JsonObject = {
-  bankName: 'First Bank',
-  accountNumber: '****6789',
-  accountRouting: '110000000',
-  brand: 'mastercard',
-  status: 'verified',
-  accountType: 'checking',
-  accountHolderName: 'Kavory Studio',
-  methodType: 'bank_account',
-  expMonth: 12,
-  expYear: 2030,
-};
-const accountTexts = [
-  'bankName',
-  'accountNumber',
-  'accountRouting',
-  'brand',
-  'status',
-  'accountType',
-  'accountHolderName',
-  'methodType',
+const accountText = (key: string, json: string) => ({ key, json, wrong: [1] });
+const accountKeys: ReadKey[] = [
+  // The account number as sent.
+  accountText('bankName', 'First Bank'),
+  accountText('accountNumber', '****6789'),
+  accountText('accountRouting', '110000000'),
+  accountText('brand', 'mastercard'),
+  accountText('status', 'verified'),
+  accountText('accountType', 'checking'),
+  accountText('accountHolderName', 'Kavory Studio'),
+  accountText('methodType', 'bank_account'),
+  { key: 'expMonth', json: 12, wrong: ['12'] },
+  { key: 'expYear', json: 2030, wrong: [2030.5] },
 ];
+const accountJson = recordOf(accountKeys);
 
-describe('Account.fromJSON', () => {
-  it('reads every member, the account number as sent', () => {
-    expect(Account.fromJSON(accountJson)).toEqual(accountJson);
-  });
-
-  describe.each(absentForms)('a %s key', (_label, strip) => {
-    it.each([...accountTexts, 'expMonth', 'expYear'])('"%s" leaves its member absent', (key) => {
-      expect(Account.fromJSON(strip(accountJson, key))[key as keyof Account]).toBeUndefined();
-    });
-  });
-
-  it.each<WrongValue>([...accountTexts.map((key): WrongValue => [key, 1]), ['expMonth', '12'], ['expYear', 2030.5]])(
-    'fails on "%s" given %j',
-    (key, value) => {
-      expect(() => Account.fromJSON(set(accountJson, key, value))).toThrow(JsonReadError);
-    },
-  );
-});
+describeReader('Account.fromJSON', Account.fromJSON, accountKeys);
 
 const capabilities = ['transfers', 'chargesEnabled', 'cardPayments', 'detailsSubmitted', 'payoutsEnabled'];
 const summaryTexts = ['number', 'stripeAccountId', 'businessName', 'mcc', 'supportEmail', 'supportPhone', 'supportUrl'];

@@ -3,6 +3,7 @@ import { CustomDio } from '../utils/custom_dio';
 import { asJsonObject, JsonReadError, readObjectList, type JsonObject } from '../models/json_reader';
 import { getPlatform } from '../platform';
 import { lastComponent } from '../platform/file_names';
+import { AnswerOrder } from './answer_order';
 import { ChangeNotifier } from './change_notifier';
 
 type Reader<T> = (json: JsonObject) => T;
@@ -15,8 +16,7 @@ type Reader<T> = (json: JsonObject) => T;
 export abstract class CollectionService extends ChangeNotifier {
   protected readonly http: AxiosInstance = CustomDio.createDio();
   private readonly fetchedOnce = new Set<string>();
-  /** Per list: the number of the last fetch sent and of the last one whose answer was kept. */
-  private readonly fetchTickets = new Map<string, { sent: number; kept: number }>();
+  private readonly answers = new AnswerOrder();
 
   constructor(protected readonly token?: string) {
     super();
@@ -54,30 +54,41 @@ export abstract class CollectionService extends ChangeNotifier {
   }
 
   /**
+   * Runs `request`, a fetch of what `key` names, and hands its answer to `keep`, unless the answer of a fetch
+   * of `key` that started later was kept already. Fetches of one thing may overlap (a timer's, a pull, the
+   * refetch after a write), and the cache must never go back to an older state: every fetch whose answer a
+   * service keeps goes through here. Answers whether the answer was kept; a failure leaves everything alone.
+   */
+  protected async fetchInOrder<A>(key: string, request: () => Promise<A>, keep: (answer: A) => void): Promise<boolean> {
+    const ticket = this.answers.begin(key);
+    const answer = await request();
+    if (!ticket.keep()) return false;
+    keep(answer);
+    return true;
+  }
+
+  /**
    * The fetch every collection shares: GETs `url` with the bearer header, reads the list under `key`,
    * sorts it by `order` when given, hands it to `keep` (which replaces the cached list), logs "fetched",
-   * the count and `word`, and notifies when asked. A failure leaves the cache and the listeners alone.
-   * Fetches of one list may overlap (a timer's and a manual refresh): an answer that arrives after the
-   * answer of a later fetch is dropped, so the list never goes back to an older state.
+   * the count and `word`, and notifies when asked. A failure leaves the cache and the listeners alone,
+   * and an older answer that arrives after a newer one is dropped (see `fetchInOrder`).
    */
   protected async fetchCollection<T>(
     request: { url: string; key: string; reader: Reader<T>; word: string; order?: (a: T, b: T) => number },
     keep: (list: T[]) => void,
     notify: boolean,
   ): Promise<void> {
-    const tickets = this.fetchTickets.get(request.key) ?? { sent: 0, kept: 0 };
-    this.fetchTickets.set(request.key, tickets);
-    const ticket = ++tickets.sent;
-    const list = await this.getList(request.url, request.key, request.reader, this.authorized());
-    if (ticket < tickets.kept) {
-      console.log(`dropped an older answer of ${request.word}`);
-      return;
-    }
-    tickets.kept = ticket;
-    if (request.order) list.sort(request.order);
-    keep(list);
-    console.log(`fetched ${list.length} ${request.word}`);
-    if (notify) this.notifyListeners();
+    const kept = await this.fetchInOrder(
+      request.key,
+      () => this.getList(request.url, request.key, request.reader, this.authorized()),
+      (list) => {
+        if (request.order) list.sort(request.order);
+        keep(list);
+        console.log(`fetched ${list.length} ${request.word}`);
+        if (notify) this.notifyListeners();
+      },
+    );
+    if (!kept) console.log(`dropped an older answer of ${request.word}`);
   }
 
   /** An order by a date, newest first in whole milliseconds; records without the date go last. */

@@ -18,12 +18,7 @@ function signedIn() {
 }
 
 async function addClient(token: string, name: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/contacts`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ name, phoneNumber: `555${Math.floor(Math.random() * 1e7)}`, email: '' }),
-  });
-  expect(answer.ok).toBe(true);
+  await backend.request(token, 'POST', '/api/booking/contacts', { name, phoneNumber: `555${Math.floor(Math.random() * 1e7)}`, email: '' });
 }
 
 describe('shallowEqual', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { errorTextOf } from '../utils/dio_interceptors';
+import { AnswerOrder } from './answer_order';
 import type { ChangeNotifier } from './change_notifier';
 import { useServiceRegistry } from './scope_wrapper';
 import type { ServiceType } from './service_registry';
@@ -71,7 +72,7 @@ export interface FetchState {
 export function useFetch<T extends ChangeNotifier>(type: ServiceType<T>, fetch: (service: T) => Promise<unknown>): FetchState {
   const registry = useServiceRegistry();
   const latestFetch = useRef(fetch);
-  const sequence = useRef(0);
+  const [order] = useState(() => new AnswerOrder());
   const mounted = useRef(false);
   const [state, setState] = useState<{ status: FetchStatus; error: string | undefined }>({ status: 'loading', error: undefined });
 
@@ -81,8 +82,8 @@ export function useFetch<T extends ChangeNotifier>(type: ServiceType<T>, fetch: 
 
   /** One run; only the latest one, while the screen is there, sets the state when it ends. */
   const execute = useCallback(async (): Promise<string | undefined> => {
-    const ticket = ++sequence.current;
-    const isLatest = () => mounted.current && ticket === sequence.current;
+    const ticket = order.begin();
+    const isLatest = () => mounted.current && ticket.isLatest();
     try {
       await latestFetch.current(registry.get(type));
       if (isLatest()) setState({ status: 'success', error: undefined });
@@ -92,7 +93,7 @@ export function useFetch<T extends ChangeNotifier>(type: ServiceType<T>, fetch: 
       if (isLatest()) setState({ status: 'failure', error });
       return error;
     }
-  }, [registry, type]);
+  }, [registry, type, order]);
 
   const run = useCallback((): Promise<string | undefined> => {
     setState((previous) => (previous.status === 'loading' ? previous : { status: 'loading', error: previous.error }));

@@ -1,10 +1,12 @@
 import { WebBackKey } from './back_key';
 
-/** Waits until the browser has finished moving, `moves` popstate events in all. */
+/**
+ * Lets the browser finish moving, and checks that it made `moves` popstate events in all. The browser
+ * queues each step of a move on a timer, so running the fake timers until none is left runs every move,
+ * also one queued by a listener of another.
+ */
 async function settle(moves: unknown[], count: number) {
-  await vi.waitFor(() => expect(moves).toHaveLength(count));
-  // A further move would come from the same task queue; give it the chance to show up.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.runAllTimersAsync();
   expect(moves).toHaveLength(count);
 }
 
@@ -17,6 +19,7 @@ describe('WebBackKey', () => {
   const watch = (event: PopStateEvent) => moves.push(event.state);
 
   beforeEach(() => {
+    vi.useFakeTimers();
     window.history.replaceState({ app: 'first' }, '', '/');
     moves = [];
     presses.mockReset();
@@ -32,6 +35,7 @@ describe('WebBackKey', () => {
     window.removeEventListener('popstate', watch, { capture: true });
     window.removeEventListener('popstate', routerSaw);
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   /** The router's moves: a new screen pushed, or the screen on show replaced by a new root. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { Axios, type AxiosResponse } from 'axios';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { Conversation } from '../../models/conversation';
 import { DioException } from '../../utils/dio_interceptors';
@@ -9,12 +9,18 @@ import { ConversationService } from './conversation';
 
 const backend = setUpLiveBackend();
 
+// The stand-in runs in this process: its clock is the test's, moved on between writes by `nextSecond`.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-/** Lets the clock move on, so that two writes do not share a time stamp. */
-const tick = () => new Promise((resolve) => setTimeout(resolve, 3));
+/** Moves the clock on, so that two writes do not share a time stamp. */
+const nextSecond = () => vi.setSystemTime(Date.now() + 1000);
 
 interface Business {
   token: string;
@@ -27,13 +33,8 @@ interface Business {
 
 /** What a client writes to the business, through the stand-in's own tool (the business's token is needed). */
 async function clientWrites(token: string, contactId: string, message: string): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/stand-in/conversations`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ contactId, message }),
-  });
-  expect(answer.status).toBe(201);
-  return ((await answer.json()) as { conversation: { _id: string } }).conversation._id;
+  const answer = await backend.request(token, 'POST', '/api/stand-in/conversations', { contactId, message });
+  return (answer as { conversation: { _id: string } }).conversation._id;
 }
 
 /** A business whose clients have each written one message, in order. */
@@ -46,7 +47,7 @@ async function businessWithConversations(...names: string[]): Promise<Business> 
     const contact = await clients.addNewContact({ name, phoneNumber: '5551234567' });
     clientIds[name] = contact!.id!;
     ids[name] = await clientWrites(token, clientIds[name], `Hello from ${name}`);
-    await tick();
+    nextSecond();
   }
   return { token, conversations: new ConversationService(token), ids, clients: clientIds };
 }
@@ -191,40 +192,31 @@ describe('ConversationService', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('keeps the newer answer when an older fetch of the list or of a thread answers last', async () => {
+  it('keeps the newer answer when an older fetch of a thread answers last', async () => {
     const { token, conversations: service, ids, clients } = await businessWithConversations('Ann Lee');
     const id = ids['Ann Lee'];
-    // The answer of the next request is held back until `release` is called.
-    const request = Axios.prototype.request;
-    let hold: Promise<void> | undefined;
-    let release = () => {};
-    const holdNextAnswer = () => {
-      hold = new Promise((resolve) => (release = resolve));
-    };
-    vi.spyOn(Axios.prototype, 'request').mockImplementation(async function (this: Axios, config) {
-      const gate = hold;
-      hold = undefined;
-      const answer = await request.call(this, config);
-      await gate;
-      return answer;
-    });
-
-    holdNextAnswer();
-    const older = [service.fetchConversationMessages(id)];
-    await tick();
+    const listener = vi.fn();
+    service.addListener(listener);
+    const hold = backend.holdNextAnswer('GET', `/api/booking/conversations/${id}/messages`);
+    const older = service.fetchConversationMessages(id);
+    await hold.held;
     await clientWrites(token, clients['Ann Lee'], 'Are you open on Sunday?');
     await service.fetchConversationMessages(id);
-    release();
-    await Promise.all(older);
+    hold.release();
+    await older;
     expect(service.findConversationMessages(id).map((m) => m.message)).toEqual(['Hello from Ann Lee', 'Are you open on Sunday?']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
 
-    holdNextAnswer();
-    const olderList = service.fetchConversations();
-    await tick();
-    await service.sendMessage(id, { message: 'We are' });
+  it('keeps the newer answer when an older fetch of the list answers last', async () => {
+    const { conversations: service, ids } = await businessWithConversations('Ann Lee');
+    const hold = backend.holdNextAnswer('GET', '/api/booking/conversations');
+    const older = service.fetchConversations();
+    await hold.held;
+    await service.sendMessage(ids['Ann Lee'], { message: 'We are' });
     await service.fetchConversations();
-    release();
-    await olderList;
+    hold.release();
+    await older;
     expect(service.conversations[0].lastMessage).toBe('We are');
   });
 

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import { Conversation, ConversationMessage } from '../../models/conversation';
-import { AnswerOrder } from '../answer_order';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
@@ -14,8 +13,6 @@ export class ConversationService extends CollectionService {
   private _conversations: Conversation[];
   private _messages: ConversationMessage[] = [];
   private readonly url = ApiEndpoints.conversations;
-  // Polls, pulls and the refetches after a send may overlap: only the latest started answer is kept.
-  private readonly order = new AnswerOrder();
 
   constructor(token?: string, conversations: readonly Conversation[] = []) {
     super(token);
@@ -35,9 +32,8 @@ export class ConversationService extends CollectionService {
     return `${this.url}/${encodeURIComponent(conversationId)}/messages`;
   }
 
-  /** An answer that arrives after the answer of a later fetch is dropped (still logged and notified). */
+  /** Polls, pulls and the refetches after a send may overlap: an older answer that arrives last is dropped. */
   fetchConversations({ notify = true }: { notify?: boolean } = {}): Promise<void> {
-    const isLatest = this.order.begin('conversations');
     return this.fetchCollection(
       {
         url: this.url,
@@ -48,7 +44,7 @@ export class ConversationService extends CollectionService {
         order: CollectionService.newestFirst((conversation: Conversation) => conversation.updatedAt),
       },
       (conversations) => {
-        if (isLatest()) this._conversations = conversations;
+        this._conversations = conversations;
       },
       notify,
     );
@@ -63,15 +59,21 @@ export class ConversationService extends CollectionService {
    * that arrives after the answer of a later fetch of the same conversation is dropped.
    */
   async fetchConversationMessages(conversationId: string): Promise<void> {
-    const isLatest = this.order.begin(`messages of ${conversationId}`);
-    const fetched = await this.getList(this.messagesUrl(conversationId), 'messages', ConversationMessage.fromJSON, this.authorized());
-    console.log(`${fetched.length} message for this conversation`);
-    if (!isLatest()) return;
-    // Merged into the cache as it is when the answer arrives, so overlapping fetches of two
-    // conversations keep each other's messages.
-    const others = this._messages.filter((message) => message.conversation === undefined || message.conversation !== conversationId);
-    this._messages = [...others, ...fetched];
-    this.notifyListeners();
+    await this.fetchInOrder(
+      `messages of ${conversationId}`,
+      async () => {
+        const fetched = await this.getList(this.messagesUrl(conversationId), 'messages', ConversationMessage.fromJSON, this.authorized());
+        console.log(`${fetched.length} message for this conversation`);
+        return fetched;
+      },
+      (fetched) => {
+        // Merged into the cache as it is when the answer arrives, so overlapping fetches of two
+        // conversations keep each other's messages.
+        const others = this._messages.filter((message) => message.conversation === undefined || message.conversation !== conversationId);
+        this._messages = [...others, ...fetched];
+        this.notifyListeners();
+      },
+    );
   }
 
   findConversationMessages(conversationId: string): ConversationMessage[] {

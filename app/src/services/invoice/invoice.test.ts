@@ -58,13 +58,7 @@ function sentBodies(service: InvoiceService): Json[] {
 
 /** A client stored at the stand-in for the business of `token`, as the service would read it back. */
 async function storeClient(token: string, email: string, name: string, phoneNumber: string): Promise<ClientContact> {
-  const answer = await fetch(`${backend.url}/api/booking/contacts`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ name, email, phoneNumber }),
-  });
-  expect(answer.ok).toBe(true);
-  const { contact } = (await answer.json()) as { contact: { _id: string } };
+  const { contact } = (await backend.request(token, 'POST', '/api/booking/contacts', { name, email, phoneNumber })) as { contact: { _id: string } };
   return new ClientContact(email, name, phoneNumber, { id: contact._id });
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Axios, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUpLiveBackend } from '../../../test/live_backend';
+import { sampleAppointment, setUpLiveBackend } from '../../../test/live_backend';
 import { UserNotification } from '../../models/user_notification';
 import { DioException } from '../../utils/dio_interceptors';
 import { ScheduleService } from '../schedule/schedule';
@@ -14,27 +14,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const appointment = (title: string) => ({
-  title,
-  description: '',
-  time: [2026, 2, 2, 9, 0],
-  isAllDay: false,
-  location: 'In Person',
-  duration: 1,
-  durationUnit: 'hour',
-  durationDescription: '1 hour',
-  notifyClient: false,
-  useWhatsappReminders: false,
-  sendNotificationImmediately: false,
-  requireOnlineMeetingLink: false,
-  repeat: false,
-  timezone: 'Europe/Paris',
-  color: '3a86ff',
-  contactName: 'Ann Lee',
-  contactPhone: '5551234567',
-  contactEmail: 'ann@example.com',
-  isPersonal: false,
-});
+const appointment = (title: string) => sampleAppointment({ title });
 
 /** A signed-in business that has added one appointment per title. */
 async function businessWithAppointments(...titles: string[]): Promise<{ token: string; service: NotificationService }> {

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import { UserNotification } from '../../models/user_notification';
-import { AnswerOrder } from '../answer_order';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
@@ -13,8 +12,6 @@ const newForDays = 3;
 export class NotificationService extends CollectionService {
   private _notifications: UserNotification[];
   private readonly url = ApiEndpoints.notifications;
-  // The refetches after dismissals and a pull may overlap: only the latest started answer is kept.
-  private readonly order = new AnswerOrder();
 
   constructor(token?: string, notifications: readonly UserNotification[] = []) {
     super(token);
@@ -33,10 +30,12 @@ export class NotificationService extends CollectionService {
     return this._notifications.some((notification) => !notification.isDismissed && notification.createdAt.getTime() > since);
   }
 
-  /** Without a token there is nothing to fetch: no request, no change, no notification. */
+  /**
+   * Without a token there is nothing to fetch: no request, no change, no notification. The refetches after
+   * dismissals and a pull may overlap: an older answer that arrives last is dropped.
+   */
   async fetchNotifications({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     if (!this.token) return;
-    const isLatest = this.order.begin('notifications');
     await this.fetchCollection(
       {
         url: this.url,
@@ -46,7 +45,7 @@ export class NotificationService extends CollectionService {
         order: CollectionService.newestFirst((notification: UserNotification) => notification.createdAt),
       },
       (notifications) => {
-        if (isLatest()) this._notifications = notifications;
+        this._notifications = notifications;
       },
       notify,
     );

@@ -66,12 +66,7 @@ function business(): Business {
     token,
     service: new OfferedServicesService(token),
     async addClient(name) {
-      const reply = await fetch(`${backend.url}/api/booking/contacts`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ name, phoneNumber: '5551234567', email: '' }),
-      });
-      const body = (await reply.json()) as { contact: { _id: string } };
+      const body = (await backend.request(token, 'POST', '/api/booking/contacts', { name, phoneNumber: '5551234567', email: '' })) as { contact: { _id: string } };
       return body.contact._id;
     },
   };
@@ -165,6 +160,24 @@ describe('time slots', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     // Latest first.
     expect(service.timeSlots.map((slot) => slot.id)).toEqual(made.map((slot) => slot.id).reverse());
+  });
+
+  it('keeps the newer slots when an older fetch of them answers last', async () => {
+    const { service } = business();
+    const offered = await service.addNewService(serviceBody('Haircut'));
+    const start = minutesFromNow(24 * 60);
+    await service.addTimeSlots(offered.id!, slotsBody(start, 1));
+    const hold = backend.holdNextAnswer('GET', `/api/booking/offered-services/${offered.id!}/time-slots`);
+    const older = service.fetchServiceTimeSlots(offered.id!);
+    await hold.held;
+    await service.addTimeSlots(offered.id!, slotsBody(minutesFromNow(48 * 60), 1));
+    await service.fetchServiceTimeSlots(offered.id!);
+    const listener = vi.fn();
+    service.addListener(listener);
+    hold.release();
+    await older;
+    expect(service.timeSlots).toHaveLength(2);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('refuses slots that would overlap the service\'s own with a clear message', async () => {

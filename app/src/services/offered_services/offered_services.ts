@@ -76,16 +76,22 @@ export class OfferedServicesService extends CollectionService {
     await this.http.delete(`${this.url}/${encodeURIComponent(id)}`, this.authorized());
   }
 
+  /** Fetches of one service's slots may overlap: an older answer that arrives last is dropped. */
   async fetchServiceTimeSlots(serviceId: string): Promise<void> {
     const url = this.serviceSlotsUrl(serviceId);
-    const fetched = await this.getList(url, 'timeSlots', ServiceTimeSlot.fromJSON, this.authorized());
-    // Merged into the cache as it is when the answer arrives, so overlapping fetches of two services
-    // keep each other's slots. Slots that name no service are dropped here.
-    const others = this._timeSlots.filter((slot) => slot.service !== undefined && slot.service.id !== serviceId);
-    const merged = [...others, ...fetched];
-    merged.sort((a, b) => b.time.getTime() - a.time.getTime());
-    this._timeSlots = merged;
-    this.notifyListeners();
+    await this.fetchInOrder(
+      `time slots of ${serviceId}`,
+      () => this.getList(url, 'timeSlots', ServiceTimeSlot.fromJSON, this.authorized()),
+      (fetched) => {
+        // Merged into the cache as it is when the answer arrives, so overlapping fetches of two services
+        // keep each other's slots. Slots that name no service are dropped here.
+        const others = this._timeSlots.filter((slot) => slot.service !== undefined && slot.service.id !== serviceId);
+        const merged = [...others, ...fetched];
+        merged.sort((a, b) => b.time.getTime() - a.time.getTime());
+        this._timeSlots = merged;
+        this.notifyListeners();
+      },
+    );
   }
 
   /** The slots the backend made; they reach the cache at the next slot fetch. */

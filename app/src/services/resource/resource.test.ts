@@ -108,8 +108,10 @@ describe('ResourceService fetches, edits and acts', () => {
   it('fetches newest first, lazily once, and finds by id and by client', async () => {
     const business = backend.mint();
     const service = new ResourceService(business.token);
+    // The stand-in runs in this process: the second upload is made a second after the first on its clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
     const first = await upload(service, 'First', '/sdcard/first.txt', sampleBytes(10));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    vi.setSystemTime(Date.now() + 1000);
     const second = await upload(service, 'Second', '/sdcard/second.txt', sampleBytes(10));
     const contact = (await new ClientService(business.token).addNewContact({ name: 'Bob Stone' }))!;
     attach(first.id!, contact.id!, null);

@@ -1,42 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { deferred } from '../../../test/shell_support';
+import { beforeEach, expect, it } from 'vitest';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ScheduleService } from './schedule';
 
-// The stand-in, with the answer of the first calendar fetch held back after it was made, until released.
-let backend: LiveBackend;
-const release = deferred<void>();
-const firstHeld = deferred<void>();
-let fetchesSeen = 0;
+const backend = setUpLiveBackend();
 
-beforeAll(async () => {
+beforeEach(() => {
   setPlatform(createMemoryPlatform());
-  backend = await startLiveBackend(undefined, (server) => {
-    server.addHook('onSend', async (request, _reply, payload) => {
-      if (request.method !== 'GET' || !request.url.startsWith('/api/booking/calendar-events')) return payload;
-      if (++fetchesSeen === 1) {
-        firstHeld.resolve();
-        await release.promise;
-      }
-      return payload;
-    });
-  });
-});
-
-afterAll(async () => {
-  await backend.close();
 });
 
 async function addEvent(token: string, title: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ title, time: [2026, 4, 5, 10, 0], duration: 1, durationUnit: 'hour', timezone: 'Europe/Paris', isPersonal: true }),
-  });
-  expect(answer.status).toBe(201);
+  const event = { title, time: [2026, 4, 5, 10, 0], duration: 1, durationUnit: 'hour', timezone: 'Europe/Paris', isPersonal: true };
+  await backend.request(token, 'POST', '/api/booking/calendar-events', event);
 }
 
 it('keeps the answer of the later fetch when the answer of an earlier one arrives after it', async () => {
@@ -46,13 +23,14 @@ it('keeps the answer of the later fetch when the answer of an earlier one arrive
   let notified = 0;
   service.addListener(() => notified++);
 
+  const hold = backend.holdNextAnswer('GET', '/api/booking/calendar-events');
   const older = service.fetchEvents();
-  await firstHeld.promise;
+  await hold.held;
   await addEvent(token, 'Second');
   await service.fetchEvents();
   expect(service.events.map((event) => event.title).sort()).toEqual(['First', 'Second']);
 
-  release.resolve();
+  hold.release();
   await older;
   expect(service.events.map((event) => event.title).sort()).toEqual(['First', 'Second']);
   expect(notified).toBe(1);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { setUpLiveBackend } from '../../../test/live_backend';
+import { sampleAppointment, sampleGuestEvent, setUpLiveBackend } from '../../../test/live_backend';
 import { createMemoryPlatform, MemoryInstallations } from '../../platform/memory';
 import { setPlatform } from '../../platform';
 import { DioException } from '../../utils/dio_interceptors';
@@ -9,30 +9,8 @@ import { ScheduleService } from './schedule';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
-const appointment = (title: string, time: number[], contactId = 'c1') => ({
-  title,
-  description: '',
-  time,
-  isAllDay: false,
-  location: 'In Person',
-  duration: 1,
-  durationUnit: 'hour',
-  durationDescription: '1 hour',
-  notifyClient: false,
-  useWhatsappReminders: false,
-  sendNotificationImmediately: false,
-  requireOnlineMeetingLink: false,
-  repeat: false,
-  timezone: 'Europe/Paris',
-  locale: 'en_US',
-  languages: ['en-US'],
-  color: '3a86ff',
-  contactName: 'Ann Lee',
-  contactPhone: '5551234567',
-  contactEmail: 'ann@example.com',
-  contactId,
-  isPersonal: false,
-});
+const appointment = (title: string, time: number[], contactId = 'c1') =>
+  sampleAppointment({ title, time, contactId, locale: 'en_US', languages: ['en-US'] });
 
 describe('ScheduleService signed in', () => {
   it('adds, fetches in start order, updates and acts on events', async () => {
@@ -140,20 +118,7 @@ describe('ScheduleService signed in', () => {
 describe('ScheduleService in guest mode', () => {
   it('files events under the installation identifier, without a token', async () => {
     const service = new ScheduleService(undefined);
-    const added = await service.addNewEvent({
-      title: 'Dentist',
-      description: '',
-      time: '2026-03-02 09:00',
-      isAllDay: false,
-      location: 'In Person',
-      duration: 1,
-      durationUnit: 'hour',
-      durationInMinutes: 60,
-      durationDescription: '1 hour',
-      requireOnlineMeetingLink: false,
-      timezone: 'UTC',
-      color: '3a86ff',
-    });
+    const added = await service.addNewEvent(sampleGuestEvent({ timezone: 'UTC', color: '3a86ff' }));
     await service.fetchEvents();
     expect(service.events.map((event) => event.id)).toEqual([added.id]);
 

@@ -50,13 +50,8 @@ beforeEach(() => {
 /** A signed-in business with one client, added through the clients collection. */
 async function businessWithClient(name = 'Bob Stone'): Promise<MintedBusiness & { clientId: string }> {
   const business = backend.mint({ companyName: 'Bright Salon' });
-  const reply = await fetch(`${backend.url}/api/booking/contacts`, {
-    method: 'POST',
-    headers: { ...business.headers, 'content-type': 'application/json' },
-    body: JSON.stringify({ name, phoneNumber: '5551234567', email: 'bob@example.com', address1: '', address2: '', description: '' }),
-  });
-  expect(reply.ok).toBe(true);
-  const { contact } = (await reply.json()) as { contact: { _id: string } };
+  const body = { name, phoneNumber: '5551234567', email: 'bob@example.com', address1: '', address2: '', description: '' };
+  const { contact } = (await backend.request(business.token, 'POST', '/api/booking/contacts', body)) as { contact: { _id: string } };
   return { ...business, clientId: contact._id };
 }
 
@@ -280,6 +275,22 @@ describe('StripeService against the stand-in', () => {
     await failureOf(signedOut.fetchStripeAccountSettings());
     await failureOf(signedOut.fetchStripePayments());
     expect(signedOut.stripeAccountSummary).toBe(next.stripeAccountSummary);
+  });
+
+  it('keeps the newer account summary when an older fetch of it answers last', async () => {
+    const { token, companyId } = await businessWithClient();
+    const service = new StripeService(token);
+    const hold = backend.holdNextAnswer('GET', '/api/booking/vendors/stripe/seller-account');
+    const older = service.fetchStripeAccountSettings();
+    await hold.held;
+    backend.server.db.prepare("UPDATE companies SET data = json_set(data, '$.name', ?) WHERE id = ?").run('Brighter Salon', companyId);
+    await service.fetchStripeAccountSettings();
+    const listener = vi.fn();
+    service.addListener(listener);
+    hold.release();
+    expect((await older)?.businessName).toBe('Bright Salon');
+    expect(service.stripeAccountSummary?.businessName).toBe('Brighter Salon');
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('sends one payments request and one account request however often the lazy fetch is called', async () => {

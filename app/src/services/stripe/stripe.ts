@@ -84,12 +84,22 @@ export class StripeService extends CollectionService {
     );
   }
 
+  /** Answers the summary fetched; an older answer that arrives after a newer one is not kept. */
   async fetchStripeAccountSettings({ notify = true }: { notify?: boolean } = {}): Promise<StripeAccountSummary | undefined> {
-    const answer = await this.http.get(`${this.stripeUrl}/seller-account`, this.authorized());
-    const summary = CollectionService.optionalRecord(answer.data, 'account', StripeAccountSummary.fromJSON);
-    if (summary) console.log('Stripe account summary found');
-    this._stripeAccountSummary = summary;
-    if (notify) this.notifyListeners();
+    let summary: StripeAccountSummary | undefined;
+    await this.fetchInOrder(
+      'seller account',
+      async () => {
+        const answer = await this.http.get(`${this.stripeUrl}/seller-account`, this.authorized());
+        summary = CollectionService.optionalRecord(answer.data, 'account', StripeAccountSummary.fromJSON);
+        if (summary) console.log('Stripe account summary found');
+        return summary;
+      },
+      (kept) => {
+        this._stripeAccountSummary = kept;
+        if (notify) this.notifyListeners();
+      },
+    );
     return summary;
   }
 

@@ -33,12 +33,8 @@ const expiry = `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0
 describe('a card-payment write answered without its payment', () => {
   it('fails with a message for the user, for the new-card charge, the saved-card charge and the refund', async () => {
     const business = backend.mint();
-    const contact = await fetch(`${backend.url}/api/booking/contacts`, {
-      method: 'POST',
-      headers: { ...business.headers, 'content-type': 'application/json' },
-      body: JSON.stringify({ name: 'Bob Stone', phoneNumber: '5551234567' }),
-    });
-    const clientId = ((await contact.json()) as { contact: { _id: string } }).contact._id;
+    const contact = await backend.request(business.token, 'POST', '/api/booking/contacts', { name: 'Bob Stone', phoneNumber: '5551234567' });
+    const clientId = (contact as { contact: { _id: string } }).contact._id;
     const service = new StripeService(business.token);
     const device = await readPaymentDevice(new PlatformService());
     const card = { cardNumber: '4242424242424242', cardExpDate: expiry, cardCvv: '123', nameOnCard: 'Bob', clientId };

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { toastController } from '@ionic/core/components';
 import { config } from '../../config';
 import { RequestException } from '../../models/http_exception';
 import { setPlatform } from '../../platform';
@@ -66,6 +67,7 @@ async function pressDialogButton(name: string) {
 
 afterEach(() => {
   for (const overlay of document.querySelectorAll('ion-alert, ion-toast')) overlay.remove();
+  vi.restoreAllMocks();
 });
 
 describe('Authenticate, sign-in', () => {
@@ -192,9 +194,11 @@ describe('Authenticate, sign-in', () => {
     await user.type(email(), 'ann@example.com');
     await user.click(button('Continue'));
     await screen.findByRole('button', { name: 'Loading...' });
+    // A press that is let through shows the exit hint at once: it makes the toast before anything awaits.
+    const toasts = vi.spyOn(toastController, 'create');
     platform.backKey.press();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(platform.backKey.exits).toBe(0);
     await act(async () => answer.resolve('login-token'));
     await screen.findByRole('button', { name: 'Login Now' });
     // At the root of the navigation the guard now answers with its hint.

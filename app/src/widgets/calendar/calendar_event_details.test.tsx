@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setUpLiveBackend } from '../../../test/live_backend';
+import { setUpLiveBackend, type Method } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { config } from '../../config';
@@ -24,15 +24,7 @@ function signedIn() {
   const business = backend.mint();
   const { registry, auth } = registryWithFakeAuth();
   auth.signIn(business.userId, business.token);
-  const api = async (method: string, path: string, body?: Json): Promise<Json> => {
-    const answer = await fetch(`${backend.url}/api/booking${path}`, {
-      method,
-      headers: { authorization: `Bearer ${business.token}`, ...(body && { 'content-type': 'application/json' }) },
-      body: body && JSON.stringify(body),
-    });
-    expect(answer.status).toBeLessThan(300);
-    return (await answer.json()) as Json;
-  };
+  const api = (method: Method, path: string, body?: Json) => backend.request(business.token, method, `/api/booking${path}`, body);
   const start = new Date(Date.now() + 86_400_000);
   return {
     registry,

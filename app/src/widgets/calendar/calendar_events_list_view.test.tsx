@@ -26,20 +26,12 @@ function signedIn() {
 }
 
 async function addEvent(token: string, body: Record<string, unknown>): Promise<string> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ time: [2026, 5, 1, 10, 0], duration: 1, durationUnit: 'hour', ...body }),
-  });
-  return ((await answer.json()) as { event: { _id: string } }).event._id;
+  const answer = await backend.request(token, 'POST', '/api/booking/calendar-events', { time: [2026, 5, 1, 10, 0], duration: 1, durationUnit: 'hour', ...body });
+  return (answer as { event: { _id: string } }).event._id;
 }
 
 async function actOn(token: string, id: string, action: string): Promise<void> {
-  await fetch(`${backend.url}/api/booking/calendar-events/${id}/actions`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ action, note: '' }),
-  });
+  await backend.request(token, 'PUT', `/api/booking/calendar-events/${id}/actions`, { action, note: '' });
 }
 
 function cards(): HTMLElement[] {

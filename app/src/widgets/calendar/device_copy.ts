@@ -4,6 +4,7 @@ import type { DeviceCalendarAccess, DeviceCalendarResult, DeviceEvent } from '..
 import type { PlatformService } from '../../services/app/platform_service';
 import type { ScheduleService } from '../../services/schedule/schedule';
 import { DioException, failureLogText } from '../../utils/dio_interceptors';
+import type { OccurrenceChoice } from './event_action_forms';
 
 /** The local account the app keeps its own device calendars under. */
 export const APP_CALENDAR_ACCOUNT = 'Kavory Booking';
@@ -109,6 +110,23 @@ export interface DeviceCopyServices {
   warn: (text: string) => void;
 }
 
+/** The device copy of a stored event: with its client as attendee and its repeat rule, as the backend answered them. */
+function deviceCopyOf(event: CalendarEvent, calendarId: string, timeZone: string): DeviceEvent {
+  const email = event.contactEmail;
+  return {
+    calendarId,
+    title: event.title,
+    description: event.description,
+    start: event.time,
+    end: event.to,
+    timeZone: checkedZone(timeZone),
+    allDay: event.isAllDay,
+    attendees: email ? [{ name: event.contactName ?? 'Client', email, isOrganiser: false }] : [],
+    recurrenceRule: event.recurrenceData?.rule,
+    availability: 'busy',
+  };
+}
+
 /**
  * Writes the stored event into the app's own device calendar (made under the app's local account when it
  * is missing), tells the backend the copy's id, and refetches the events. A failure of the copy only warns;
@@ -119,21 +137,7 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
   try {
     const calendarId = await appCalendarId(calendar, event.isPersonal, { create: true });
     if (calendarId === undefined) return;
-    const zone = checkedZone(timeZone);
-    const email = event.contactEmail;
-    const copy: DeviceEvent = {
-      calendarId,
-      title: event.title,
-      description: event.description,
-      start: event.time,
-      end: event.to,
-      timeZone: zone,
-      allDay: event.isAllDay,
-      attendees: email ? [{ name: event.contactName ?? 'Client', email, isOrganiser: false }] : [],
-      recurrenceRule: event.recurrenceData?.rule,
-      availability: 'busy',
-    };
-    const deviceEventId = dataOf(await calendar.createOrUpdateEvent(copy), 'createOrUpdateEvent');
+    const deviceEventId = dataOf(await calendar.createOrUpdateEvent(deviceCopyOf(event, calendarId, timeZone)), 'createOrUpdateEvent');
     console.log(`Local event id= ${deviceEventId ?? null}`);
     const deviceId = await thisDeviceId(services.platform());
     await services.schedule().doEventAction(event.id ?? '', {
@@ -152,9 +156,18 @@ export async function addEventToDeviceCalendar(event: CalendarEvent, timeZone: s
 /**
  * Removes the device copy of a cancelled event, when the copy was made on this device and the event stands
  * alone. An occurrence of a repeating event shares its series' one repeating copy: deleting that would
- * take every other occurrence off the device, so it stays. A failure only warns.
+ * take every other occurrence off the device, so it stays; cancelled with every later one, the copy ends
+ * before it. A failure only warns.
  */
-export async function removeEventFromDeviceCalendar(event: CalendarEvent, services: DeviceCopyServices): Promise<void> {
+export async function removeEventFromDeviceCalendar(
+  event: CalendarEvent,
+  services: DeviceCopyServices,
+  updateType: OccurrenceChoice = 'UPDATE_CURRENT_OCCURRENCE',
+): Promise<void> {
+  if (event.isRecurrenceInstance && updateType === 'UPDATE_FUTURE_OCCURRENCES') {
+    await followFutureChange(event, '', services, { copyFollowing: false });
+    return;
+  }
   try {
     const calendarId = await appCalendarId(services.calendar, event.isPersonal, { create: false });
     if (calendarId === undefined) return;
@@ -245,8 +258,98 @@ export async function markCompletedInDeviceCalendar(event: CalendarEvent, timeZo
 /**
  * Rewrites the device copy of an edited event, as the backend answered it (a new copy for an event that has
  * none), and tells the backend of a copy the device answered under a new id, then refetches the events; a
- * copy kept under its id needs neither. A copy of another device or of a whole series stays as it is.
+ * copy kept under its id needs neither. A copy of another device stays as it is; so does the copy of a whole
+ * series for a change to one occurrence, while a change to it and every later one ends the copy before it
+ * and copies what follows.
  */
-export async function updateEventInDeviceCalendar(event: CalendarEvent, timeZone: string, services: DeviceCopyServices): Promise<void> {
+export async function updateEventInDeviceCalendar(
+  event: CalendarEvent,
+  timeZone: string,
+  services: DeviceCopyServices,
+  updateType: OccurrenceChoice = 'UPDATE_CURRENT_OCCURRENCE',
+): Promise<void> {
+  if (event.isRecurrenceInstance && event.deviceEventId && updateType === 'UPDATE_FUTURE_OCCURRENCES') {
+    await followFutureChange(event, timeZone, services, { copyFollowing: true });
+    return;
+  }
   await rewriteDeviceCopy(event, timeZone, services, { title: event.title, reportSameId: false });
+}
+
+/**
+ * The occurrences of the series copy `eventId` that start before the day of `day`, earliest first, as far
+ * back as the calendars show events (1 January five years back). Occurrences of a series fall on days of
+ * their own, so these are the ones before the occurrence of that day. A phone may list no more than four
+ * years at a time: the range is read in spans of four years, latest first.
+ */
+async function seriesCopyBefore(calendar: DeviceCalendarAccess, calendarId: string, eventId: string, day: Date): Promise<DeviceEvent[]> {
+  const from = new Date(new Date().getFullYear() - 5, 0, 1);
+  const found: DeviceEvent[] = [];
+  let end = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  while (end > from) {
+    const spanStart = new Date(end.getFullYear() - 4, end.getMonth(), end.getDate());
+    const start = spanStart > from ? spanStart : from;
+    const listed = dataOf(await calendar.retrieveEvents(calendarId, { start, end }), 'retrieveEvents') ?? [];
+    // An occurrence that overlaps the span's start from before it belongs to the span before.
+    found.unshift(...listed.filter((each) => each.eventId === eventId && each.start >= start && each.start < end));
+    end = start;
+  }
+  return found;
+}
+
+/**
+ * Ends the series copy before the occurrence `event`: written again from its first occurrence up to the
+ * one before, or deleted when none is before it. The device may not read a copy's rule back: the series'
+ * rule then comes from the backend, whose later series repeats as the earlier one did.
+ */
+async function endSeriesCopyBefore(event: CalendarEvent, calendarId: string, calendar: DeviceCalendarAccess): Promise<void> {
+  const eventId = event.deviceEventId!;
+  const earlier = await seriesCopyBefore(calendar, calendarId, eventId, event.time);
+  const [first] = earlier;
+  const rule = first?.recurrenceRule ?? event.recurrenceData?.rule;
+  if (!first || !rule) {
+    await calendar.deleteEvent(calendarId, eventId);
+    return;
+  }
+  const { totalOccurrences: _count, ...repeats } = rule;
+  // The end date ends the rule after its day: the day of the last occurrence kept.
+  const ended = { ...first, calendarId, eventId, recurrenceRule: { ...repeats, endDate: earlier[earlier.length - 1].start } };
+  dataOf(await calendar.createOrUpdateEvent(ended), 'createOrUpdateEvent');
+}
+
+/**
+ * After a change to an occurrence and every later one: the series' copy that this device made ends before
+ * the occurrence, so the phone no longer shows the changed ones as they were. With `copyFollowing` (an
+ * edit, whose occurrences go on) the changed ones are copied as a repeating event of their own, whose id
+ * the backend is told for them, and the events are refetched (a failure of that refetch is the caller's).
+ * A copy of another device stays as it is; a failure of the device or of the report only warns.
+ */
+async function followFutureChange(
+  event: CalendarEvent,
+  timeZone: string,
+  services: DeviceCopyServices,
+  { copyFollowing }: { copyFollowing: boolean },
+): Promise<void> {
+  const { calendar } = services;
+  try {
+    const calendarId = await appCalendarId(calendar, event.isPersonal, { create: false });
+    if (calendarId === undefined) return;
+    if (!(await copiedOnThisDevice(event, services.platform()))) {
+      console.log('Event not for this device');
+      return;
+    }
+    await endSeriesCopyBefore(event, calendarId, calendar);
+    if (!copyFollowing) return;
+    const deviceEventId = dataOf(await calendar.createOrUpdateEvent(deviceCopyOf(event, calendarId, timeZone)), 'createOrUpdateEvent');
+    console.log(`Local event id= ${deviceEventId ?? null}`);
+    await services.schedule().doEventAction(event.id ?? '', {
+      action: 'ADD_DEVICE_EVENT_ID',
+      deviceEventId: deviceEventId ?? null,
+      deviceId: await thisDeviceId(services.platform()),
+      updateType: 'UPDATE_FUTURE_OCCURRENCES',
+    });
+  } catch (failure) {
+    warnOfFailure(failure, services);
+    return;
+  }
+  if (copyFollowing) await services.schedule().fetchEvents();
 }

@@ -1,13 +1,14 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { startLiveBackend, type LiveBackend, type Method } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { CalendarEvent } from '../../models/calendar_event';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { DeviceEvent } from '../../platform/types';
+import { convertDateTimeToDayOfWeek } from '../../utils/device-calendar';
 import { APP_CALENDAR_ACCOUNT, APPOINTMENT_CALENDAR } from './device_copy';
 import { EventCancelForm, EventCompleteForm, type EventActionFormProps } from './event_action_forms';
 
@@ -52,15 +53,8 @@ function signedIn() {
   const business = backend.mint();
   const { registry, auth } = registryWithFakeAuth();
   auth.signIn(business.userId, business.token);
-  const api = async (method: string, path: string, body?: Json): Promise<Json> => {
-    const answer = await fetch(`${backend.url}/api/booking/calendar-events${path}`, {
-      method,
-      headers: { authorization: `Bearer ${business.token}`, ...(body && { 'content-type': 'application/json' }) },
-      body: body && JSON.stringify(body),
-    });
-    expect(answer.status).toBeLessThan(300);
-    return (await answer.json()) as Json;
-  };
+  const api = (method: Method, path: string, body?: Json) =>
+    backend.request(business.token, method, `/api/booking/calendar-events${path}`, body);
   return {
     registry,
     add: async (fields: Json = {}) => {
@@ -236,7 +230,6 @@ describe('the device calendar', () => {
     ['completing one occurrence', 'complete', undefined],
     ['completing the passed occurrences', 'complete', 'Mark all passed occurrences'],
     ['cancelling one occurrence', 'cancel', undefined],
-    ['cancelling the future occurrences', 'cancel', 'Cancel all future occurrences'],
   ] as const)('%s never rewrites or deletes the repeating copy of the series', async (_case, kind, choice) => {
     const business = signedIn();
     const series = await fiveWeeks(business);
@@ -250,6 +243,66 @@ describe('the device calendar', () => {
     expect(platform.deviceCalendar.events).toEqual(before);
     expect(actions.map((body) => body.action)).toEqual([kind === 'cancel' ? 'CANCEL' : 'MARK_AS_COMPLETED']);
     expect((await business.list()).map((event) => event.deviceEventId)).toEqual(series.map(() => eventId));
+  });
+
+  it.each([
+    ['the third', 2, [0, 1]],
+    ['the last', 4, [0, 1, 2, 3]],
+    ['the first', 0, []],
+  ] as const)('cancelling %s occurrence and every later one ends the series copy before it', async (_case, cancelled, kept) => {
+    const business = signedIn();
+    const series = await fiveWeeks(business);
+    const first = series[0].time;
+    const { calendarId, eventId } = await deviceCopy({
+      start: first,
+      end: new Date(first.getTime() + 3_600_000),
+      timeZone: platform.locale.timeZone,
+      recurrenceRule: { frequency: 'weekly', interval: 1, daysOfWeek: [convertDateTimeToDayOfWeek(first)], totalOccurrences: 5 },
+    });
+    await business.act(series[0].id!, { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: eventId, deviceId: thisDevice });
+    const shownOnDevice = async () => {
+      const range = { start: new Date(first.getTime() - 86_400_000), end: new Date(series[4].time.getTime() + 7 * 86_400_000) };
+      return ((await platform.deviceCalendar.retrieveEvents(calendarId, range)).data ?? []).map(({ title, start }) => ({ title, start }));
+    };
+    expect(await shownOnDevice()).toEqual(series.map(({ time }) => ({ title: 'Haircut', start: time })));
+
+    const onClose = open('cancel', business, await eventOf(business, series[cancelled].id));
+    await userEvent.click(screen.getByRole('radio', { name: 'Cancel all future occurrences' }));
+    await submit('cancel');
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    expect(await shownOnDevice()).toEqual(kept.map((index) => ({ title: 'Haircut', start: series[index].time })));
+    expect(actions.map((body) => body.action)).toEqual(['CANCEL']);
+  });
+
+  it('finds the start of a series copy further back than a phone lists at a time', async () => {
+    const business = signedIn();
+    const first = new Date(new Date().getFullYear() - 4, 0, 10, 10, 0);
+    await business.add({ start: first, recurrenceData: { recurrenceRule: { recurrenceFrequency: 3, interval: 1, monthOfYear: 1, totalOccurrences: 6 } } });
+    const series = await business.list();
+    expect(series).toHaveLength(6);
+    const { calendarId, eventId } = await deviceCopy({
+      start: first,
+      end: new Date(first.getTime() + 3_600_000),
+      timeZone: platform.locale.timeZone,
+      recurrenceRule: { frequency: 'yearly', interval: 1, monthOfYear: 'january', totalOccurrences: 6 },
+    });
+    await business.act(series[0].id!, { action: 'ADD_DEVICE_EVENT_ID', deviceEventId: eventId, deviceId: thisDevice });
+    // Like a phone, the calendar lists the last four years of a longer range only.
+    const calendar = platform.deviceCalendar;
+    const listAll = calendar.retrieveEvents.bind(calendar);
+    vi.spyOn(calendar, 'retrieveEvents').mockImplementation((id, { start, end }) => {
+      const fourYearsBack = new Date(end.getFullYear() - 4, end.getMonth(), end.getDate());
+      return listAll(id, { start: start > fourYearsBack ? start : fourYearsBack, end });
+    });
+
+    const onClose = open('cancel', business, await eventOf(business, series[5].id));
+    await userEvent.click(screen.getByRole('radio', { name: 'Cancel all future occurrences' }));
+    await submit('cancel');
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    vi.restoreAllMocks();
+    const range = { start: new Date(first.getFullYear(), 0, 1), end: new Date(first.getFullYear() + 6, 0, 1) };
+    const shown = ((await calendar.retrieveEvents(calendarId, range)).data ?? []).map(({ start }) => start);
+    expect(shown).toEqual(series.slice(0, 5).map(({ time }) => time));
   });
 
   it('reports a new copy of an occurrence without a series copy for that occurrence alone', async () => {

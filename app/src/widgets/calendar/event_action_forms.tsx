@@ -38,7 +38,7 @@ interface EventActionKind {
   note: (typed: string) => string;
   /** The complete form reads the device's zone before sending: without one it sends nothing. */
   needsTimeZone: boolean;
-  deviceStep: (event: CalendarEvent, timeZone: string, services: DeviceCopyServices) => Promise<void>;
+  deviceStep: (event: CalendarEvent, timeZone: string, services: DeviceCopyServices, updateType: OccurrenceChoice) => Promise<void>;
 }
 
 const cancelKind: EventActionKind = {
@@ -51,7 +51,7 @@ const cancelKind: EventActionKind = {
   done: (isPersonal) => (isPersonal ? 'Event cancelled' : 'Appointment cancelled'),
   note: (typed) => typed.trim(),
   needsTimeZone: false,
-  deviceStep: (event, _timeZone, services) => removeEventFromDeviceCalendar(event, services),
+  deviceStep: (event, _timeZone, services, updateType) => removeEventFromDeviceCalendar(event, services, updateType),
 };
 
 const completeKind: EventActionKind = {
@@ -64,7 +64,7 @@ const completeKind: EventActionKind = {
   done: (isPersonal) => (isPersonal ? 'Event completed' : 'Appointment completed'),
   note: (typed) => typed,
   needsTimeZone: true,
-  deviceStep: markCompletedInDeviceCalendar,
+  deviceStep: (event, timeZone, services) => markCompletedInDeviceCalendar(event, timeZone, services),
 };
 
 export interface EventActionFormProps {
@@ -167,7 +167,7 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
       },
     };
     await afterWrite(kind.done(event.isPersonal), async () => {
-      const settled = await Promise.allSettled([schedule().fetchEvents(), kind.deviceStep(answered, timeZone, services)]);
+      const settled = await Promise.allSettled([schedule().fetchEvents(), kind.deviceStep(answered, timeZone, services, updateType)]);
       const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
       if (failed) throw failed.reason;
     });

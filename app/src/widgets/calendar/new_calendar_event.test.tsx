@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { closeOverlays, recordToasts } from '../../../test/overlays';
+import { closeOverlays, pickInOpenPicker, recordToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { Company } from '../../models/company';
@@ -62,8 +62,7 @@ function signedIn(company: Json = {}) {
 
 /** The business's events as the stand-in answers them (every occurrence of a repeating one). */
 async function storedEvents(token: string): Promise<Json[]> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events?pageSize=300`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { events: Json[] }).events;
+  return (await backend.request(token, 'GET', '/api/booking/calendar-events?pageSize=300')).events as Json[];
 }
 
 // Monday 2 March 2026, 10:00, local time.
@@ -89,6 +88,12 @@ async function setCount(count: string): Promise<void> {
   await waitFor(() => expect(radio(new RegExp(`^Ends After ${count} Occurrence`))).toBeInTheDocument());
 }
 
+/** Picks a new start day on the form's date tile. */
+async function pickStartDay(isoDay: string): Promise<void> {
+  await userEvent.click(screen.getByRole('button', { name: /^Date / }));
+  await pickInOpenPicker(`${isoDay}T00:00:00`);
+}
+
 async function addRepeat(): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: 'Add' }));
   await waitFor(() => expect(screen.queryByRole('radio', { name: "Don't Repeat" })).toBeNull());
@@ -104,6 +109,10 @@ interface Row {
   stored: Json;
   /** How many events the stand-in lists for it. */
   occurrences?: number;
+  /** The start once the steps have moved it. */
+  movedTo?: Date;
+  /** The starts of the stored occurrences, when they matter. */
+  starts?: Date[];
 }
 
 const client = () => new ClientContact('ann@example.com', 'Ann', '5551234567', { id: 'to be replaced' });
@@ -279,13 +288,7 @@ const rows: Row[] = [
       await openRepeat();
       await userEvent.click(radio('Everyday'));
       await userEvent.click(radio('Ends On...'));
-      const picker = await waitFor(() => {
-        const shown = document.querySelector('ion-modal.kv-picker-dialog ion-datetime');
-        expect(shown).not.toBeNull();
-        return shown as HTMLIonDatetimeElement;
-      });
-      picker.value = '2026-03-04T00:00:00';
-      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await pickInOpenPicker('2026-03-04T00:00:00');
       await waitFor(() => expect(radio('Ends On Mar 04, 2026')).toHaveAttribute('aria-checked', 'true'));
       await addRepeat();
     },
@@ -301,10 +304,54 @@ const rows: Row[] = [
     stored: { isRecurrenceInstance: true },
     occurrences: 3,
   },
+  {
+    name: 'every month, its start then moved from the 2nd to the 12th',
+    steps: async () => {
+      await openRepeat();
+      await userEvent.click(radio('Every Month'));
+      await setCount('3');
+      await addRepeat();
+      await pickStartDay('2026-03-12');
+      expect(screen.getByText('This event will repeat on the 12th of every month at 12:00 AM for 3 occurrences')).toBeInTheDocument();
+    },
+    sent: {
+      recurrenceData: {
+        recurrenceRule: { recurrenceFrequency: 2, interval: 1, dayOfMonth: 12, totalOccurrences: 3 },
+        repeat: 'Monthly',
+        duration: 'Ends After',
+        recurrence: 'On Day',
+        recurrenceRuleText: 'on the 12th of every month at 12:00 AM for 3 occurrences',
+      },
+    },
+    stored: { isRecurrenceInstance: true },
+    movedTo: new Date(2026, 2, 12),
+    starts: [new Date(2026, 2, 12), new Date(2026, 3, 12), new Date(2026, 4, 12)],
+  },
+  {
+    name: 'every week, its start then moved from Monday to Wednesday',
+    steps: async () => {
+      await openRepeat();
+      await userEvent.click(radio('Every Week'));
+      await setCount('2');
+      await addRepeat();
+      await pickStartDay('2026-03-04');
+      expect(screen.getByText('This event will repeat every Wednesday at 12:00 AM for 2 occurrences')).toBeInTheDocument();
+    },
+    sent: {
+      recurrenceData: {
+        recurrenceRule: { recurrenceFrequency: 1, interval: 1, daysOfWeek: [3], totalOccurrences: 2 },
+        repeat: 'Weekly',
+        recurrenceRuleText: 'every Wednesday at 12:00 AM for 2 occurrences',
+      },
+    },
+    stored: { isRecurrenceInstance: true },
+    movedTo: new Date(2026, 2, 4),
+    starts: [new Date(2026, 2, 4), new Date(2026, 2, 11)],
+  },
 ];
 
 describe('NewCalendarEvent sends', () => {
-  it.each(rows)('$name', async ({ props = {}, steps, sent, stored, occurrences }) => {
+  it.each(rows)('$name', async ({ props = {}, steps, sent, stored, occurrences, movedTo = start, starts }) => {
     const { business, registry } = signedIn();
     const clients = registry.get(ClientService);
     let given = props.client;
@@ -324,7 +371,7 @@ describe('NewCalendarEvent sends', () => {
     const [body] = received;
     expect(body).toMatchObject({
       title: 'Cut and colour',
-      time: [2026, 2, 2, 10, 0],
+      time: [movedTo.getFullYear(), movedTo.getMonth(), movedTo.getDate(), movedTo.getHours(), movedTo.getMinutes()],
       timezone: hostZone,
       locale: 'en_US',
       languages: ['en-US'],
@@ -345,8 +392,9 @@ describe('NewCalendarEvent sends', () => {
     }
 
     const events = (await storedEvents(business.token)).filter((event) => event.title === 'Cut and colour');
-    expect(events.length).toBe(occurrences ?? (stored.isRecurrenceInstance ? events.length : 1));
-    expect(events[0]).toMatchObject({ time: start.toISOString(), ...Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined)) });
+    expect(events.length).toBe(occurrences ?? starts?.length ?? (stored.isRecurrenceInstance ? events.length : 1));
+    if (starts) expect(events.map((event) => event.time)).toEqual(starts.map((each) => each.toISOString()));
+    expect(events[0]).toMatchObject({ time: movedTo.toISOString(), ...Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined)) });
     if (given?.id) expect(events[0].contactId).toBe(given.id);
   });
 });

@@ -24,7 +24,7 @@ import {
 } from './event_form_fields';
 import { initialFormData, newEventBody, type EventFormData } from './new_event_body';
 import { NewEventRepeatForm } from './new_event_repeat_form';
-import type { RepeatChoice } from './repeat_choice';
+import { choiceForStart, type RepeatChoice } from './repeat_choice';
 import { getRecurrenceRuleText, getRecurrenceTitle } from './repeat_rule_text';
 import './calendar_forms.css';
 
@@ -198,7 +198,11 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
         open={overlay === 'date' || overlay === 'time' ? overlay : undefined}
         time={time}
         onClosed={(picked) => {
-          if (picked) change({ time: picked });
+          if (picked) {
+            change({ time: picked });
+            // The rule is made from the start: a moved start moves the days it repeats on with it.
+            setRepeatChoice((choice) => choice && choiceForStart(choice, time, picked));
+          }
           setOverlay(undefined);
         }}
       />

@@ -154,6 +154,18 @@ export function buildRepeatChoice(state: RepeatEditorState, startTime: Date): Re
   return { rule: ended, repeat: state.repeat, duration: state.duration, recurrence: state.recurrence };
 }
 
+/**
+ * The choice once the start has moved from `from` to `to`, made again from the new start as the editor's "Add"
+ * would make it: the weekday, the month and a monthly rule's day that the rule takes from the start follow it, so
+ * the rule says what its wording says. A custom yearly rule's day follows as well when it was the start's, as its
+ * wording names the start's day; the interval, the end, and the days a custom rule was given apart from the start stay.
+ */
+export function choiceForStart(choice: RepeatChoice, from: Date, to: Date): RepeatChoice {
+  const state = initialEditorState(to, choice);
+  const onStartsDay = choice.repeat === 'Custom' && choice.rule.frequency === 'yearly' && choice.rule.dayOfMonth === from.getDate();
+  return buildRepeatChoice(onStartsDay ? { ...state, dayOfMonth: to.getDate() } : state, to) ?? choice;
+}
+
 /** The most occurrences "Ends After" takes, by frequency. */
 export const occurrenceCaps: Record<RecurrenceFrequency, number> = { daily: 180, weekly: 104, monthly: 36, yearly: 5 };
 

@@ -7,8 +7,10 @@ import { errorText, setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { deferred, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ScheduleService } from '../../services/schedule/schedule';
-import { maxPeriodicFetches, refreshPeriodMs } from './schedule_refresh';
+import { refreshPoll } from '../shared/use_poll';
 import { Schedule } from './schedule';
+
+const { everyMs: refreshPeriodMs, limit: maxPeriodicFetches } = refreshPoll;
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -22,22 +24,17 @@ const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** An event of the business at a local wall-clock time, written through the stand-in's route. */
 async function addEvent(token: string, title: string, start: Date, fields: Record<string, unknown> = {}): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      title,
-      time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
-      duration: 1,
-      durationUnit: 'hour',
-      durationDescription: '1 hour',
-      timezone: zone,
-      color: '3a86ff',
-      isPersonal: true,
-      ...fields,
-    }),
+  await backend.request(token, 'POST', '/api/booking/calendar-events', {
+    title,
+    time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
+    duration: 1,
+    durationUnit: 'hour',
+    durationDescription: '1 hour',
+    timezone: zone,
+    color: '3a86ff',
+    isPersonal: true,
+    ...fields,
   });
-  expect(answer.status).toBe(201);
 }
 
 function showSchedule(token: string) {

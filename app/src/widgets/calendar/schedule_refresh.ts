@@ -1,44 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
-
-export const refreshPeriodMs = 120_000;
-export const maxPeriodicFetches = 30;
-
-/**
- * The screens' periodic refresh: `tick` every two minutes, 30 times at most; the tick after the 30th stops
- * the timer. Answers the stop, for the screen going away.
- */
-export function startRefreshTimer(tick: () => void): () => void {
-  let fetchCount = 0;
-  let stopped = false;
-  const refreshTimer = setInterval(() => {
-    if (stopped) return;
-    if (fetchCount >= maxPeriodicFetches) {
-      clearInterval(refreshTimer);
-      return;
-    }
-    fetchCount += 1;
-    console.log(`fetching ${fetchCount}...`);
-    tick();
-  }, refreshPeriodMs);
-  return () => {
-    stopped = true;
-    clearInterval(refreshTimer);
-  };
-}
-
-/** `run`, one at a time: a call while one runs answers that one instead of starting another. */
-export function singleFlight(run: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | undefined;
-  return () => {
-    running ??= run().finally(() => {
-      running = undefined;
-    });
-    return running;
-  };
-}
+import { refreshPoll, singleFlight, usePoll } from '../shared/use_poll';
 
 /**
  * The calendar screen's silent refresh: one fetch when the screen is first shown, then one every two
@@ -48,16 +12,22 @@ export function singleFlight(run: () => Promise<void>): () => Promise<void> {
  */
 export function useSilentScheduleRefresh(): void {
   const schedule = useCurrentService(ScheduleService);
+  const refreshEventSilent = useMemo(
+    () =>
+      singleFlight(async () => {
+        try {
+          await schedule().fetchEvents();
+        } catch (failure) {
+          console.log(failureLogText(failure));
+        }
+      }),
+    [schedule],
+  );
+  const poll = usePoll(() => void refreshEventSilent(), refreshPoll);
 
   useEffect(() => {
-    const refreshEventSilent = singleFlight(async () => {
-      try {
-        await schedule().fetchEvents();
-      } catch (failure) {
-        console.log(failureLogText(failure));
-      }
-    });
     void refreshEventSilent();
-    return startRefreshTimer(() => void refreshEventSilent());
-  }, [schedule]);
+    poll.start();
+    return poll.stop;
+  }, [refreshEventSilent, poll]);
 }

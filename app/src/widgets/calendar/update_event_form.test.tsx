@@ -1,13 +1,14 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
-import { closeOverlays, openedAlert, recordToasts } from '../../../test/overlays';
+import { startLiveBackend, type LiveBackend, type Method } from '../../../test/live_backend';
+import { closeOverlays, openedAlert, pickInOpenPicker, recordToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { DeviceEvent } from '../../platform/types';
 import { ClientService } from '../../services/client/client';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { _colors, getColorFromString } from '../shared/colors';
@@ -66,15 +67,8 @@ function signedIn() {
 
 type Business = ReturnType<typeof signedIn>;
 
-async function request(business: Business['business'], method: string, path: string, body?: Json): Promise<Json> {
-  const answer = await fetch(`${backend.url}/api/booking/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${business.token}`, ...(body && { 'content-type': 'application/json' }) },
-    body: body && JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Json;
-}
+const request = (business: Business['business'], method: Method, path: string, body?: Json) =>
+  backend.request(business.token, method, `/api/booking/${path}`, body);
 
 /** The business's events as the stand-in answers them, every occurrence of a repeating one. */
 async function storedEvents(business: Business['business']): Promise<Json[]> {
@@ -112,14 +106,17 @@ const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }))
 
 async function pickTime(hour: number, minute: number): Promise<void> {
   await userEvent.click(screen.getByRole('button', { name: /^Time / }));
-  const picker = await waitFor(() => {
-    const shown = document.querySelector('ion-modal.kv-picker-dialog ion-datetime');
-    expect(shown).not.toBeNull();
-    return shown as HTMLIonDatetimeElement;
-  });
-  picker.value = `2026-06-01T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
-  await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(document.querySelector('ion-modal.kv-picker-dialog ion-datetime')).toBeNull());
+  await pickInOpenPicker(`2026-06-01T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`);
+}
+
+/** Renames the event "Late cut", moves it to 12:30 and saves; waits until the form has closed. */
+async function retitleLateAt1230(router: ReturnType<typeof openForm>['router']): Promise<void> {
+  const title = screen.getByLabelText('Title *');
+  await userEvent.clear(title);
+  await userEvent.type(title, 'Late cut');
+  await pickTime(12, 30);
+  await save();
+  await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
 }
 
 describe('UpdateEventForm sends', () => {
@@ -184,12 +181,7 @@ describe('UpdateEventForm sends', () => {
     await userEvent.click(screen.getByRole('radio', { name: choice }));
     expect(screen.getByRole('radio', { name: choice })).toHaveAttribute('aria-checked', 'true');
 
-    const title = screen.getByLabelText('Title *');
-    await userEvent.clear(title);
-    await userEvent.type(title, 'Late cut');
-    await pickTime(12, 30);
-    await save();
-    await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+    await retitleLateAt1230(router);
 
     expect(edits).toEqual([expect.objectContaining({ updateType, time: '2026-06-08 12:30', title: 'Late cut' })]);
     const stored = await storedEvents(business.business);
@@ -281,29 +273,42 @@ describe('UpdateEventForm and the client', () => {
   });
 });
 
+/**
+ * Stores the event through the stand-in's API with a copy in this device's appointment calendar ("7"), the
+ * copy reported as this device's; answers the copy's id and the events as the app then holds them.
+ */
+async function storedWithDeviceCopy(business: Business, body: Json, copy: Partial<DeviceEvent>): Promise<{ copyId: string | undefined; events: CalendarEvent[] }> {
+  const device = platform.deviceCalendar;
+  device.calendars = [{ id: '7', name: 'My Appointment Book', accountName: 'Kavory Booking', isReadOnly: false }];
+  const copied = await device.createOrUpdateEvent({
+    calendarId: '7',
+    title: 'Cut and colour',
+    start: firstMonday,
+    end: new Date(2026, 5, 1, 11, 0),
+    allDay: false,
+    attendees: [],
+    ...copy,
+  });
+  const [first] = await storedThroughApi(business, body);
+  await request(business.business, 'PUT', `calendar-events/${String(first.id)}/actions`, {
+    action: 'ADD_DEVICE_EVENT_ID',
+    deviceEventId: copied.data,
+    deviceId: await platform.installations.getId(),
+  });
+  await business.registry.get(ScheduleService).fetchEvents();
+  actions.length = 0;
+  return { copyId: copied.data, events: business.registry.get(ScheduleService).events };
+}
+
 describe('UpdateEventForm and the device calendar', () => {
   it("rewrites the event's copy in place and reports nothing new", async () => {
     const toasts = recordToasts();
     const business = signedIn();
     const device = platform.deviceCalendar;
-    device.calendars = [{ id: '7', name: 'My Appointment Book', accountName: 'Kavory Booking', isReadOnly: false }];
-    const copied = await device.createOrUpdateEvent({
-      calendarId: '7',
-      title: 'Cut and colour',
-      start: firstMonday,
-      end: new Date(2026, 5, 1, 11, 0),
-      allDay: false,
-      attendees: [{ name: 'Ann', email: 'ann@example.com', isOrganiser: false }],
-    });
-    const [stored] = await storedThroughApi(business);
-    await request(business.business, 'PUT', `calendar-events/${String(stored.id)}/actions`, {
-      action: 'ADD_DEVICE_EVENT_ID',
-      deviceEventId: copied.data,
-      deviceId: await platform.installations.getId(),
-    });
-    await business.registry.get(ScheduleService).fetchEvents();
-    const [event] = business.registry.get(ScheduleService).events;
-    actions.length = 0;
+    const {
+      copyId,
+      events: [event],
+    } = await storedWithDeviceCopy(business, {}, { attendees: [{ name: 'Ann', email: 'ann@example.com', isOrganiser: false }] });
 
     const { router } = openForm(business.registry, event);
     const title = screen.getByLabelText('Title *');
@@ -317,7 +322,7 @@ describe('UpdateEventForm and the device calendar', () => {
 
     expect(device.eventsOf('7')).toEqual([
       expect.objectContaining({
-        eventId: copied.data,
+        eventId: copyId,
         title: 'Cut only',
         description: 'Short',
         start: new Date(2026, 5, 1, 14, 0),
@@ -352,6 +357,36 @@ describe('UpdateEventForm and the device calendar', () => {
     expect(platform.deviceCalendar.calls.map((call) => call.operation)).not.toContain('createOrUpdateEvent');
     expect(actions).toEqual([]);
     expect(edits).toHaveLength(1);
+  });
+
+  it.each([
+    // The copy ends on the first Monday; the moved ones are a series of their own from the second on.
+    ['the second', 1, [['Cut and colour', at(1, 10)], ['Late cut', at(8, 12, 30)], ['Late cut', at(15, 12, 30)], ['Late cut', at(22, 12, 30)]]],
+    // Nothing of the copy is left before the first Monday: the moved series replaces it.
+    ['the first', 0, [['Late cut', at(1, 12, 30)], ['Late cut', at(8, 12, 30)], ['Late cut', at(15, 12, 30)], ['Late cut', at(22, 12, 30)]]],
+  ] as const)('moving %s Monday and every later one ends the series copy before it and copies the moved ones', async (_case, moved, shown) => {
+    const business = signedIn();
+    const device = platform.deviceCalendar;
+    const { copyId, events } = await storedWithDeviceCopy(business, fourMondays, {
+      timeZone: hostZone,
+      recurrenceRule: { frequency: 'weekly', interval: 1, daysOfWeek: ['monday'], totalOccurrences: 4 },
+      availability: 'busy',
+    });
+    const event = events[moved];
+    const deviceId = await platform.installations.getId();
+
+    const { router } = openForm(business.registry, event);
+    await userEvent.click(screen.getByRole('radio', { name: 'Update all future occurrences' }));
+    await retitleLateAt1230(router);
+
+    const june = { start: new Date(2026, 5, 1), end: new Date(2026, 6, 1) };
+    const listed = (await device.retrieveEvents('7', june)).data ?? [];
+    expect(listed.map((each) => [each.title, each.start.toISOString()])).toEqual(shown);
+    const following = listed[moved].eventId;
+    expect(following).not.toBe(copyId);
+    expect(actions).toEqual([{ action: 'ADD_DEVICE_EVENT_ID', deviceEventId: following, deviceId, updateType: 'UPDATE_FUTURE_OCCURRENCES' }]);
+    const stored = await storedEvents(business.business);
+    expect(stored.map((each) => each.deviceEventId)).toEqual(stored.map((_each, index) => (index < moved ? copyId : following)));
   });
 
   it('makes a copy for an event that has none, and reports it', async () => {

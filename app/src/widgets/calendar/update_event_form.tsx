@@ -72,7 +72,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
         if (!answered) throw new ValidationException(`The ${isPersonal ? 'event' : 'appointment'} was not updated: the server answered no event`);
         return answered;
       },
-      deviceCopy: updateEventInDeviceCalendar,
+      deviceCopy: (stored, timeZone, services) => updateEventInDeviceCalendar(stored, timeZone, services, form.updateType),
       successText: isPersonal ? 'Event updated' : 'Appointment updated',
     });
 

@@ -1,12 +1,10 @@
-import { IonContent } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useServiceState } from '../../services/service_hooks';
+import { MissingRecordPage } from '../shared/not_found_page';
 import { usePageArgs } from '../shared/page_args';
-import { ScreenPage } from '../shared/screen_page';
-import { EmptyState } from '../shared/screen_content';
 import { UpdateEventForm } from './update_event_form';
 
 /** "/events/:eventId/edit": the edit form of the event its opener handed over, else of the one the calendar holds. */
@@ -17,13 +15,7 @@ export function UpdateEventRoute() {
   // The form starts from the event once: later notifications of the service must not refill it.
   const event = handed ?? held;
   if (!event) {
-    return (
-      <ScreenPage title="" back="/schedule">
-        <IonContent>
-          <EmptyState icon={calendarOutline} />
-        </IonContent>
-      </ScreenPage>
-    );
+    return <MissingRecordPage title="" back="/schedule" type={ScheduleService} load={(service) => service.fetchEvents()} icon={calendarOutline} />;
   }
   return <UpdateEventForm key={event.id} event={event} />;
 }

@@ -21,8 +21,7 @@ const fields = ['name', 'phoneNumber', 'email', 'address1', 'address2', 'descrip
 
 /** The clients the stand-in holds for the business, with the six fields the forms send. */
 async function storedClients(token: string): Promise<Record<string, unknown>[]> {
-  const answer = await fetch(`${backend.url}/api/booking/contacts`, { headers: { authorization: `Bearer ${token}` } });
-  const { contacts } = (await answer.json()) as { contacts: Record<string, unknown>[] };
+  const { contacts } = (await backend.send(token, 'GET', '/api/booking/contacts')).body as { contacts: Record<string, unknown>[] };
   return contacts.map((contact) => Object.fromEntries(fields.map((key) => [key, contact[key] ?? null])));
 }
 

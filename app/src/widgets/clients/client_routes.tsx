@@ -2,8 +2,8 @@ import { useParams, useSearchParams } from 'react-router-dom';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
 import { useServiceState } from '../../services/service_hooks';
-import { usePageArgs } from '../shared/page_args';
-import { ScaffoldPage } from '../scaffold/scaffold_page';
+import { MissingRecordPage } from '../shared/not_found_page';
+import { clientRoutes, usePageArgs } from '../shared/page_args';
 import { ClientDetails } from './client_details';
 import { UpdateClientForm } from './client_forms';
 
@@ -23,7 +23,9 @@ export function useRoutedClient(): ClientContact | undefined {
 
 export function UpdateClientRoute() {
   const client = useRoutedClient();
-  if (!client) return <ScaffoldPage title="Client" />;
+  if (!client) {
+    return <MissingRecordPage title="Client" back={clientRoutes.directory} type={ClientService} load={(service) => service.fetchClients()} />;
+  }
   return <UpdateClientForm client={client} />;
 }
 

@@ -20,17 +20,11 @@ const virtualised = (children: ReactNode) => (
 );
 
 async function addClient(token: string, name: string, phoneNumber: string): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/contacts`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ name, phoneNumber }),
-  });
-  expect(answer.ok).toBe(true);
+  await backend.request(token, 'POST', '/api/booking/contacts', { name, phoneNumber });
 }
 
 async function storedPhones(token: string): Promise<string[]> {
-  const answer = await fetch(`${backend.url}/api/booking/contacts`, { headers: { authorization: `Bearer ${token}` } });
-  const { contacts } = (await answer.json()) as { contacts: { phoneNumber: string }[] };
+  const { contacts } = (await backend.send(token, 'GET', '/api/booking/contacts')).body as { contacts: { phoneNumber: string }[] };
   return contacts.map((contact) => contact.phoneNumber).sort();
 }
 

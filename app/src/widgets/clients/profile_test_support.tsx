@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { expect } from 'vitest';
-import type { LiveBackend } from '../../../test/live_backend';
+import type { JsonBody, LiveBackend, Method } from '../../../test/live_backend';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { Company } from '../../models/company';
@@ -22,20 +21,14 @@ export function signedIn(backend: StandIn, company: Record<string, unknown> = {}
 }
 
 /** A booking request straight to the stand-in, as another device of the business would send it. */
-export async function standIn(
+export function standIn(
   backend: StandIn,
   token: string,
-  method: string,
+  method: Method,
   path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${backend.url}/api/booking${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body !== undefined && { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${method} ${path} answered ${answer.status}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
+  body?: JsonBody,
+): Promise<JsonBody> {
+  return backend.request(token, method, `/api/booking${path}`, body);
 }
 
 /** A client stored by the stand-in. */

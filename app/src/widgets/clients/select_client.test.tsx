@@ -35,8 +35,7 @@ async function signedIn(clients: { name: string; phoneNumber: string }[] = []) {
 
 /** The clients the stand-in holds for the business, as stored. */
 async function storedClients(token: string): Promise<Record<string, unknown>[]> {
-  const answer = await fetch(`${backend.url}/api/booking/contacts`, { headers: { authorization: `Bearer ${token}` } });
-  const { contacts } = (await answer.json()) as { contacts: Record<string, unknown>[] };
+  const { contacts } = (await backend.send(token, 'GET', '/api/booking/contacts')).body as { contacts: Record<string, unknown>[] };
   return contacts;
 }
 

@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { Axios } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays } from '../../../test/overlays';
@@ -63,28 +62,18 @@ describe('ConversationDetails polls', () => {
   it('shows the newer answer when an older poll answers last', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { token, id } = await openThread();
-    // The first poll's answer is held back until the next one has been shown.
-    const request = Axios.prototype.request;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let calls = 0;
-    vi.spyOn(Axios.prototype, 'request').mockImplementation(async function (this: Axios, config) {
-      const first = ++calls === 1;
-      const answer = await request.call(this, config);
-      if (first) await held;
-      return answer;
-    });
-
+    const fetches = vi.spyOn(ConversationService.prototype, 'fetchConversationMessages');
+    // The first poll's answer, made before the client writes, is held back until the next one has been shown.
+    const hold = backend.holdNextAnswer('GET', `/api/booking/conversations/${id}/messages`);
     act(() => vi.advanceTimersByTime(threadPoll.everyMs));
-    await waitFor(() => expect(calls).toBe(1));
+    await hold.held;
     await clientWrites(backend, token, { conversationId: id }, 'Are you open on Sunday?');
     act(() => vi.advanceTimersByTime(threadPoll.everyMs));
     expect(await screen.findByText('Are you open on Sunday?')).toBeInTheDocument();
     await act(async () => {
-      release();
-      await held;
+      hold.release();
+      await fetches.mock.results[0].value;
     });
-    await waitFor(() => expect(calls).toBe(2));
     expect(bubbleTexts()).toEqual(['Hello from Ann Lee', 'Are you open on Sunday?']);
   });
 

@@ -15,9 +15,8 @@ const names = (count: number) => Array.from({ length: count }, (_, i) => `Client
 describe('Messenger', () => {
   it('lists the conversations latest first, the unread last messages in bold teal', async () => {
     const business = await businessWithConversations(backend, ['Ann Lee', 'Bob Stone']);
-    await fetch(`${backend.url}/api/booking/conversations/${business.conversations['Ann Lee']}/messages`, {
-      headers: { authorization: `Bearer ${business.token}` },
-    });
+    // The business reads Ann's thread elsewhere.
+    await backend.send(business.token, 'GET', `/api/booking/conversations/${business.conversations['Ann Lee']}/messages`);
     renderSignedIn(<Messenger />, business);
     await waitFor(() => expect(titles()).toEqual(['Bob Stone', 'Ann Lee']));
     expect(screen.getByText('Hello from Bob Stone')).toHaveClass('kv-conversation-unread');

@@ -1,11 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { expect } from 'vitest';
 import type { LiveBackend } from '../../../test/live_backend';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientService } from '../../services/client/client';
 
-type Backend = Pick<LiveBackend, 'url' | 'mint'>;
+type Backend = Pick<LiveBackend, 'mint' | 'send' | 'request'>;
 
 export interface Talking {
   token: string;
@@ -17,13 +16,8 @@ export interface Talking {
 /** What a client writes, through the stand-in's tool route: to the business, or in a conversation. */
 export async function clientWrites(backend: Backend, token: string, body: { contactId: string } | { conversationId: string }, message: string) {
   const path = 'conversationId' in body ? `/${encodeURIComponent(body.conversationId)}/client-messages` : '';
-  const answer = await fetch(`${backend.url}/api/stand-in/conversations${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ message, ...('contactId' in body ? { contactId: body.contactId } : {}) }),
-  });
-  expect(answer.status).toBe(201);
-  return ((await answer.json()) as { conversation: { _id: string } }).conversation._id;
+  const answer = await backend.request(token, 'POST', `/api/stand-in/conversations${path}`, { message, ...('contactId' in body ? { contactId: body.contactId } : {}) });
+  return (answer as { conversation: { _id: string } }).conversation._id;
 }
 
 /** A new business whose clients (with these names, or e-mail addresses and phone numbers) have each written once, in order. */
@@ -44,10 +38,8 @@ export async function businessWithConversations(
 
 /** The messages of a conversation as the stand-in holds them. */
 export async function storedMessages(backend: Backend, token: string, conversationId: string) {
-  const answer = await fetch(`${backend.url}/api/booking/conversations/${encodeURIComponent(conversationId)}/messages`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await answer.json()) as { messages: { message: string; isLiked: boolean; isFromCompany: boolean }[] }).messages;
+  const answer = await backend.send(token, 'GET', `/api/booking/conversations/${encodeURIComponent(conversationId)}/messages`);
+  return (answer.body as { messages: { message: string; isLiked: boolean; isFromCompany: boolean }[] }).messages;
 }
 
 const virtualised = (children: ReactNode) => (

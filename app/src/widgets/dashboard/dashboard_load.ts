@@ -15,7 +15,7 @@ import { StripeService } from '../../services/stripe/stripe';
 import { TaxesService } from '../../services/taxes/taxes';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
 import { useDashboardLive } from '../../dashboard_live';
-import { singleFlight, startRefreshTimer } from '../calendar/schedule_refresh';
+import { refreshPoll, singleFlight, usePoll } from '../shared/use_poll';
 
 /** Waits for every task to end, then fails with the first failure among them, if any. */
 async function allEnded(tasks: readonly Promise<unknown>[]): Promise<void> {
@@ -83,19 +83,13 @@ export function useDashboardLoad(): DashboardLoad {
   const [state, setState] = useState<{ isLoading: boolean; error: string | undefined }>({ isLoading: true, error: undefined });
   const refresh = useMemo(() => singleFlight(() => refreshContent(registry)), [registry]);
   const failed = useRef(false);
-  /** Starts the timer unless it runs or the screen has gone; set while the screen is there. */
-  const startTimer = useRef<(() => void) | undefined>(undefined);
+  const poll = usePoll(() => {
+    refresh().catch((failure: unknown) => console.log(failureLogText(failure)));
+  }, refreshPoll);
 
   useEffect(() => {
     if (!live) return;
     let gone = false;
-    let stopTimer: (() => void) | undefined;
-    startTimer.current = () => {
-      if (gone || stopTimer) return;
-      stopTimer = startRefreshTimer(() => {
-        refresh().catch((failure: unknown) => console.log(failureLogText(failure)));
-      });
-    };
     const initialize = async () => {
       try {
         await registry.get(PreferenceService).fetchPreferences();
@@ -103,7 +97,7 @@ export function useDashboardLoad(): DashboardLoad {
         if (gone) return;
         failed.current = false;
         setState({ isLoading: false, error: undefined });
-        startTimer.current?.();
+        poll.start();
       } catch (failure) {
         console.log(failureLogText(failure));
         if (gone) return;
@@ -114,10 +108,9 @@ export function useDashboardLoad(): DashboardLoad {
     void initialize();
     return () => {
       gone = true;
-      startTimer.current = undefined;
-      stopTimer?.();
+      poll.stop();
     };
-  }, [registry, refresh, live]);
+  }, [registry, refresh, live, poll]);
 
   const pull = useCallback(async () => {
     try {
@@ -125,14 +118,14 @@ export function useDashboardLoad(): DashboardLoad {
       if (failed.current) {
         failed.current = false;
         setState({ isLoading: false, error: undefined });
-        startTimer.current?.();
+        poll.start();
       }
     } catch (failure) {
       console.log(failureLogText(failure));
       // A failed refresh goes unreported, unless the dashboard is showing why its load failed.
       if (failed.current) setState({ isLoading: false, error: errorTextOf(failure) });
     }
-  }, [refresh]);
+  }, [refresh, poll]);
 
   return { isLoading: state.isLoading, error: state.error, pull };
 }

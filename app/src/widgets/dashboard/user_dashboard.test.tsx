@@ -14,8 +14,10 @@ import { ClientService } from '../../services/client/client';
 import { ScheduleService } from '../../services/schedule/schedule';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { SecureStorage } from '../../utils/secure_storage';
-import { maxPeriodicFetches, refreshPeriodMs } from '../calendar/schedule_refresh';
+import { refreshPoll } from '../shared/use_poll';
 import { UserDashboard } from './user_dashboard';
+
+const { everyMs: refreshPeriodMs, limit: maxPeriodicFetches } = refreshPoll;
 
 /** What the stand-in saw, and what it is told to do with the requests it gets. */
 const standIn = {
@@ -80,19 +82,14 @@ const firstLoadPaths = [
 ];
 
 async function addEvent(token: string, title: string, start: Date): Promise<void> {
-  const answer = await fetch(`${backend.url}/api/booking/calendar-events`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify({
-      title,
-      time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
-      duration: 1,
-      durationUnit: 'hour',
-      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-      isPersonal: true,
-    }),
+  await backend.request(token, 'POST', '/api/booking/calendar-events', {
+    title,
+    time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
+    duration: 1,
+    durationUnit: 'hour',
+    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    isPersonal: true,
   });
-  expect(answer.status).toBe(201);
 }
 
 function signedIn(token: string): ServiceRegistry {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setUpLiveBackend } from '../../../test/live_backend';
+import { setUpLiveBackend, type JsonBody } from '../../../test/live_backend';
 import { closeOverlays, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { Company } from '../../models/company';
@@ -18,15 +18,7 @@ const virtualised = (children: ReactNode) => (
   <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 64 }}>{children}</VirtuosoMockContext.Provider>
 );
 
-async function post(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${backend.url}/api/booking${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
+const post = (token: string, path: string, body: JsonBody) => backend.request(token, 'POST', `/api/booking${path}`, body);
 
 /** A business with these items and taxes at the stand-in, signed in (verified or not) and its screen shown. */
 async function showInventory({

@@ -1,9 +1,8 @@
 import { useParams, useSearchParams } from 'react-router-dom';
 import type { Invoice } from '../../models/invoice';
 import { InvoiceService } from '../../services/invoice/invoice';
-import { useFetch, useServiceState } from '../../services/service_hooks';
-import { ScreenContent } from '../shared/screen_content';
-import { ScreenPage } from '../shared/screen_page';
+import { useServiceState } from '../../services/service_hooks';
+import { MissingRecordPage } from '../shared/not_found_page';
 import { usePageArgs } from '../shared/page_args';
 import { InvoiceDetails } from './invoice_details';
 import { invoicePaths } from './invoice_paths';
@@ -24,14 +23,7 @@ function useRoutedInvoice(): Invoice | undefined {
 
 /** An invoice's page opened without it at hand (after a reload): the invoices load, then the page shows. */
 function MissingInvoice() {
-  const load = useFetch(InvoiceService, (service) => service.fetchInvoices());
-  return (
-    <ScreenPage title="Invoice" back={invoicePaths.screen} busy={load.status === 'loading'}>
-      <ScreenContent fetch={load} isEmpty emptyText="Invoice not found">
-        {null}
-      </ScreenContent>
-    </ScreenPage>
-  );
+  return <MissingRecordPage title="Invoice" back={invoicePaths.screen} type={InvoiceService} load={(service) => service.fetchInvoices()} text="Invoice not found" />;
 }
 
 /** "/invoices/:invoiceId": the details; opened from a client's invoices ("?fromClientTab=true") they do not lead back to the client. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startLiveBackend, type JsonBody, type LiveBackend, type Method } from '../../../test/live_backend';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
 import { Company } from '../../models/company';
@@ -73,14 +73,8 @@ export function signedIn(standIn: InvoiceStandIn) {
 }
 
 /** A booking request straight to the stand-in, as another device of the business would send it. */
-export async function booking(standIn: InvoiceStandIn, token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${standIn.backend.url}/api/booking${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body !== undefined && { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${method} ${path} answered ${answer.status}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
+export function booking(standIn: InvoiceStandIn, token: string, method: Method, path: string, body?: JsonBody): Promise<JsonBody> {
+  return standIn.backend.request(token, method, `/api/booking${path}`, body);
 }
 
 export async function addClient(standIn: InvoiceStandIn, token: string, fields: Record<string, unknown>): Promise<ClientContact> {

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUpLiveBackend } from '../../../test/live_backend';
+import { sampleAppointment, setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { NotificationService } from '../../services/notification/notification';
@@ -16,27 +16,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const appointment = (contactName: string) => ({
-  title: 'Haircut',
-  description: '',
-  time: [2026, 2, 2, 9, 0],
-  isAllDay: false,
-  location: 'In Person',
-  duration: 1,
-  durationUnit: 'hour',
-  durationDescription: '1 hour',
-  notifyClient: false,
-  useWhatsappReminders: false,
-  sendNotificationImmediately: false,
-  requireOnlineMeetingLink: false,
-  repeat: false,
-  timezone: 'Europe/Paris',
-  color: '3a86ff',
-  contactName,
-  contactPhone: '5551234567',
-  contactEmail: 'client@example.com',
-  isPersonal: false,
-});
+const appointment = (contactName: string) => sampleAppointment({ contactName, contactEmail: 'client@example.com' });
 
 /** A business whose appointments with these clients each raised a notification; its screen, shown. */
 async function showNotifications(...clients: string[]) {
@@ -56,8 +36,8 @@ async function showNotifications(...clients: string[]) {
 }
 
 async function stored(token: string): Promise<{ description: string; isDismissed: boolean }[]> {
-  const answer = await fetch(`${backend.url}/api/booking/notifications`, { headers: { authorization: `Bearer ${token}` } });
-  return ((await answer.json()) as { notifications: { description: string; isDismissed: boolean }[] }).notifications;
+  const answer = await backend.send(token, 'GET', '/api/booking/notifications');
+  return (answer.body as { notifications: { description: string; isDismissed: boolean }[] }).notifications;
 }
 
 const row = (text: string) =>

@@ -1,10 +1,9 @@
 import { useParams } from 'react-router-dom';
 import type { OfferedService } from '../../models/offered_service';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
-import { useFetch, useServiceState } from '../../services/service_hooks';
+import { useServiceState } from '../../services/service_hooks';
+import { MissingRecordPage } from '../shared/not_found_page';
 import { usePageArgs } from '../shared/page_args';
-import { ScreenContent } from '../shared/screen_content';
-import { ScreenPage } from '../shared/screen_page';
 import { NewServiceForm } from './new_service_form';
 import { ServiceDetails } from './service_details';
 import { offeredServiceRoutes } from './service_links';
@@ -23,13 +22,14 @@ function useRoutedService(): OfferedService | undefined {
 
 /** A service's page opened without it at hand (after a reload): the services load, then the page shows. */
 function MissingService() {
-  const load = useFetch(OfferedServicesService, (service) => service.fetchOfferedServices());
   return (
-    <ScreenPage title="Service" back={offeredServiceRoutes.list} busy={load.status === 'loading'}>
-      <ScreenContent fetch={load} isEmpty emptyText="Service not found">
-        {null}
-      </ScreenContent>
-    </ScreenPage>
+    <MissingRecordPage
+      title="Service"
+      back={offeredServiceRoutes.list}
+      type={OfferedServicesService}
+      load={(service) => service.fetchOfferedServices()}
+      text="Service not found"
+    />
   );
 }
 

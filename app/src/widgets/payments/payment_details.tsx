@@ -6,7 +6,7 @@ import { ClientService } from '../../services/client/client';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
 import { clientRoutes, paymentRoutes, replacePage } from '../shared/page_args';
-import { EmptyState } from '../shared/screen_content';
+import { NotFoundPage } from '../shared/not_found_page';
 import { ScreenPage } from '../shared/screen_page';
 import { showToastWarning } from '../shared/show_toast';
 import { Fact, PaymentFacts, ReceiptActions } from './payment_facts';
@@ -33,11 +33,7 @@ export function StripePaymentDetails({ paymentId, payment, canOpenClient }: Stri
   const held = useServiceState(StripeService, (service) => service.findPaymentById(paymentId), Object.is);
   const shown = held ?? payment;
   if (!shown) {
-    return (
-      <ScreenPage title="Payment" back="/payments" busy={load.status === 'loading'}>
-        <IonContent>{load.status !== 'loading' && <EmptyState icon={cardOutline} text="Payment not found" />}</IonContent>
-      </ScreenPage>
-    );
+    return <NotFoundPage title="Payment" back="/payments" fetch={load} text="Payment not found" icon={cardOutline} />;
   }
   return <PaymentDetailsPage payment={shown} canOpenClient={canOpenClient} />;
 }

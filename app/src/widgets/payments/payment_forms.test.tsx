@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { startLiveBackend, type JsonBody, type LiveBackend, type Method } from '../../../test/live_backend';
 import { closed, closeOverlays, openedAlert, recordToasts, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
@@ -58,15 +58,7 @@ afterEach(closeOverlays);
 
 const bodiesTo = (path: string) => received.filter((request) => request.url.split('?')[0].endsWith(path)).map((request) => request.body);
 
-async function booking(token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${backend.url}/api/booking${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body !== undefined && { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, `${method} ${path} answered ${answer.status}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
+const booking = (token: string, method: Method, path: string, body?: JsonBody) => backend.request(token, method, `/api/booking${path}`, body);
 
 /** A signed-in business with one client; `company` adds to the company record (its currency, say). */
 async function businessWithClient(company: Record<string, unknown> = {}) {
@@ -359,13 +351,17 @@ describe('the saved cards', () => {
 });
 
 describe('NewClientPaymentWithExistingMethod', () => {
+  const decimalComma = { currencyDecimalDigits: 2, thousandsSeparator: '.', decimalSeparator: ',' };
   it.each([
-    // currency decimals, digits typed, shown, sent
-    [2, '4000', '$40.00', '40.00'],
-    [0, '4000', '$4,000', '4000'],
-    [3, '12345', '$12.345', '12.345'],
-  ])('with %i decimals charges the saved card by its id: %j shows %j and is sent as %j', async (decimals, typed, shown, sent) => {
-    const { business, registry, client } = await businessWithClient({ currencyDecimalDigits: decimals });
+    // currency settings, digits typed, shown, sent
+    [{ currencyDecimalDigits: 2 }, '4000', '$40.00', '40.00'],
+    [{ currencyDecimalDigits: 0 }, '4000', '$4,000', '4000'],
+    [{ currencyDecimalDigits: 3 }, '12345', '$12.345', '12.345'],
+    // A business writing its money with a decimal comma still sends the amount with a point.
+    [decimalComma, '123450', '$1.234,50', '1234.50'],
+    [{ ...decimalComma, currencyDecimalDigits: 3 }, '1234567', '$1.234,567', '1234.567'],
+  ])('with %j charges the saved card by its id: %j shows %j and is sent as %j', async (currency, typed, shown, sent) => {
+    const { business, registry, client } = await businessWithClient(currency);
     const card = await savedCard(business.token, client.id!);
     const { router } = renderInShell(<NewClientPaymentWithExistingMethod client={client} paymentMethod={card} />, registry);
     expect(screen.getByText('xxxx 4444')).toBeInTheDocument();

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startLiveBackend, type LiveBackend } from '../../../test/live_backend';
+import { startLiveBackend, type JsonBody, type LiveBackend, type Method } from '../../../test/live_backend';
 import { openedModal } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { ClientContact } from '../../models/client_contact';
@@ -47,15 +47,8 @@ export function setUpPaymentsBackend(): PaymentsBackend {
   };
 }
 
-async function call(backend: LiveBackend, token: string, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await fetch(`${backend.url}/api/booking${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body !== undefined && { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
-  return (await answer.json()) as Record<string, unknown>;
-}
+const call = (backend: LiveBackend, token: string, method: Method, path: string, body?: JsonBody) =>
+  backend.request(token, method, `/api/booking${path}`, body);
 
 /** A fresh business signed in through the fake AuthService; `company` adds to its company record. */
 export function signedInBusiness(backend: LiveBackend, company: Record<string, unknown> = {}) {

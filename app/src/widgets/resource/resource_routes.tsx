@@ -1,9 +1,8 @@
 import { useParams } from 'react-router-dom';
 import type { Resource } from '../../models/resource';
 import { ResourceService } from '../../services/resource/resource';
-import { useFetch, useServiceState } from '../../services/service_hooks';
-import { ScreenContent } from '../shared/screen_content';
-import { ScreenPage } from '../shared/screen_page';
+import { useServiceState } from '../../services/service_hooks';
+import { MissingRecordPage } from '../shared/not_found_page';
 import { usePageArgs } from '../shared/page_args';
 import { ResourceDetails } from './resource_details';
 import { UpdateResourceForm } from './resource_forms';
@@ -24,14 +23,7 @@ function useRoutedResource(): Resource | undefined {
 
 /** A document's page opened without it at hand (after a reload): the documents load, then the page shows. */
 function MissingResource() {
-  const load = useFetch(ResourceService, (service) => service.fetchResources());
-  return (
-    <ScreenPage title="Document" back={resourceRoutes.list} busy={load.status === 'loading'}>
-      <ScreenContent fetch={load} isEmpty emptyText="Document not found">
-        {null}
-      </ScreenContent>
-    </ScreenPage>
-  );
+  return <MissingRecordPage title="Document" back={resourceRoutes.list} type={ResourceService} load={(service) => service.fetchResources()} text="Document not found" />;
 }
 
 export function ResourceDetailsRoute() {

@@ -37,8 +37,7 @@ export async function uploadDocument(token: string, name: string, fileName: stri
 
 /** The documents the stand-in holds for the business, newest first, as it answers them. */
 export async function storedDocuments(backend: Backend, token: string): Promise<Record<string, unknown>[]> {
-  const answer = await fetch(`${backend.url}/api/booking/resources`, { headers: { authorization: `Bearer ${token}` } });
-  const { resources } = (await answer.json()) as { resources: Record<string, unknown>[] };
+  const { resources } = (await backend.send(token, 'GET', '/api/booking/resources')).body as { resources: Record<string, unknown>[] };
   return resources;
 }
 

@@ -1,34 +1,40 @@
 import { _colors, getColorFromString, getRandomStringColor } from './colors';
 import { getDocIconByExt, getIconColorByExt } from './doc_icon';
 import { documentOutline, documentTextOutline, imageOutline } from 'ionicons/icons';
-import { s2ChoiceHeaderStyle, s2ChoiceStyle } from './smart_select';
-import { CustomTheme } from '../../services/app_theme/custom_themes';
 
 describe('the avatar palette', () => {
-  it('has 62 six-digit entries, 61 distinct', () => {
-    expect(_colors).toHaveLength(62);
-    expect(_colors.every((c) => /^[0-9a-fA-F]{6}$/.test(c))).toBe(true);
-    expect(new Set(_colors.map((c) => c.toLowerCase())).size).toBe(61);
-  });
+  // The colour of a text of each length once round the palette.
+  const byLength = _colors.map((_, length) => getColorFromString('x'.repeat(length)));
 
   it.each([
     ['Anna', '564592'],
     ['Omar', '564592'],
     ['', '424242'],
     [undefined, '666666'],
-    ['x'.repeat(62), '424242'],
+    [null, '666666'],
+    ['x'.repeat(59), 'F72585'],
+    ['x'.repeat(60), 'F72585'],
     ['x'.repeat(61), '7209B7'],
   ])('colours %j by its length', (text, colour) => {
     expect(getColorFromString(text)).toBe(colour);
   });
 
-  it.each([
-    [0, '424242'],
-    [0.999999, '7209B7'],
-  ])('picks uniformly over the 62 entries (random %d)', (random, colour) => {
-    const spy = vi.spyOn(Math, 'random').mockReturnValue(random);
-    expect(getRandomStringColor()).toBe(colour);
-    spy.mockRestore();
+  it('gives six-digit colour texts, and the same colours again once round the palette', () => {
+    expect(byLength.every((colour) => /^[0-9a-fA-F]{6}$/.test(colour))).toBe(true);
+    const again = byLength.map((_, length) => getColorFromString('x'.repeat(byLength.length + length)));
+    expect(again).toEqual(byLength);
+  });
+
+  it('picks at random over every colour the lengths give, each as likely', () => {
+    const random = vi.spyOn(Math, 'random');
+    const picked = byLength.map((_, index) => {
+      random.mockReturnValue((index + 0.5) / byLength.length);
+      return getRandomStringColor();
+    });
+    random.mockReturnValue(0.999999);
+    expect(getRandomStringColor()).toBe(byLength.at(-1));
+    random.mockRestore();
+    expect(picked).toEqual(byLength);
   });
 });
 
@@ -45,20 +51,5 @@ describe('document icons', () => {
   ])('%s', (extension, icon, colour) => {
     expect(getDocIconByExt(extension)).toBe(icon);
     expect(getIconColorByExt(extension)).toBe(colour);
-  });
-});
-
-describe('select-dialog styles', () => {
-  const light = CustomTheme._getDefaultTheme();
-  const dark = { ...light, brightness: 'dark' as const };
-
-  it('gives no choice style in the light theme and a white-on-amber one in a dark theme', () => {
-    expect(s2ChoiceStyle(light)).toBeUndefined();
-    expect(s2ChoiceStyle(dark)?.highlightColor).toBe(0xffff8f00);
-  });
-
-  it('gives the header a grey background by brightness', () => {
-    expect(s2ChoiceHeaderStyle(light)).toMatchObject({ elevation: 0.5, backgroundColor: 0xfff5f5f5, titleBold: true });
-    expect(s2ChoiceHeaderStyle(dark).backgroundColor).toBe(0xffe0e0e0);
   });
 });

@@ -1,10 +1,11 @@
-import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AnswerOrder } from '../../services/answer_order';
 import type { ChangeNotifier } from '../../services/change_notifier';
 import type { FetchState, FetchStatus } from '../../services/service_hooks';
 import { useServiceRegistry } from '../../services/scope_wrapper';
 import type { ServiceType } from '../../services/service_registry';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
+import { usePoll } from './use_poll';
 
 export interface PollOptions<T> {
   /** The first load: when the screen mounts, and again when the registry replaces the service. */
@@ -36,11 +37,8 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
   const registry = useServiceRegistry();
   const latest = useRef(options);
   const [state, setState] = useState<{ status: FetchStatus; error: string | undefined }>({ status: 'loading', error: undefined });
-  const issued = useRef(0);
-  const decided = useRef(0);
+  const [order] = useState(() => new AnswerOrder());
   const mounted = useRef(false);
-  const count = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
 
   useEffect(() => {
     latest.current = options;
@@ -49,28 +47,26 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
   /** One run; a quiet run that fails is only logged. */
   const execute = useCallback(
     async (which: 'first' | 'poll'): Promise<void> => {
-      const ticket = ++issued.current;
-      const decides = () => mounted.current && ticket > decided.current;
+      const ticket = order.begin();
+      const decides = () => mounted.current && ticket.keep();
       try {
         const service = registry.get(type);
         await latest.current[which](service);
-        if (!decides()) return;
-        decided.current = ticket;
-        setState({ status: 'success', error: undefined });
+        if (decides()) setState({ status: 'success', error: undefined });
       } catch (failure) {
         console.debug(failureLogText(failure));
-        if (which === 'poll' || !decides()) return;
-        decided.current = ticket;
-        setState({ status: 'failure', error: errorTextOf(failure) });
+        if (which === 'first' && decides()) setState({ status: 'failure', error: errorTextOf(failure) });
       }
     },
-    [registry, type],
+    [registry, type, order],
   );
 
-  const stop = useCallback(() => {
-    clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
+  const timer = usePoll(() => void execute('poll'), {
+    everyMs: options.everyMs ?? 0,
+    limit: options.limit ?? Number.POSITIVE_INFINITY,
+    stopOnLeave: options.stopOnLeave,
+    log: (line) => console.debug(line),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -84,36 +80,18 @@ export function usePolledFetch<T extends ChangeNotifier>(type: ServiceType<T>, o
       instance = current;
       void execute('first');
     });
-    count.current = 0;
-    const { everyMs } = latest.current;
-    if (everyMs !== undefined) timer.current = setInterval(() => {
-      if (count.current >= (latest.current.limit ?? Number.POSITIVE_INFINITY)) {
-        stop();
-        return;
-      }
-      count.current += 1;
-      console.debug(`fetching ${count.current}...`);
-      void execute('poll');
-    }, everyMs);
+    if (latest.current.everyMs !== undefined) timer.start();
     return () => {
       mounted.current = false;
       unsubscribe();
-      stop();
+      timer.stop();
     };
-  }, [registry, type, execute, stop]);
-
-  useIonViewWillLeave(() => {
-    if (latest.current.stopOnLeave) stop();
-  });
+  }, [registry, type, execute, timer]);
 
   const retry = useCallback(async (): Promise<undefined> => {
     await execute('poll');
     return undefined;
   }, [execute]);
 
-  const restartCount = useCallback(() => {
-    count.current = 0;
-  }, []);
-
-  return { fetch: { status: state.status, error: state.error, retry }, restartCount };
+  return { fetch: { status: state.status, error: state.error, retry }, restartCount: timer.restartCount };
 }

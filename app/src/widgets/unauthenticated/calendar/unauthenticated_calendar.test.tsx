@@ -16,14 +16,19 @@ type Json = Record<string, unknown>;
 
 let backend: LiveBackend;
 const received: { body: Json; authorization?: string }[] = [];
-let unreachable = false;
+/** How the stand-in answers the guest's events: as it does, a refusal, or a list of the wrong shape. */
+let eventsAnswer: 'stored' | 'refused' | 'misshapen' = 'stored';
 
 beforeAll(async () => {
   backend = await startLiveBackend(undefined, (server) => {
     server.addHook('preHandler', async (request, reply) => {
       const path = request.url.split('?')[0];
-      if (unreachable && path === '/api/booking/device-events') {
+      if (eventsAnswer === 'refused' && path === '/api/booking/device-events') {
         await reply.code(503).send({ message: 'The calendar is resting' });
+        return;
+      }
+      if (eventsAnswer === 'misshapen' && request.method === 'GET' && path === '/api/booking/device-events') {
+        await reply.code(200).send({ events: 'none today' });
         return;
       }
       if (request.method === 'POST' && path === '/api/booking/device-events') {
@@ -38,7 +43,7 @@ let platform: MemoryPlatform;
 
 beforeEach(() => {
   received.length = 0;
-  unreachable = false;
+  eventsAnswer = 'stored';
   platform = createMemoryPlatform();
   platform.locale.timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   setPlatform(platform);
@@ -125,9 +130,13 @@ describe('UnauthenticatedSchedule', () => {
     expect(new Date(address.searchParams.get('start') ?? '').getHours()).toBe(16);
   });
 
-  it('shows the error text of a failed refresh in a warning toast and stops being busy', async () => {
-    unreachable = true;
-    const expected = await errorText(new ScheduleService().fetchEvents());
+  it.each([
+    ['a refused request', 'refused', () => errorText(new ScheduleService().fetchEvents())],
+    ['an answer of the wrong shape', 'misshapen', () => Promise.resolve('An error occurred')],
+  ] as const)('shows the text of a failed refresh (%s) in a warning toast and stops being busy', async (_case, answer, text) => {
+    eventsAnswer = answer;
+    const expected = await text();
+    expect(expected).not.toBe('');
     renderInShell(<UnauthenticatedSchedule />, guest(), '/unauth-schedule');
     expect((await shownToast()).message).toBe(expected);
     await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Busy' })).toBeNull());

@@ -34,7 +34,7 @@ export function UnauthenticatedSchedule() {
       await schedule().fetchEvents();
     } catch (failure) {
       console.log(failureLogText(failure));
-      if (shown.current) showToastWarning(errorTextOf(failure) || 'An error occurred');
+      if (shown.current) showToastWarning(errorTextOf(failure, 'An error occurred'));
     } finally {
       if (shown.current) setIsLoading((count) => count - 1);
     }
