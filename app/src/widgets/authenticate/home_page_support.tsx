@@ -46,7 +46,7 @@ export function HomePageSupport({ onClose }: HomePageSupportProps) {
           </p>
           <Heading size={size}>How To Sign Up?</Heading>
           <p style={text}>There are two required steps in the signup process:</p>
-          <p className="kv-help-indent kv-bold" style={text}>
+          <p className="kv-help-indent kv-help-bold" style={text}>
             1. Submit your new credentials in the signup form.
           </p>
           <p className="kv-help-indent" style={text}>
@@ -55,7 +55,7 @@ export function HomePageSupport({ onClose }: HomePageSupportProps) {
               'valid credentials, you will get a confirmation ' +
               'email shortly after containing further instructions.'}
           </p>
-          <p className="kv-help-indent kv-bold" style={text}>
+          <p className="kv-help-indent kv-help-bold" style={text}>
             {'2. Validate your account using the confirmation link ' + 'you received via email.'}
           </p>
           <p className="kv-help-indent" style={text}>

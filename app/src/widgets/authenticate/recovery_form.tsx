@@ -93,7 +93,7 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
           {errorMessage ?? 'Recovery email sent'}
         </p>
         <div className="kv-dialog-actions kv-dialog-actions-end">
-          <button type="button" className="kv-text-button kv-primary-text" onClick={onClose}>
+          <button type="button" className="kv-auth-text-button kv-primary-text" onClick={onClose}>
             Close
           </button>
         </div>
@@ -111,7 +111,7 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
         if (!isLoading) void handleSubmit(submitRecovery)();
       }}
     >
-      <h2 className="kv-dialog-title">Account Recovery</h2>
+      <h2 className="kv-auth-dialog-title">Account Recovery</h2>
       {strip}
       <TextField
         label="Email *"
@@ -132,14 +132,14 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
       <div className="kv-dialog-actions">
         <button
           type="button"
-          className="kv-text-button kv-grey-text"
+          className="kv-auth-text-button kv-grey-text"
           onClick={() => {
             if (!isLoading) onClose();
           }}
         >
           Cancel
         </button>
-        <button type="submit" className="kv-text-button kv-primary-text kv-bold">
+        <button type="submit" className="kv-auth-text-button kv-primary-text kv-auth-bold">
           Submit
         </button>
       </div>

@@ -190,13 +190,13 @@ export function RegistrationForm({ isLoading, toggleView, onValidation, onConfir
       {isAccountValidated ? (
         <button
           type="button"
-          className={`kv-link-button kv-centred${isLoading ? '' : ' kv-danger-text'}`}
+          className={`kv-link-button kv-centred${isLoading ? '' : ' kv-auth-danger-text'}`}
           onClick={() => !isLoading && resetForm()}
         >
           Cancel
         </button>
       ) : (
-        <button type="button" className="kv-text-button kv-grey-text kv-centred" onClick={() => !isLoading && toggleView()}>
+        <button type="button" className="kv-auth-text-button kv-grey-text kv-centred" onClick={() => !isLoading && toggleView()}>
           Sign In
         </button>
       )}

@@ -139,7 +139,7 @@ export function SigninForm({ isLoading, toggleView, onValidation, onVerification
         {isAccountValidated ? (
           <button
             type="button"
-            className={`kv-link-button kv-centred${isLoading ? '' : ' kv-danger-text'}`}
+            className={`kv-link-button kv-centred${isLoading ? '' : ' kv-auth-danger-text'}`}
             onClick={() => !isLoading && resetForm()}
           >
             Cancel
@@ -147,7 +147,7 @@ export function SigninForm({ isLoading, toggleView, onValidation, onVerification
         ) : (
           <button
             type="button"
-            className="kv-text-button kv-grey-text kv-centred"
+            className="kv-auth-text-button kv-grey-text kv-centred"
             // Guest mode starts a new history: Back must not lead to the sign-in form.
             onClick={() => !isLoading && router.navigateRoot('/unauth-dashboard')}
           >

@@ -332,7 +332,7 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
             <>
               <button
                 type="button"
-                className="kv-wide-button kv-complete-button"
+                className="kv-details-wide-button kv-complete-button"
                 style={{ fontSize: size * 0.9 }}
                 onClick={() => setOverlay('complete')}
               >
@@ -351,7 +351,7 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
                 {!isOpen && (
                   <button
                     type="button"
-                    className={`kv-wide-button kv-archive-button ${isLoading ? 'kv-busy-button' : 'kv-danger-button'}`}
+                    className={`kv-details-wide-button kv-archive-button ${isLoading ? 'kv-busy-button' : 'kv-danger-button'}`}
                     style={{ fontSize: size * 0.9 }}
                     onClick={() => void submitArchive()}
                   >
@@ -361,7 +361,7 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
                 {offersPublicUrl(event) && (
                   <button
                     type="button"
-                    className="kv-outlined-button"
+                    className="kv-details-outlined-button"
                     style={{ fontSize: size * 0.9 }}
                     onClick={() => copyText(publicEventUrl(opened.id ?? ''))}
                   >

@@ -215,7 +215,7 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
           )}
           <button
             type="submit"
-            className={`kv-wide-button ${isLoading ? 'kv-busy-button' : kind.buttonClass}`}
+            className={`kv-details-wide-button ${isLoading ? 'kv-busy-button' : kind.buttonClass}`}
             style={{ fontSize: size * 0.9 }}
             aria-busy={isLoading || undefined}
           >

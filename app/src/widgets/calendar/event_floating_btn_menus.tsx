@@ -1,6 +1,6 @@
-import { IonFab, IonFabButton, IonFabList, useIonRouter } from '@ionic/react';
-import { add, addCircle } from 'ionicons/icons';
-import { LineIcon } from '../shared/line_icon';
+import { useIonRouter } from '@ionic/react';
+import { addCircle } from 'ionicons/icons';
+import { SpeedDial } from '../shared/speed_dial';
 import { StripeService } from '../../services/stripe/stripe';
 import { useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
@@ -19,24 +19,10 @@ export function EventFloatingBtnMenus({ allowNewPayment }: { allowNewPayment: bo
   const offersPayment = allowNewPayment && isVerified && fullyEnabled;
 
   const entries = [
-    ...(offersPayment ? [{ label: 'New Payment', choose: () => showToastWarning('Feature disabled') }] : []),
-    { label: 'New Personal Event', choose: () => router.push(eventRoutes.newEvent({ personal: true }), 'forward', 'push') },
-    { label: 'New Appointment', choose: () => router.push(eventRoutes.newEvent(), 'forward', 'push') },
+    ...(offersPayment ? [{ label: 'New Payment', icon: addCircle, choose: () => showToastWarning('Feature disabled') }] : []),
+    { label: 'New Personal Event', icon: addCircle, choose: () => router.push(eventRoutes.newEvent({ personal: true }), 'forward', 'push') },
+    { label: 'New Appointment', icon: addCircle, choose: () => router.push(eventRoutes.newEvent(), 'forward', 'push') },
   ];
 
-  return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton color="secondary" aria-label="Add" title="Add">
-        <LineIcon className="kv-fab-icon" icon={add} />
-      </IonFabButton>
-      <IonFabList side="top" className="kv-fab-list">
-        {entries.map((entry) => (
-          <button key={entry.label} type="button" className="kv-fab-entry" onClick={entry.choose}>
-            <span>{entry.label}</span>
-            <LineIcon icon={addCircle} />
-          </button>
-        ))}
-      </IonFabList>
-    </IonFab>
-  );
+  return <SpeedDial label="Add" entries={entries} />;
 }

@@ -164,7 +164,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
           panels={panels}
           initial="info"
           labelSize={size * 0.9}
-          classes={{ root: 'kv-profile', tabs: 'kv-profile-tabs', views: 'kv-profile-views', view: 'kv-profile-view' }}
+          classes={{ root: 'kv-client-profile', tabs: 'kv-client-profile-tabs', views: 'kv-client-profile-views', view: 'kv-client-profile-view' }}
         />
       </IonContent>
     </ScreenPage>

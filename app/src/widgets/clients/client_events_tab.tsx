@@ -35,7 +35,7 @@ export const ContactEventCard = memo(function ContactEventCard({ event, viewOnly
       button={reacts}
       detail={false}
       lines="full"
-      className="kv-profile-row-item"
+      className="kv-client-profile-row-item"
       onClick={reacts ? () => pushPage(router, eventRoutes.details(event.id ?? ''), event) : undefined}
     >
       <IonLabel>

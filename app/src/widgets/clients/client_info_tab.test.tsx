@@ -113,7 +113,7 @@ describe('deleting a client', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));
     const dialog = await openedAlert();
     expect([dialog.header, dialog.message]).toEqual(['Delete "Bea Moss"?', 'Are you sure you want to delete "Bea Moss" from your contacts list?']);
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['No', 'Yes, delete it']);
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Yes, delete it', 'No']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'No' }));
     await closed(dialog);
     expect(sent).not.toHaveBeenCalled();

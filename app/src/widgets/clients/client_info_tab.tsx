@@ -35,12 +35,12 @@ function openLink(url: string): void {
 function InfoCard({ title, text, size }: { title: string; text: string; size: number }) {
   if (text === '') return null;
   return (
-    <IonCard className="kv-profile-card">
+    <IonCard className="kv-client-profile-card">
       <IonCardContent>
-        <h3 className="kv-profile-label" style={{ fontSize: size * 0.8 }}>
+        <h3 className="kv-client-profile-label" style={{ fontSize: size * 0.8 }}>
           {title}
         </h3>
-        <p className="kv-profile-value kv-profile-lines" style={{ fontSize: size * 0.8 }}>
+        <p className="kv-client-profile-value kv-client-profile-lines" style={{ fontSize: size * 0.8 }}>
           {text}
         </p>
       </IonCardContent>
@@ -50,7 +50,7 @@ function InfoCard({ title, text, size }: { title: string; text: string; size: nu
 
 function LinkButton({ label, icon, className, url }: { label: string; icon: string; className: string; url: string }) {
   return (
-    <button type="button" className={`kv-profile-link ${className}`} aria-label={label} title={label} onClick={() => openLink(url)}>
+    <button type="button" className={`kv-client-profile-link ${className}`} aria-label={label} title={label} onClick={() => openLink(url)}>
       <IonIcon icon={icon} aria-hidden="true" />
     </button>
   );
@@ -58,8 +58,8 @@ function LinkButton({ label, icon, className, url }: { label: string; icon: stri
 
 function ContactRow({ value, size, children }: { value: string | undefined; size: number; children?: ReactNode }) {
   return (
-    <div className="kv-profile-row">
-      <span className="kv-profile-value" style={{ fontSize: size * 0.8 }}>
+    <div className="kv-client-profile-row">
+      <span className="kv-client-profile-value" style={{ fontSize: size * 0.8 }}>
         {value}
       </span>
       {children}
@@ -117,6 +117,7 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
       message: `Are you sure you want to delete "${name}" from your contacts list?`,
       confirmText: 'Yes, delete it',
       cancelText: 'No',
+      confirmFirst: true,
     });
     if (confirmed) void deleteCustomer();
   };
@@ -125,30 +126,30 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
   const email = client.email ?? '';
 
   return (
-    <div className="kv-profile-info">
-      <h2 className="kv-profile-name" style={{ fontSize: size * 1.1 }}>
+    <div className="kv-client-profile-info">
+      <h2 className="kv-client-profile-name" style={{ fontSize: size * 1.1 }}>
         {client.name}
       </h2>
-      <IonCard className="kv-profile-card">
+      <IonCard className="kv-client-profile-card">
         <IonCardContent>
-          <h3 className="kv-profile-label" style={{ fontSize: size * 0.8 }}>
+          <h3 className="kv-client-profile-label" style={{ fontSize: size * 0.8 }}>
             Phone #
           </h3>
           <ContactRow value={phoneNumber} size={size}>
             {!isBlank(phoneNumber) && (
               <>
-                <LinkButton label="Call" icon={call} className="kv-profile-call" url={telLink(phoneNumber)} />
-                <LinkButton label="Send message" icon={chatbubbleEllipses} className="kv-profile-sms" url={smsLink(phoneNumber)} />
+                <LinkButton label="Call" icon={call} className="kv-client-profile-call" url={telLink(phoneNumber)} />
+                <LinkButton label="Send message" icon={chatbubbleEllipses} className="kv-client-profile-sms" url={smsLink(phoneNumber)} />
               </>
             )}
           </ContactRow>
           {!isBlank(email) && (
             <>
-              <h3 className="kv-profile-label kv-profile-label-next" style={{ fontSize: size * 0.8 }}>
+              <h3 className="kv-client-profile-label kv-client-profile-label-next" style={{ fontSize: size * 0.8 }}>
                 Email
               </h3>
               <ContactRow value={email} size={size}>
-                <LinkButton label="Send email" icon={mail} className="kv-profile-mail" url={mailtoLink(email)} />
+                <LinkButton label="Send email" icon={mail} className="kv-client-profile-mail" url={mailtoLink(email)} />
               </ContactRow>
             </>
           )}
@@ -156,7 +157,7 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
       </IonCard>
       <InfoCard title="Address" text={addressFormat(client)} size={size} />
       <InfoCard title="More Details" text={client.description?.trim() ? client.description : ''} size={size} />
-      <div className="kv-profile-strip">
+      <div className="kv-client-profile-strip">
         {isDeleting && (
           <div role="progressbar" aria-label="Deleting">
             <IonProgressBar type="indeterminate" />
@@ -164,10 +165,10 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
         )}
       </div>
       {!viewOnly && (
-        <div className="kv-profile-actions">
+        <div className="kv-client-profile-actions">
           <button
             type="button"
-            className="kv-profile-action kv-profile-edit"
+            className="kv-client-profile-action kv-client-profile-edit"
             style={{ fontSize: size }}
             disabled={isDeleting}
             onClick={() => {
@@ -178,7 +179,7 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
           </button>
           <button
             type="button"
-            className="kv-profile-action kv-profile-delete"
+            className="kv-client-profile-action kv-client-profile-delete"
             style={{ fontSize: size }}
             disabled={isDeleting}
             onClick={() => void showDeleteDialog()}

@@ -57,7 +57,7 @@ export const ContactInvoiceCard = memo(function ContactInvoiceCard({ invoice, vi
   };
 
   return (
-    <IonItem button={reacts} detail={false} lines="full" className="kv-profile-row-item" onClick={reacts ? open : undefined}>
+    <IonItem button={reacts} detail={false} lines="full" className="kv-client-profile-row-item" onClick={reacts ? open : undefined}>
       <IonLabel>
         <div className="kv-row-line">
           <h3 className={invoice.isCancelled ? 'kv-row-title kv-row-cancelled' : 'kv-row-title'}>#{invoice.number}</h3>

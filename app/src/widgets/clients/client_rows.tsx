@@ -35,8 +35,6 @@ export function ClientRowFrame({
   );
 }
 
-const listComponents = { Footer: () => <div className="kv-list-footer" /> };
-
 /**
  * Clients' rows, virtualised: only the rows in view are mounted, whatever the number of clients. With
  * `scrollParent` (the screen's content) the list scrolls with the page.
@@ -56,7 +54,6 @@ export function ClientVirtualList({
       customScrollParent={scrollParent}
       data={clients}
       computeItemKey={(index, client) => client.id ?? `${index}`}
-      components={listComponents}
       itemContent={(_index, client) => row(client)}
     />
   );

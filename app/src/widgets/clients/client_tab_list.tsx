@@ -15,7 +15,7 @@ export function ClientTabList<T extends { readonly id?: string }>({
   if (items.length === 0) return <EmptyState icon={emptyIcon} />;
   return (
     <Virtuoso
-      className="kv-profile-list"
+      className="kv-client-profile-list"
       data={items}
       computeItemKey={(index, item) => item.id ?? `${index}`}
       itemContent={(_index, item) => row(item)}

@@ -1,5 +1,5 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon, useIonRouter } from '@ionic/react';
-import { add, addCircle, calendarClearOutline, call, cardOutline, people, peopleCircle, receiptOutline, search } from 'ionicons/icons';
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { addCircle, calendarClearOutline, call, cardOutline, people, peopleCircle, receiptOutline, search } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { getPlatform } from '../../platform';
@@ -11,11 +11,11 @@ import { StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
-import { LineIcon } from '../shared/line_icon';
 import { ClientSearch } from '../search/client/client_search';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
+import { SpeedDial } from '../shared/speed_dial';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import { telLink } from './client_links';
@@ -134,13 +134,6 @@ export function ClientList({
 /** The add button: it unfolds into "Add from Contacts" and "New Client". */
 export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody) => Promise<void> }) {
   const router = useIonRouter();
-  const fab = useRef<HTMLIonFabElement>(null);
-
-  // The entries fold away once one is chosen, so the button reads "Add" again when the user comes back.
-  const choose = (action: () => void) => {
-    void fab.current?.close();
-    action();
-  };
 
   const addFromContacts = async () => {
     const picked = await pickDeviceClient();
@@ -148,21 +141,13 @@ export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody)
   };
 
   return (
-    <IonFab ref={fab} slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton color="secondary" aria-label="Add" title="Add">
-        <LineIcon className="kv-fab-icon" icon={add} />
-      </IonFabButton>
-      <IonFabList side="top" className="kv-fab-list">
-        <button type="button" className="kv-fab-entry" onClick={() => choose(() => void addFromContacts())}>
-          <span>Add from Contacts</span>
-          <LineIcon icon={peopleCircle} />
-        </button>
-        <button type="button" className="kv-fab-entry" onClick={() => choose(() => router.push(clientRoutes.newClient, 'forward', 'push'))}>
-          <span>New Client</span>
-          <LineIcon icon={addCircle} />
-        </button>
-      </IonFabList>
-    </IonFab>
+    <SpeedDial
+      label="Add"
+      entries={[
+        { label: 'Add from Contacts', icon: peopleCircle, choose: () => void addFromContacts() },
+        { label: 'New Client', icon: addCircle, choose: () => router.push(clientRoutes.newClient, 'forward', 'push') },
+      ]}
+    />
   );
 }
 
@@ -226,7 +211,7 @@ export function ClientsDirectory() {
         )
       }
     >
-      <ScreenContent fetch={load} isEmpty={clients.length === 0} emptyIcon={people} refreshable>
+      <ScreenContent fetch={load} isEmpty={clients.length === 0} emptyIcon={people} refreshable endRoom>
         {(scrollParent) => <ClientList clients={clients} scrollParent={scrollParent} onOpen={openProfile} />}
       </ScreenContent>
       <ClientFloatingBtnMenus onAdd={submitAddCustomer} />

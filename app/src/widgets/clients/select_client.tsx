@@ -212,7 +212,7 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
           </>
         }
       />
-      <ScreenContent fetch={heldList} isEmpty={clients.length === 0} emptyIcon={people}>
+      <ScreenContent fetch={heldList} isEmpty={clients.length === 0} emptyIcon={people} endRoom>
         {(scrollParent) => (
           <ClientVirtualList
             clients={clients}

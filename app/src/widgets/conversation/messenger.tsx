@@ -44,8 +44,6 @@ export const ConversationCard = memo(function ConversationCard({
   );
 });
 
-const listComponents = { Footer: () => <div className="kv-list-footer" /> };
-
 /** The conversations, virtualised, in the service's order (latest change first). */
 export function ConversationList({
   conversations,
@@ -61,7 +59,6 @@ export function ConversationList({
       customScrollParent={scrollParent}
       data={conversations}
       computeItemKey={(index, conversation) => conversation.id ?? `${index}`}
-      components={listComponents}
       itemContent={(_index, conversation) => <ConversationCard conversation={conversation} onOpen={onOpen} />}
     />
   );
@@ -98,7 +95,7 @@ export function Messenger() {
         )
       }
     >
-      <ScreenContent fetch={fetch} isEmpty={conversations.length === 0} emptyIcon={mail} refreshable>
+      <ScreenContent fetch={fetch} isEmpty={conversations.length === 0} emptyIcon={mail} refreshable endRoom>
         {(scrollParent) => <ConversationList conversations={conversations} scrollParent={scrollParent} onOpen={open} />}
       </ScreenContent>
       <ConversationSearch

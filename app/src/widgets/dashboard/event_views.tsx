@@ -134,7 +134,7 @@ export function DashboardEventCard({ event: given }: { event: CalendarEvent }) {
   const who = event.contactName || event.contactEmail || (event.isPersonal ? 'Personal' : 'no contact');
   const where = event.location ?? '';
   return (
-    <button type="button" className="kv-card kv-event-card" onClick={() => open(event)}>
+    <button type="button" className="kv-dash-event-card" onClick={() => open(event)}>
       <span className={`kv-event-date kv-date-${colour}`}>
         <span className={`kv-event-date-box${kind === 'other' ? ' kv-event-date-number' : ''}`}>
           <span className="kv-event-date-upper">{upper}</span>
@@ -142,19 +142,19 @@ export function DashboardEventCard({ event: given }: { event: CalendarEvent }) {
         </span>
         <span className="kv-event-date-time">{event.isAllDay ? 'All Day' : format(event.time, 'h:mm a')}</span>
       </span>
-      <span className="kv-event-card-text">
-        <strong className="kv-event-card-title">{event.title}</strong>
-        <span className={`kv-event-card-line${hasClient ? '' : ' kv-faint'}`}>
+      <span className="kv-dash-event-card-text">
+        <strong className="kv-dash-event-card-title">{event.title}</strong>
+        <span className={`kv-dash-event-card-line${hasClient ? '' : ' kv-faint'}`}>
           <LineIcon className={hasClient ? 'kv-icon-accent' : undefined} icon={person} />
           <span className="kv-ellipsis">{who}</span>
         </span>
         {hasClient && (
-          <span className="kv-event-card-line">
+          <span className="kv-dash-event-card-line">
             <LineIcon className="kv-icon-green" icon={call} />
             <span>{event.contactPhone}</span>
           </span>
         )}
-        <span className={`kv-event-card-line${where !== '' ? '' : ' kv-faint'}`}>
+        <span className={`kv-dash-event-card-line${where !== '' ? '' : ' kv-faint'}`}>
           <LineIcon className={where !== '' ? 'kv-icon-blue' : undefined} icon={pin} />
           <span className="kv-ellipsis">{where !== '' ? where : 'no location'}</span>
         </span>

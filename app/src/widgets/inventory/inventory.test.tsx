@@ -4,12 +4,15 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend, type JsonBody } from '../../../test/live_backend';
-import { closeOverlays, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { Company } from '../../models/company';
+import { InventoryItem } from '../../models/inventory_item';
 import { ItemTax } from '../../models/item_tax';
 import { CollectedTaxesList } from './collected_taxes_list';
 import { Inventory } from './inventory';
+import { UpdateItemForm } from './item_forms';
+import { UpdateTaxForm } from './tax_forms';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 afterEach(closeOverlays);
@@ -105,9 +108,35 @@ describe('Inventory', () => {
     if (opens) {
       expect(view.router.push.mock.calls[0][0]).toBe(entry === 'New Tax' ? '/inventory/taxes/new' : '/inventory/items/new');
     } else {
-      expect((await shownToast()).message).toBe('Business verification required');
+      const toast = await shownToast();
+      expect(toast.message).toBe('Business verification required');
+      expect(toast.positionAnchor).toBe(screen.getByTitle('Add tax').closest('ion-fab'));
       expect(view.router.push).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('deleting a stored item or tax', () => {
+  const stored = async (token: string, path: string) => {
+    const answer = await fetch(`${backend.url}/api/booking${path}`, { headers: { authorization: `Bearer ${token}` } });
+    return ((await answer.json()) as Record<string, unknown[]>)[path.slice(1)];
+  };
+
+  it.each([
+    ['item', '/items', { name: 'Shampoo', price: 9, description: '', taxes: [] }, "Delete 'Shampoo'?", 'This item will be permanently deleted'],
+    ['tax', '/taxes', { name: 'City Tax', taxRate: 5, code: 'CT' }, "Delete 'City Tax'?", 'This tax will be permanently deleted'],
+  ])('asks about the %s with "Ok, delete it" first and "Cancel" second, and deletes it on "Ok, delete it"', async (kind, path, body, title, text) => {
+    const business = backend.mint();
+    const json = (await post(business.token, path, body))[kind] as Record<string, unknown>;
+    const { registry, auth } = registryWithFakeAuth();
+    auth.signIn(business.userId, business.token);
+    renderInShell(kind === 'item' ? <UpdateItemForm item={InventoryItem.fromJSON(json)} /> : <UpdateTaxForm tax={ItemTax.fromJSON(json)} />, registry);
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    const dialog = await openedAlert();
+    expect([dialog.header, dialog.message]).toEqual([title, text]);
+    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Ok, delete it', 'Cancel']);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Ok, delete it' }));
+    await waitFor(async () => expect(await stored(business.token, path)).toEqual([]));
   });
 });
 

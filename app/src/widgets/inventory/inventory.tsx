@@ -1,7 +1,4 @@
 import {
-  IonFab,
-  IonFabButton,
-  IonFabList,
   IonIcon,
   IonItem,
   IonLabel,
@@ -12,8 +9,8 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { add, cash, pricetag, search, swapVertical } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent } from 'react';
+import { cash, pricetag, search, swapVertical } from 'ionicons/icons';
+import { useState, type MouseEvent } from 'react';
 import type { InventoryItem } from '../../models/inventory_item';
 import type { ItemTax } from '../../models/item_tax';
 import { ItemsService } from '../../services/items/items';
@@ -23,9 +20,9 @@ import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ItemSearch } from '../search/item/item_search';
 import { TaxSearch } from '../search/tax/tax_search';
-import { LineIcon } from '../shared/line_icon';
 import { pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
+import { SpeedDial } from '../shared/speed_dial';
 import { showToastWarning } from '../shared/show_toast';
 import { useCompany } from '../shared/use_company';
 import { inventoryPaths } from './inventory_paths';
@@ -42,11 +39,8 @@ export function InventoryFloatingBtnMenus() {
   const company = useCompany();
   const items = useCurrentService(ItemsService);
   const taxes = useCurrentService(TaxesService);
-  const fab = useRef<HTMLIonFabElement>(null);
 
   const open = (path: string, count: () => number, cap: number) => {
-    // The entries are not Ionic's own fab buttons, which would fold the menu away themselves.
-    void fab.current?.close();
     if (company?.isVerified !== true && count() >= cap) {
       showToastWarning('Business verification required');
       return;
@@ -55,21 +49,14 @@ export function InventoryFloatingBtnMenus() {
   };
 
   return (
-    <IonFab ref={fab} vertical="bottom" horizontal="end">
-      <IonFabButton color="secondary" aria-label="Add tax" title="Add tax">
-        <LineIcon className="kv-fab-icon" icon={add} />
-      </IonFabButton>
-      <IonFabList side="top" className="kv-fab-list">
-        <button type="button" className="kv-fab-entry" onClick={() => open(inventoryPaths.newTax, () => taxes().taxes.length, unverifiedCaps.taxes)}>
-          <span>New Tax</span>
-          <LineIcon icon={cash} />
-        </button>
-        <button type="button" className="kv-fab-entry" onClick={() => open(inventoryPaths.newItem, () => items().items.length, unverifiedCaps.items)}>
-          <span>New Product</span>
-          <LineIcon icon={pricetag} />
-        </button>
-      </IonFabList>
-    </IonFab>
+    <SpeedDial
+      label="Add tax"
+      fixed={false}
+      entries={[
+        { label: 'New Tax', icon: cash, choose: () => open(inventoryPaths.newTax, () => taxes().taxes.length, unverifiedCaps.taxes) },
+        { label: 'New Product', icon: pricetag, choose: () => open(inventoryPaths.newItem, () => items().items.length, unverifiedCaps.items) },
+      ]}
+    />
   );
 }
 

@@ -27,7 +27,7 @@ export function ItemsList({ load }: { load: FetchState }) {
     if (item.id !== undefined) pushPage(router, inventoryPaths.item(item.id), item);
   }, [router]);
   return (
-    <ScreenContent fetch={load} isEmpty={items.length === 0} emptyIcon={pricetag} refreshable>
+    <ScreenContent fetch={load} isEmpty={items.length === 0} emptyIcon={pricetag} refreshable endRoom>
       {(scrollParent) => (
         <Virtuoso
           customScrollParent={scrollParent}

@@ -42,7 +42,7 @@ export interface StoredRecordDelete {
 export async function confirmAndDelete(write: FormWrite, { name, message, remove, successText, refetch }: StoredRecordDelete): Promise<void> {
   if (write.isBusy()) return;
   dropFocus();
-  const confirmed = await confirmDestructive({ title: `Delete '${name ?? ''}'?`, message, confirmText: 'Ok, delete it' });
+  const confirmed = await confirmDestructive({ title: `Delete '${name ?? ''}'?`, message, confirmText: 'Ok, delete it', confirmFirst: true });
   if (!confirmed || write.isBusy()) return;
   void write.run(remove, successText, refetch);
 }

@@ -29,7 +29,7 @@ export function TaxesList({ load }: { load: FetchState }) {
     if (tax.id !== undefined) pushPage(router, inventoryPaths.tax(tax.id), tax);
   }, [router]);
   return (
-    <ScreenContent fetch={load} isEmpty={taxes.length === 0} emptyIcon={cash} refreshable>
+    <ScreenContent fetch={load} isEmpty={taxes.length === 0} emptyIcon={cash} refreshable endRoom>
       {(scrollParent) => (
         <Virtuoso
           customScrollParent={scrollParent}

@@ -246,7 +246,7 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
             </div>
             <button
               type="button"
-              className="kv-invoice-dates kv-invoice-link"
+              className="kv-invoice-details-dates kv-invoice-link"
               aria-label="Change Due Date"
               aria-disabled={shown.isPaid}
               onClick={openDates}

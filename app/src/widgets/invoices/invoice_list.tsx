@@ -86,7 +86,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onOpen }: { invo
 export function InvoicesList({ invoices, load }: { invoices: readonly Invoice[]; load: FetchState }) {
   const open = useOpenInvoice();
   return (
-    <ScreenContent fetch={load} isEmpty={invoices.length === 0} emptyIcon={receiptOutline} refreshable className="kv-invoice-list">
+    <ScreenContent fetch={load} isEmpty={invoices.length === 0} emptyIcon={receiptOutline} refreshable className="kv-invoice-list" endRoom>
       {(scrollParent) => (
         <Virtuoso
           customScrollParent={scrollParent}

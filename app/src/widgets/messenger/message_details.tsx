@@ -6,6 +6,7 @@ import { messengerPaths } from './messenger_paths';
 import { currentUser, messages, sampleContact, type Message, type User } from './sample_chats';
 import { MessageInputBar, putKeyboardAway } from '../conversation/message_input';
 import './messenger.css';
+import '../conversation/conversation.css';
 
 /** A sample message, drawn like the conversation thread's: the own ones on the right, the others with a heart. */
 function SampleBubble({ message }: { message: Message }) {

@@ -52,7 +52,7 @@ export function ServiceList() {
   const services = useServiceState(OfferedServicesService, (service) => service.services);
   const load = useFetch(OfferedServicesService, (service) => service.fetchOfferedServices());
   return (
-    <ScreenContent fetch={load} isEmpty={services.length === 0} emptyIcon={briefcaseOutline} refreshable>
+    <ScreenContent fetch={load} isEmpty={services.length === 0} emptyIcon={briefcaseOutline} refreshable endRoom>
       {(scrollParent) => (
         <Virtuoso
           className="kv-service-list"

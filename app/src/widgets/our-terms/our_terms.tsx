@@ -4,6 +4,7 @@ import { openLink } from '../authenticate/open_link';
 import { privacyPolicyUrl, termsOfServiceUrl } from './legal_pages';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { InfoCard } from '../support/info_card';
+import '../support/support.css';
 
 /** "Our Terms": the two legal pages of the maker's web site. */
 export function OurTerms() {

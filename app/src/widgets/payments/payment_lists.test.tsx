@@ -149,7 +149,10 @@ describe('Payments', () => {
     expect(notifications).toHaveBeenCalledExactlyOnceWith({ notify: false });
     // jsdom draws no shadow button inside Ionic's fab button: press the element that carries the name.
     await userEvent.click(screen.getByLabelText('New Payment'));
-    expect((await shownToast()).message).toBe('Feature disabled');
+    const toast = await shownToast();
+    expect(toast.message).toBe('Feature disabled');
+    // It stands above the add button, not over it.
+    expect(toast.positionAnchor).toBe(screen.getByLabelText('New Payment').closest('ion-fab'));
     expect(router.push).not.toHaveBeenCalled();
   });
 

@@ -32,7 +32,7 @@ export function Payments() {
 
   return (
     <ScreenPage title="Payments" drawer={<MainDrawer member={DrawerTabIds.PAYMENTS} />} busy={load.status === 'loading'}>
-      <ScreenContent fetch={load} isEmpty={payments.length === 0} emptyIcon={cardOutline} refreshable>
+      <ScreenContent fetch={load} isEmpty={payments.length === 0} emptyIcon={cardOutline} refreshable endRoom>
         {(scrollParent) => <PaymentList payments={payments} scrollParent={scrollParent} />}
       </ScreenContent>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

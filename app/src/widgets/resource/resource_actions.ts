@@ -26,9 +26,12 @@ export const resourceActionQuestions: Record<ResourceActionCode, ConfirmOptions>
   },
 };
 
-/** Asks the action's question; true when the user confirmed. */
-export function confirmResourceAction(code: ResourceActionCode): Promise<boolean> {
-  return confirmDestructive(resourceActionQuestions[code]);
+/**
+ * Asks the action's question; true when the user confirmed. The details screen's questions lead with the
+ * confirming button, the list's swipe with "Cancel".
+ */
+export function confirmResourceAction(code: ResourceActionCode, { confirmFirst = false }: { confirmFirst?: boolean } = {}): Promise<boolean> {
+  return confirmDestructive({ ...resourceActionQuestions[code], confirmFirst });
 }
 
 /** Sends the action for the document; the answer is not read, the lists follow through the refetch. */

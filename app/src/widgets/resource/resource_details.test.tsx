@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
@@ -134,6 +134,7 @@ describe('ResourceDetails', () => {
       'Detach Client',
       'The document will be removed from the client folder but will remain visible in your documents',
     ]);
+    expect(within(alert).getAllByRole('button').map((button) => button.textContent)).toEqual(['Ok detach it', 'Cancel']);
     await userEvent.click(screen.getByRole('button', { name: 'Ok detach it' }));
     expect((await shownToast()).message).toBe('Completed');
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Client' })).not.toBeInTheDocument());
@@ -161,7 +162,9 @@ describe('ResourceDetails', () => {
     const resource = await uploadDocument(business.token, 'Old', 'old.txt');
     const { router } = renderInShell(<ResourceDetails resource={resource} />, registry);
     await choose('Delete Permanently');
-    expect((await openedAlert()).header).toBe('Deleting Document...');
+    const alert = await openedAlert();
+    expect(alert.header).toBe('Deleting Document...');
+    expect(within(alert).getAllByRole('button').map((button) => button.textContent)).toEqual(['Ok delete it', 'Cancel']);
     await userEvent.click(screen.getByRole('button', { name: 'Ok delete it' }));
     await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
     expect(await storedDocuments(backend, business.token)).toEqual([]);

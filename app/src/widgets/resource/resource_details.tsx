@@ -121,7 +121,7 @@ export function ResourceDetails({ resource }: { resource: Resource }) {
 
   const askThenRun = async (code: ResourceActionCode, closeOnSuccess = false) => {
     if (busy.current) return;
-    if (await confirmResourceAction(code)) await submitAction(code, closeOnSuccess);
+    if (await confirmResourceAction(code, { confirmFirst: true })) await submitAction(code, closeOnSuccess);
   };
 
   const handOver = async (path: string, sharing: boolean) => {

@@ -70,14 +70,18 @@ describe('Resources', () => {
     const dropRow = rows()[0].closest('ion-item-sliding') as HTMLElement;
 
     fireEvent.click(within(dropRow).getByText('Delete'));
-    expect((await openedAlert()).header).toBe('Deleting Document...');
+    const question = await openedAlert();
+    expect(question.header).toBe('Deleting Document...');
+    expect(within(question).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'Ok delete it']);
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await storedDocuments(backend, business.token)).toHaveLength(2);
 
     fireEvent.click(within(dropRow).getByText('Delete'));
     await openedAlert();
     await userEvent.click(screen.getByRole('button', { name: 'Ok delete it' }));
-    expect((await shownToast()).message).toBe('Document deleted');
+    const toast = await shownToast();
+    expect(toast.message).toBe('Document deleted');
+    expect(toast.positionAnchor).toBe(screen.getByLabelText('New Document').closest('ion-fab'));
     await waitFor(() => expect(rows().map((row) => row.querySelector('h3')?.textContent)).toEqual(['Keep me']));
     expect((await storedDocuments(backend, business.token)).map((stored) => stored.name)).toEqual(['Keep me']);
   });

@@ -12,19 +12,16 @@ import { ResourceCard } from './resource_card';
 import { maxResourcesForUpload, resourceRoutes } from './resource_links';
 import './resources.css';
 
-const listComponents = { Footer: () => <div className="kv-resource-list-footer" /> };
-
 /** The documents, newest upload first, one row each, virtualised; pulling refreshes them. */
 export function ResourceList({ resources, load }: { resources: readonly Resource[]; load: FetchState }) {
   return (
-    <ScreenContent fetch={load} isEmpty={resources.length === 0} emptyIcon={folder} refreshable>
+    <ScreenContent fetch={load} isEmpty={resources.length === 0} emptyIcon={folder} refreshable endRoom>
       {(scrollParent) => (
         <Virtuoso
           className="kv-resource-list"
           customScrollParent={scrollParent}
           data={resources}
           computeItemKey={(index, resource) => resource.id ?? `${index}`}
-          components={listComponents}
           itemContent={(_index, resource) => <ResourceCard resource={resource} />}
         />
       )}

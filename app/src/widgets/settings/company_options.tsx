@@ -63,7 +63,7 @@ export function OptionSwitch({ label, checked, disabled, onToggle }: { label: st
       <input
         type="checkbox"
         role="switch"
-        className="kv-switch"
+        className="kv-settings-switch"
         checked={checked}
         disabled={disabled}
         aria-checked={checked}

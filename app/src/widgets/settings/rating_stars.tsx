@@ -1,16 +1,22 @@
-import { IonIcon } from '@ionic/react';
-import { star, starHalf, starOutline } from 'ionicons/icons';
+import { star, starOutline } from 'ionicons/icons';
+import { LineIcon } from '../shared/line_icon';
 
-/** Five amber stars filled to `rating` (halves shown), read out as "4.5 of 5 stars". */
+/** How much of each of the five stars `rating` fills, in whole percent. */
+function starFills(rating: number): number[] {
+  return [0, 1, 2, 3, 4].map((index) => Math.round(Math.min(1, Math.max(0, rating - index)) * 100));
+}
+
+/** Five amber stars filled to `rating`, fractions shown (4.8: four full, the fifth to 80 %), read out as "4.8 of 5 stars". */
 export function RatingStars({ rating, size = 18 }: { rating: number; size?: number }) {
-  const icons = [0, 1, 2, 3, 4].map((index) => {
-    const filled = rating - index;
-    return filled >= 0.75 ? star : filled >= 0.25 ? starHalf : starOutline;
-  });
   return (
     <span className="kv-rating-stars" role="img" aria-label={`${rating} of 5 stars`} style={{ fontSize: size }}>
-      {icons.map((icon, index) => (
-        <IonIcon key={index} icon={icon} aria-hidden="true" />
+      {starFills(rating).map((fill, index) => (
+        <span key={index} className="kv-rating-star">
+          <LineIcon icon={starOutline} />
+          <span className="kv-rating-star-fill" style={{ width: `${fill}%` }}>
+            <LineIcon icon={star} />
+          </span>
+        </span>
       ))}
     </span>
   );

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
@@ -23,6 +23,17 @@ describe('confirmDestructive', () => {
     expect([alert.header, alert.message]).toEqual(['Delete Client', 'Delete Ann Lee?']);
     await userEvent.click(screen.getByRole('button', { name: pressed }));
     await expect(confirmed).resolves.toBe(answer);
+  });
+
+  it.each([
+    ['the cancelling button first by default', undefined, ['No', 'Yes, delete it']],
+    ['the destructive button first when the dialog asks for it', true, ['Yes, delete it', 'No']],
+  ])('shows %s', async (_name, confirmFirst, order) => {
+    const confirmed = confirmDestructive({ title: 'Delete', message: 'Sure?', confirmText: 'Yes, delete it', cancelText: 'No', confirmFirst });
+    const alert = await openedAlert();
+    expect(within(alert).getAllByRole('button').map((button) => button.textContent)).toEqual(order);
+    await userEvent.click(within(alert).getByRole('button', { name: 'Yes, delete it' }));
+    await expect(confirmed).resolves.toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format, parseISO } from 'date-fns';
 import { useRef } from 'react';
+import './fields.css';
 import './picker_dialog.css';
 
 const isoLocal = "yyyy-MM-dd'T'HH:mm:ss";

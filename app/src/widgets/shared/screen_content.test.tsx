@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { FetchState } from '../../services/service_hooks';
@@ -45,5 +45,64 @@ describe('ScreenContent', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Connection timed out');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(fetch.retry).toHaveBeenCalledTimes(1);
+  });
+
+  describe('scrolling', () => {
+    /** The element Ionic scrolls inside the content's shadow root, once the content has drawn it. */
+    async function innerScroll(container: HTMLElement) {
+      const content = container.querySelector('ion-content');
+      let scroller: Element | null | undefined;
+      await waitFor(() => {
+        scroller = content?.shadowRoot?.querySelector('.inner-scroll');
+        expect(scroller).toBeTruthy();
+      });
+      return scroller as HTMLElement;
+    }
+
+    it.each([
+      ['scrolls when the screen says nothing about it', undefined, true],
+      ['scrolls when the screen asks for it', true, true],
+      ['leaves the scrolling to the data when the screen turns it off', false, false],
+    ])('%s', async (_name, scrollY, scrolls) => {
+      const { container } = render(
+        <IonApp>
+          <ScreenContent fetch={state('success')} isEmpty={false} scrollY={scrollY}>
+            <p>the rows</p>
+          </ScreenContent>
+        </IonApp>,
+      );
+      expect((await innerScroll(container)).classList.contains('scroll-y')).toBe(scrolls);
+    });
+
+    it('gives a list that scrolls with the page the scrolling element, and ends the data with room under the last row', async () => {
+      const given: (HTMLElement | undefined)[] = [];
+      const { container } = render(
+        <IonApp>
+          <ScreenContent fetch={state('success')} isEmpty={false} endRoom>
+            {(scrollParent) => {
+              given.push(scrollParent);
+              return <p>the rows</p>;
+            }}
+          </ScreenContent>
+        </IonApp>,
+      );
+      const scroller = await innerScroll(container);
+      await waitFor(() => expect(given.at(-1)).toBe(scroller));
+      expect(scroller.classList.contains('scroll-y')).toBe(true);
+      const rows = screen.getByText('the rows');
+      expect(rows.nextElementSibling).toHaveClass('app-screen-end-room');
+    });
+
+    it('leaves no room under the empty state', async () => {
+      const { container } = render(
+        <IonApp>
+          <ScreenContent fetch={state('success')} isEmpty endRoom>
+            <p>the rows</p>
+          </ScreenContent>
+        </IonApp>,
+      );
+      await innerScroll(container);
+      expect(container.querySelector('.app-screen-end-room')).toBeNull();
+    });
   });
 });

@@ -14,8 +14,10 @@ export interface ScreenContentProps {
   emptyIcon?: string;
   /** Pull to refresh runs the load again; a failure shows the error dialog over the data. */
   refreshable?: boolean;
-  /** Passed to the `IonContent`, e.g. `scrollY={false}` for a virtualised list that scrolls itself. */
+  /** Whether the content scrolls (by default it does); `false` for a virtualised list that scrolls itself. */
   scrollY?: boolean;
+  /** The data ends with room under its last row, so that the screen's floating button hides none. */
+  endRoom?: boolean;
   className?: string;
   /**
    * The data; as a function it is given the content's scroll element once known, for a virtualised list
@@ -44,7 +46,8 @@ export function ScreenContent({
   emptyText = 'No record found',
   emptyIcon = fileTrayOutline,
   refreshable = false,
-  scrollY,
+  scrollY = true,
+  endRoom = false,
   className,
   children,
 }: ScreenContentProps) {
@@ -77,11 +80,10 @@ export function ScreenContent({
         </IonRefresher>
       )}
       {!isEmpty ? (
-        typeof children === 'function' ? (
-          children(scrollParent)
-        ) : (
-          children
-        )
+        <>
+          {typeof children === 'function' ? children(scrollParent) : children}
+          {endRoom && <div className="app-screen-end-room" />}
+        </>
       ) : fetch.status === 'failure' ? (
         <div className="app-screen-state" role="alert">
           <IonIcon className="app-screen-state-icon app-screen-state-failure" icon={alertCircleOutline} aria-hidden="true" />

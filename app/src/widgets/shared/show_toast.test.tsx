@@ -1,7 +1,18 @@
-import { render, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { act, render, waitFor } from '@testing-library/react';
+import { IonApp, IonFab, IonFabButton, IonList, IonModal } from '@ionic/react';
 import { closeOverlays, openOverlays } from '../../../test/overlays';
 import { showToastInfo, showToastSuccess, showToastWarning } from './show_toast';
+
+const theme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'services', 'app_theme', 'variables.css'), 'utf8');
+
+/** The colour the theme gives a `var(--…)` reference. */
+function themeColor(reference: string | undefined): string | undefined {
+  const name = reference && /^var\((--[\w-]+)\)$/.exec(reference)?.[1];
+  return name ? new RegExp(`${name}:\\s*([^;]+);`).exec(theme)?.[1].trim() : undefined;
+}
 
 /** Waits until exactly these toasts are open, in this order, and gives them. */
 function shownToasts(...messages: string[]): Promise<HTMLIonToastElement[]> {
@@ -17,15 +28,17 @@ describe('the toasts', () => {
   afterEach(closeOverlays);
 
   it.each([
-    ['success', () => showToastSuccess('Contact added'), 'Contact added', 2000, '#4caf50ff'],
-    ['warning', () => showToastWarning('Unable to sync calendar'), 'Unable to sync calendar', 3000, '#ff5722ff'],
-    ['information', () => showToastInfo('Please wait...'), 'Please wait...', 2000, '#e0e0e0ff'],
-  ])('a %s toast shows its text at the bottom for its time on its colour', async (_kind, show, text, duration, background) => {
+    ['success', () => showToastSuccess('Contact added'), 'Contact added', 2000, '#4caf50', '#ffffff'],
+    ['warning', () => showToastWarning('Unable to sync calendar'), 'Unable to sync calendar', 3000, '#ff5722', '#ffffff'],
+    ['information', () => showToastInfo('Please wait...'), 'Please wait...', 2000, '#e0e0e0', undefined],
+  ])('a %s toast shows its text at the bottom for its time on its colour from the theme', async (_kind, show, text, duration, background, color) => {
     show();
     const [toast] = await shownToasts(text);
     expect(toast.duration).toBe(duration);
     expect(toast.position).toBe('bottom');
-    expect(toast.getAttribute('style')).toContain(`--background: ${background}`);
+    expect(themeColor(toast.style.getPropertyValue('--background'))).toBe(background);
+    expect(themeColor(toast.style.getPropertyValue('--color') || undefined)).toBe(color);
+    expect(themeColor(toast.style.getPropertyValue('--app-toast-icon-color') || undefined)).toBe(color);
   });
 
   it('shows one toast at a time: a warning right after a success replaces it', async () => {
@@ -47,5 +60,67 @@ describe('the toasts', () => {
     await shownToasts('Sending receipt...');
     showToastSuccess('Receipt sent');
     await shownToasts('Receipt sent');
+  });
+});
+
+describe('where a toast stands', () => {
+  afterEach(closeOverlays);
+
+  /** Two pages as the router leaves them: one underneath, hidden, and the one on top, each with an add button. */
+  function pages(topHasFab: boolean) {
+    return render(
+      <IonApp>
+        <div className="ion-page ion-page-hidden">
+          <IonFab data-testid="hidden fab">
+            <IonFabButton>+</IonFabButton>
+          </IonFab>
+        </div>
+        <div className="ion-page">
+          {topHasFab && (
+            <IonFab data-testid="top fab">
+              <IonFabButton>+</IonFabButton>
+            </IonFab>
+          )}
+        </div>
+      </IonApp>,
+    );
+  }
+
+  it.each([
+    ['above the floating button of the screen on top', true, 'top fab'],
+    ['at the bottom of a screen without one, whatever the screens underneath have', false, undefined],
+  ])('stands %s', async (_name, topHasFab, anchor) => {
+    const view = pages(topHasFab);
+    showToastSuccess('Item added');
+    const [toast] = await shownToasts('Item added');
+    expect(toast.positionAnchor).toBe(anchor ? view.getByTestId(anchor) : undefined);
+  });
+
+  it("stands above an open bottom sheet's entries, and goes when a sheet opens under it", async () => {
+    const sheet = (isOpen: boolean) => (
+      <IonApp>
+        <div className="ion-page">
+          <IonFab>
+            <IonFabButton>+</IonFabButton>
+          </IonFab>
+        </div>
+        <IonModal isOpen={isOpen} initialBreakpoint={1} breakpoints={[0, 1]}>
+          <IonList aria-label="Document actions" />
+        </IonModal>
+      </IonApp>
+    );
+    const view = render(sheet(false));
+    // Long enough that only the sheet can close it within the wait.
+    showToastInfo('Completed', { duration: 60_000 });
+    await shownToasts('Completed');
+    view.rerender(sheet(true));
+    await waitFor(() => expect(openOverlays('ion-modal')).toHaveLength(1));
+    await shownToasts();
+
+    await act(async () => showToastSuccess('File ready'));
+    const [toast] = await shownToasts('File ready');
+    const [modal] = openOverlays('ion-modal');
+    expect(toast.positionAnchor).toBe(modal.firstElementChild);
+    expect(modal.firstElementChild).toContainElement(view.getByRole('list', { name: 'Document actions' }));
   });
 });

@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { checkmarkCircle, warning } from 'ionicons/icons';
-import { argbToCss } from '../../utils/color';
+import type { ThemeColor } from '../../services/app_theme/custom_themes';
 import './shared.css';
 
 export type ToastGravity = 'top' | 'middle' | 'bottom';
@@ -10,37 +10,63 @@ export interface CustomToastOptions {
   /** Milliseconds; 2 seconds by default. */
   duration?: number;
   gravity?: ToastGravity;
-  /** ARGB colours; the default text colour when not given. */
-  iconColor?: number;
-  textColor?: number;
+  /** The theme's colours; the default text colour when not given. */
+  iconColor?: ThemeColor;
+  textColor?: ThemeColor;
 }
 
-const grey300 = 0xffe0e0e0;
-const white = 0xffffffff;
+const successColor: ThemeColor = 'var(--app-toast-success-color)';
+const warningColor: ThemeColor = 'var(--app-toast-warning-color)';
+const infoColor: ThemeColor = 'var(--app-toast-info-color)';
+const onColor: ThemeColor = 'var(--app-toast-on-color)';
 
 let shown: HTMLIonToastElement | undefined;
 let latest = 0;
 
+const isShown = (element: Element) => element.closest('.ion-page-hidden, .overlay-hidden') === null;
+
+/**
+ * What a toast at the bottom stands above: the entries of an open bottom sheet, else the floating button of
+ * the screen on top, so that neither is covered while the toast shows.
+ */
+function bottomAnchor(): HTMLElement | undefined {
+  const sheet = [...document.querySelectorAll<HTMLElement>('ion-modal.modal-sheet')].filter(isShown).at(-1);
+  if (sheet) return (sheet.firstElementChild as HTMLElement | null) ?? sheet;
+  return [...document.querySelectorAll<HTMLElement>('ion-fab')].filter(isShown).at(-1);
+}
+
+// A bottom sheet opened while a toast shows would have its last entries under the toast: the toast goes.
+let watchingSheets = false;
+function dismissForSheets(): void {
+  if (watchingSheets) return;
+  watchingSheets = true;
+  document.addEventListener('ionModalWillPresent', (event) => {
+    if (event.target instanceof Element && event.target.classList.contains('modal-sheet')) void shown?.dismiss();
+  });
+}
+
 /** The one toast body of the app: the newest toast removes the one on screen, so at most one shows. */
 export async function _showCustomToast(
-  color: number | undefined,
+  color: ThemeColor | undefined,
   icon: string | undefined,
   text: string,
   { duration = 2000, gravity = 'bottom', iconColor, textColor }: CustomToastOptions = {},
 ): Promise<void> {
   defineToast();
+  dismissForSheets();
   const ticket = ++latest;
   const toast = await toastController.create({
     message: text,
     icon,
     duration,
     position: gravity,
+    positionAnchor: gravity === 'bottom' ? bottomAnchor() : undefined,
     cssClass: 'app-toast',
   });
   // Set after creation: Ionic writes the element's style attribute itself when it renders it.
-  toast.style.setProperty('--background', argbToCss(color ?? grey300));
-  if (textColor !== undefined) toast.style.setProperty('--color', argbToCss(textColor));
-  if (iconColor !== undefined) toast.style.setProperty('--app-toast-icon-color', argbToCss(iconColor));
+  toast.style.setProperty('--background', color ?? infoColor);
+  if (textColor !== undefined) toast.style.setProperty('--color', textColor);
+  if (iconColor !== undefined) toast.style.setProperty('--app-toast-icon-color', iconColor);
   // A newer toast was asked for while this one was being made: it wins, this one never shows.
   if (ticket !== latest) return;
   const previous = shown;
@@ -53,15 +79,15 @@ export async function _showCustomToast(
 }
 
 export function showToastSuccess(text: string): void {
-  void _showCustomToast(0xff4caf50, checkmarkCircle, text, { iconColor: white, textColor: white });
+  void _showCustomToast(successColor, checkmarkCircle, text, { iconColor: onColor, textColor: onColor });
 }
 
 export function showToastWarning(text: string): void {
-  void _showCustomToast(0xffff5722, warning, text, { duration: 3000, iconColor: white, textColor: white });
+  void _showCustomToast(warningColor, warning, text, { duration: 3000, iconColor: onColor, textColor: onColor });
 }
 
 export interface InfoToastOptions {
-  color?: number;
+  color?: ThemeColor;
   icon?: string;
   duration?: number;
   gravity?: ToastGravity;

@@ -7,6 +7,7 @@ import { conversationTitle } from '../../conversation/conversation_texts';
 import { searchConversations } from './conversation_search_filter';
 import { SearchBar } from '../search_bar';
 import '../client/client_search.css';
+import '../../conversation/conversation.css';
 
 /** One match: the client's name in bold and when the conversation began. */
 export const ConversationSearchCard = memo(function ConversationSearchCard({

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { DrawerTabIds } from '../../../values/drawer_tab_ids';
 import type { DrawerEntry } from '../../main_drawer/drawer_entries';
 import { EntriesDrawer, showTwoChoiceDialog } from '../../main_drawer/entries_drawer';
+import '../../main_drawer/drawer.css';
 
 export const signInRoute = '/auth';
 
