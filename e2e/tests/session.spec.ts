@@ -153,8 +153,7 @@ test('the last slot of the service is reached by touch and opens its actions', a
   await goBack(page, 'Services');
 });
 
-// Waits for the shared content component to scroll again (ScreenContent leaves IonContent's scrolling on).
-test.fixme('every list screen scrolls to its last row by touch, and that row opens', async () => {
+test('every list screen scrolls to its last row by touch, and that row opens', async () => {
   let screen = await openArea(page, 'Clients', 'Clients');
   const client = await openRow(page, await lastRowByTouch(page, content(screen), '.kv-client-card', counts.clients));
   expect(client).toMatch(/^Client \d\d$/);
@@ -275,8 +274,7 @@ async function expectInsideWindow(page: Page): Promise<void> {
   expect((await sticksOut(visiblePage(page))).slice(0, 10)).toEqual([]);
 }
 
-// Waits for each style sheet to keep its classes to its own area (the calendar's no longer restyles the dashboard's cards).
-test.fixme('after the calendar, the dashboard and "All Events" keep inside the screen', async () => {
+test('after the calendar, the dashboard and "All Events" keep inside the screen', async () => {
   await openArea(page, 'Calendar', 'Calendar');
   const dashboard = await openArea(page, 'Dashboard', 'Dashboard');
   await expect(dashboard.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
