@@ -27,7 +27,6 @@ const paymentForms = () => import('./widgets/payments/payment_routes');
 const ClientPaymentMethods = lazy(() => paymentForms().then((m) => ({ default: m.ClientPaymentMethodsRoute })));
 const NewClientPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewClientPaymentMethodRoute })));
 const NewClientPaymentWithNewMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewCardPaymentRoute })));
-const SelectSavedPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.SelectSavedPaymentMethodRoute })));
 const NewClientPaymentWithExistingMethod = lazy(() => paymentForms().then((m) => ({ default: m.SavedCardPaymentRoute })));
 const PaymentRefundForm = lazy(() => paymentForms().then((m) => ({ default: m.PaymentRefundRoute })));
 const conversationsArea = () => import('./widgets/conversation/conversation_routes');
@@ -143,7 +142,6 @@ export const pushedRoutes: readonly (readonly [string, () => ReactNode])[] = [
   ['/clients/:clientId/payment-methods', () => <ClientPaymentMethods />],
   ['/clients/:clientId/payments/new', () => <NewClientPaymentWithNewMethod />],
   ['/clients/:clientId/payments/saved-card/:methodId', () => <NewClientPaymentWithExistingMethod />],
-  ['/clients/:clientId/payments/saved-card', () => <SelectSavedPaymentMethod />],
   ['/invoices/edit', () => <NewInvoiceForm />],
   ['/invoices/all', () => <InvoiceDirectoryRoute />],
   ['/invoices/:invoiceId', () => <InvoiceDetailsRoute />],

@@ -35,16 +35,28 @@ export function openedModal(className: string): Promise<HTMLIonModalElement> {
   });
 }
 
-/** Sets the open date or time picker to `value` (local ISO text), confirms it with "OK" and waits until it has closed. */
-export async function pickInOpenPicker(value: string): Promise<void> {
-  const picker = await waitFor(() => {
-    const shown = document.querySelector<HTMLIonDatetimeElement>('ion-modal.kv-picker-dialog ion-datetime');
+const pickerSelector = 'ion-modal.kv-picker-dialog ion-datetime';
+
+/** The date or time picker shown, once one is; undefined while none is. */
+export function shownPicker(): HTMLIonDatetimeElement | undefined {
+  return document.querySelector<HTMLIonDatetimeElement>(pickerSelector) ?? undefined;
+}
+
+/** The date or time picker, once one is shown. */
+export function openedPicker(): Promise<HTMLIonDatetimeElement> {
+  return waitFor(() => {
+    const shown = shownPicker();
     if (!shown) throw new Error('no open picker');
     return shown;
   });
+}
+
+/** Sets the open date or time picker to `value` (local ISO text), confirms it with "OK" and waits until it has closed. */
+export async function pickInOpenPicker(value: string): Promise<void> {
+  const picker = await openedPicker();
   picker.value = value;
   await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(document.querySelector('ion-modal.kv-picker-dialog ion-datetime')).toBeNull());
+  await waitFor(() => expect(shownPicker()).toBeUndefined());
 }
 
 /** Waits until this alert has finished closing. */

@@ -94,7 +94,7 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
 
   // The saved card, charged again.
   await addPayment(page, 'Use Existing Payment Method');
-  await visiblePage(page).getByText('Visa x4242').click();
+  await page.locator('ion-modal.kv-saved-cards-sheet').getByText('Visa x4242').click();
   await waitForTransitions(page);
   form = visiblePage(page);
   await expect(form.getByText('xxxx 4242')).toBeVisible();

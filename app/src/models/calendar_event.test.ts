@@ -1,6 +1,7 @@
 import { CalendarEvent, EventRecurrenceData } from './calendar_event';
 import { JsonReadError, type JsonObject } from './json_reader';
 import { Resource } from './resource';
+import { describeReader, failsWhenAbsent, recordOf, type ReadKey } from '../../test/reader_table';
 
 const documentJson: JsonObject = {
   _id: 'r1',
@@ -12,129 +13,117 @@ const documentJson: JsonObject = {
 
 const read = (json: JsonObject) => CalendarEvent.fromJSON(json);
 
-describe('CalendarEvent.fromJSON', () => {
+const ruleJson = { recurrenceFrequency: 1, daysOfWeek: [1, 5] };
+const recurrenceJson = { recurrenceRule: ruleJson };
+const textWrong = [5, true, ['x']];
+const flagWrong = ['true', 1];
+const dateWrong = [1767225600000, 'yesterday', '2026-13-01T00:00:00Z', {}];
+const wholeWrong = ['90', 1.5, false];
+const text = (key: string, json: string, absent?: string) => ({ key, json, absent, wrong: textWrong });
+const flag = (key: string) => ({ key, json: true, absent: false, wrong: flagWrong });
+const date = (key: string, json: string) => ({ key, json, read: new Date(json), wrong: dateWrong });
+const unkept = (entry: ReadKey): ReadKey => ({ ...entry, member: null });
+
+// Without a start, an event starts now: the clock is held while its reader is read.
+const now = new Date('2026-04-01T08:15:00.000Z');
+
+const eventKeys: ReadKey[] = [
+  { ...text('_id', 'e2'), member: 'id' },
+  // An event with a client needs its title.
+  { ...text('title', 'Haircut'), absent: failsWhenAbsent },
+  text('description', 'Bring photos'),
+  text('location', 'In Person'),
+  text('contactId', 'c1'),
+  text('contactName', 'Ann Lee'),
+  text('contactPhone', '+15550100'),
+  text('contactEmail', 'ann@example.com'),
+  text('cancellationNote', 'n1'),
+  text('completionNote', 'n2'),
+  date('cancellationDate', '2026-03-01T10:00:00.000Z'),
+  date('completionDate', '2026-03-03T10:00:00.000Z'),
+  date('rescheduledOn', '2026-02-28T10:00:00Z'),
+  text('deviceEventId', 'dev-ev-1'),
+  text('deviceId', 'device-1'),
+  { ...date('time', '2026-03-02T09:00:00.000Z'), absent: now },
+  { key: 'duration', json: 2, absent: 0, wrong: wholeWrong },
+  text('durationUnit', 'days', 'hours'),
+  { key: 'durationInMinutes', json: 120, absent: 0, wrong: wholeWrong },
+  text('durationDescription', '2 hours', '0 minutes'),
+  flag('isAllDay'),
+  flag('isCancelled'),
+  flag('isCompleted'),
+  flag('isPersonal'),
+  flag('isArchived'),
+  flag('wasRescheduled'),
+  flag('isRecurrenceInstance'),
+  // Left unsaid when missing.
+  { key: 'requireOnlineMeetingLink', json: false, wrong: flagWrong },
+  text('onlineMeetingId', 'm1'),
+  text('onlineMeetingPassword', 'pw'),
+  text('onlineMeetingStartUrl', 'https://meet.example.com/s'),
+  text('onlineMeetingJoinUrl', 'https://meet.example.com/j'),
+  text('rruleDescription', 'every week'),
+  // Another user's name, as sent.
+  text('createdBy', 'Sam'),
+  // References: only their identifiers are kept.
+  { key: 'user', member: 'userId', json: 'u1', wrong: [] },
+  { key: 'createdById', json: { _id: 'u2', name: 'Sam' }, read: 'u2', wrong: [] },
+  {
+    key: 'recurrenceData',
+    json: recurrenceJson,
+    read: EventRecurrenceData.fromJSON(recurrenceJson),
+    wrong: [{ ...recurrenceJson, repeat: 1 }, { recurrenceRule: { recurrenceFrequency: '1' } }],
+  },
+  {
+    key: 'attachments',
+    json: [documentJson],
+    read: [Resource.fromJSON(documentJson)],
+    absent: [],
+    // A document its reader rejects fails the event.
+    wrong: [documentJson, 'r1', [{ _id: 'r1' }]],
+  },
+  // Checked, not kept: the own colour is worked into `background`.
+  {
+    key: 'color',
+    member: null,
+    json: 'F72585',
+    wrong: [0xf72585, ['F72585'], { hex: 'F72585' }, true],
+  },
+  ...['timezone', 'onlineMeetingProvider', 'rescheduledEventId', 'rrule', 'recurrenceOriginalEvent'].map((key) =>
+    unkept(text(key, 'x')),
+  ),
+  ...['notifyClient', 'isRecurrent', 'clientRequestedChange'].map((key) => unkept(flag(key))),
+  ...['createdAt', 'updatedAt', 'clientRequestedDate'].map((key) => unkept(date(key, '2026-01-01T00:00:00.000Z'))),
+];
+
+/** The members read from the keys, without those worked out from them. */
+function eventMembers(json: JsonObject) {
+  const { eventName: _name, to: _end, background: _colour, ...members } = CalendarEvent.fromJSON(json);
+  return members;
+}
+
+describe('CalendarEvent.fromJSON, with the clock held', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('reads an object with only "_id" with every default', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const now = new Date('2026-04-01T08:15:00.000Z');
-    vi.setSystemTime(now);
+  describeReader('CalendarEvent.fromJSON', eventMembers, eventKeys);
 
+  it('starts and ends now without a start', () => {
     const event = read({ _id: 'e1' });
-
-    expect(event).toMatchObject({
-      id: 'e1',
-      title: undefined,
-      eventName: undefined,
-      duration: 0,
-      durationUnit: 'hours',
-      durationInMinutes: 0,
-      durationDescription: '0 minutes',
-      isAllDay: false,
-      isCancelled: false,
-      isCompleted: false,
-      isPersonal: false,
-      isArchived: false,
-      wasRescheduled: false,
-      isRecurrenceInstance: false,
-      requireOnlineMeetingLink: undefined,
-      background: 0xff757575,
-      attachments: [],
-      recurrenceData: undefined,
-      userId: undefined,
-      createdById: undefined,
-      createdBy: undefined,
-    });
-    expect(event.time.getTime()).toBe(now.getTime());
-    expect(event.to.getTime()).toBe(now.getTime());
+    expect([event.time.getTime(), event.to.getTime()]).toEqual([now.getTime(), now.getTime()]);
   });
+});
 
-  it('reads a full appointment', () => {
-    const event = read({
-      _id: 'e2',
-      title: 'Haircut',
-      description: 'Bring photos',
-      location: 'In Person',
-      contactId: 'c1',
-      contactName: 'Ann Lee',
-      contactPhone: '+15550100',
-      contactEmail: 'ann@example.com',
-      cancellationNote: 'n1',
-      completionNote: 'n2',
-      cancellationDate: '2026-03-01T10:00:00.000Z',
-      completionDate: '2026-03-03T10:00:00.000Z',
-      rescheduledOn: '2026-02-28T10:00:00Z',
-      deviceEventId: 'dev-ev-1',
-      deviceId: 'device-1',
-      time: '2026-03-02T09:00:00.000Z',
-      duration: 2,
-      durationUnit: 'hours',
-      durationInMinutes: 120,
-      durationDescription: '2 hours',
-      isAllDay: true,
-      wasRescheduled: true,
-      isRecurrenceInstance: true,
-      requireOnlineMeetingLink: false,
-      onlineMeetingId: 'm1',
-      onlineMeetingPassword: 'pw',
-      onlineMeetingStartUrl: 'https://meet.example.com/s',
-      onlineMeetingJoinUrl: 'https://meet.example.com/j',
-      rruleDescription: 'every week',
-      createdBy: 'Sam',
-      user: 'u1',
-      createdById: 'u2',
-      color: 'F72585',
-      timezone: 'Europe/Paris',
-      onlineMeetingProvider: 'zoom',
-      rescheduledEventId: 'e0',
-      rrule: 'FREQ=WEEKLY',
-      recurrenceOriginalEvent: 'e0',
-      notifyClient: true,
-      isRecurrent: false,
-      clientRequestedChange: false,
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-02T00:00:00.000Z',
-      clientRequestedDate: '2026-03-05T00:00:00.000Z',
-    });
-
-    expect(event).toMatchObject({
-      id: 'e2',
-      title: 'Haircut',
-      eventName: 'Ann Lee - Haircut',
-      description: 'Bring photos',
-      location: 'In Person',
-      contactId: 'c1',
-      contactPhone: '+15550100',
-      contactEmail: 'ann@example.com',
-      cancellationNote: 'n1',
-      completionNote: 'n2',
-      deviceEventId: 'dev-ev-1',
-      deviceId: 'device-1',
-      duration: 2,
-      durationInMinutes: 120,
-      durationDescription: '2 hours',
-      isAllDay: true,
-      wasRescheduled: true,
-      isRecurrenceInstance: true,
-      requireOnlineMeetingLink: false,
-      onlineMeetingId: 'm1',
-      onlineMeetingPassword: 'pw',
-      onlineMeetingStartUrl: 'https://meet.example.com/s',
-      onlineMeetingJoinUrl: 'https://meet.example.com/j',
-      rruleDescription: 'every week',
-      createdBy: 'Sam',
-      userId: 'u1',
-      createdById: 'u2',
-      background: 0xfff72585,
-    });
-    expect(event.cancellationDate?.toISOString()).toBe('2026-03-01T10:00:00.000Z');
-    expect(event.completionDate?.toISOString()).toBe('2026-03-03T10:00:00.000Z');
-    expect(event.rescheduledOn?.toISOString()).toBe('2026-02-28T10:00:00.000Z');
-    expect(event.time.toISOString()).toBe('2026-03-02T09:00:00.000Z');
-    expect(event).not.toHaveProperty('timezone');
-    expect(event).not.toHaveProperty('createdAt');
+describe('CalendarEvent.fromJSON', () => {
+  it('holds its repeat data and its documents as their records', () => {
+    const event = read(recordOf(eventKeys));
+    expect(event.recurrenceData).toBeInstanceOf(EventRecurrenceData);
+    expect(event.attachments[0]).toBeInstanceOf(Resource);
   });
 
   describe('eventName', () => {
@@ -191,6 +180,7 @@ describe('CalendarEvent.fromJSON', () => {
   describe('background', () => {
     it.each([
       ['"#F72585"', { color: '#F72585' }, 0xfff72585],
+      ['"F72585"', { color: 'F72585' }, 0xfff72585],
       ['"fff72585"', { color: 'fff72585' }, 0xfff72585],
       ['a three-character text', { color: 'abc' }, 0xff666666],
       ['an empty text', { color: '' }, 0xff757575],
@@ -205,15 +195,6 @@ describe('CalendarEvent.fromJSON', () => {
       ['an archived and cancelled event', { color: '#F72585', isArchived: true, isCancelled: true }, 0xff9e9e9e],
     ])('%s', (_label, json, background) => {
       expect(read(json).background).toBe(background);
-    });
-
-    it.each([
-      ['a number', { color: 0xf72585 }],
-      ['a non-empty list', { color: ['F72585'] }],
-      ['a non-empty object', { color: { hex: 'F72585' } }],
-      ['a true', { color: true }],
-    ])('fails on %s', (_label, json) => {
-      expect(() => read(json)).toThrow(JsonReadError);
     });
 
     it.each([
@@ -264,18 +245,6 @@ describe('CalendarEvent.fromJSON', () => {
         ['r2', 'Photo'],
       ]);
     });
-
-    it.each([
-      ['an object instead of a list', { attachments: documentJson }],
-      ['a text instead of a list', { attachments: 'r1' }],
-      ['a document that its reader rejects', { attachments: [{ _id: 'r1' }] }],
-    ])('fails on %s', (_label, json) => {
-      expect(() => read(json)).toThrow(JsonReadError);
-    });
-
-    it('reads a null list as empty', () => {
-      expect(read({ attachments: null }).attachments).toEqual([]);
-    });
   });
 
   it.each([
@@ -298,109 +267,24 @@ describe('CalendarEvent.fromJSON', () => {
       'Invalid recurrence frequency integer: 9',
     );
   });
-
-  describe('wrong types', () => {
-    const textKeys = [
-      '_id',
-      'title',
-      'description',
-      'location',
-      'contactId',
-      'contactName',
-      'contactPhone',
-      'contactEmail',
-      'cancellationNote',
-      'completionNote',
-      'deviceEventId',
-      'deviceId',
-      'durationUnit',
-      'durationDescription',
-      'onlineMeetingId',
-      'onlineMeetingPassword',
-      'onlineMeetingStartUrl',
-      'onlineMeetingJoinUrl',
-      'rruleDescription',
-      'createdBy',
-      'timezone',
-      'onlineMeetingProvider',
-      'rescheduledEventId',
-      'rrule',
-      'recurrenceOriginalEvent',
-    ];
-    const booleanKeys = [
-      'isAllDay',
-      'isCancelled',
-      'isCompleted',
-      'isPersonal',
-      'isArchived',
-      'wasRescheduled',
-      'isRecurrenceInstance',
-      'requireOnlineMeetingLink',
-      'notifyClient',
-      'isRecurrent',
-      'clientRequestedChange',
-    ];
-    const dateKeys = [
-      'time',
-      'cancellationDate',
-      'completionDate',
-      'rescheduledOn',
-      'createdAt',
-      'updatedAt',
-      'clientRequestedDate',
-    ];
-    const cases: [string, unknown][] = [
-      ...textKeys.flatMap((key): [string, unknown][] => [
-        [key, 5],
-        [key, true],
-        [key, ['x']],
-      ]),
-      ...booleanKeys.flatMap((key): [string, unknown][] => [
-        [key, 'true'],
-        [key, 1],
-      ]),
-      ...dateKeys.flatMap((key): [string, unknown][] => [
-        [key, 1767225600000],
-        [key, 'yesterday'],
-        [key, '2026-13-01T00:00:00Z'],
-        [key, {}],
-      ]),
-      ...['duration', 'durationInMinutes'].flatMap((key): [string, unknown][] => [
-        [key, '90'],
-        [key, 1.5],
-        [key, false],
-      ]),
-    ];
-
-    it.each(cases)('"%s" as %j fails', (key, value) => {
-      expect(() => read({ title: 'x', [key]: value })).toThrow(JsonReadError);
-    });
-
-    it.each([...textKeys, ...booleanKeys, ...dateKeys.filter((key) => key !== 'time'), 'duration'])(
-      '"%s" as null reads like a missing key',
-      (key) => {
-        expect(() => read({ [key]: null })).not.toThrow();
-      },
-    );
-  });
 });
+
+describeReader('EventRecurrenceData.fromJSON', EventRecurrenceData.fromJSON, [
+  {
+    key: 'recurrenceRule',
+    member: 'rule',
+    json: ruleJson,
+    // A weekly rule on Monday and Friday, every week.
+    read: { frequency: 'weekly', interval: 1, daysOfWeek: ['monday', 'friday'] },
+    wrong: [{ recurrenceFrequency: '1' }],
+  },
+  // Checked, not kept.
+  ...['repeat', 'duration', 'recurrence', 'recurrenceRuleText'].map((key) => ({ key, member: null, json: 'Weekly', wrong: [1] })),
+]);
 
 describe('EventRecurrenceData.fromJSON', () => {
   const rule = (recurrenceRule: unknown, extra: JsonObject = {}) =>
     EventRecurrenceData.fromJSON({ recurrenceRule, ...extra }).rule;
-
-  it('reads a weekly rule on Monday and Friday with interval 1', () => {
-    expect(rule({ recurrenceFrequency: 1, daysOfWeek: [1, 5] })).toEqual({
-      frequency: 'weekly',
-      interval: 1,
-      endDate: undefined,
-      totalOccurrences: undefined,
-      daysOfWeek: ['monday', 'friday'],
-      dayOfMonth: undefined,
-      monthOfYear: undefined,
-      weekOfMonth: undefined,
-    });
-  });
 
   it.each([
     ['daily', { recurrenceFrequency: 0 }, { frequency: 'daily', interval: 1 }],
@@ -474,14 +358,4 @@ describe('EventRecurrenceData.fromJSON', () => {
   ])('fails on %s', (_label, json) => {
     expect(() => rule(json)).toThrow(JsonReadError);
   });
-
-  it.each(['repeat', 'duration', 'recurrence', 'recurrenceRuleText'])(
-    'reads "%s" as a text and drops it',
-    (key) => {
-      const data = EventRecurrenceData.fromJSON({ [key]: 'Weekly', recurrenceRule: { recurrenceFrequency: 1 } });
-      expect(data.rule?.frequency).toBe('weekly');
-      expect(data).not.toHaveProperty(key);
-      expect(() => EventRecurrenceData.fromJSON({ [key]: 1 })).toThrow(JsonReadError);
-    },
-  );
 });

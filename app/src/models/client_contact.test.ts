@@ -1,46 +1,27 @@
 import { ClientContact } from './client_contact';
-import { JsonReadError, type JsonObject } from './json_reader';
+import type { JsonObject } from './json_reader';
+import { describeReader } from '../../test/reader_table';
 
-const textKeys = ['_id', 'number', 'name', 'email', 'phoneNumber', 'address1', 'address2', 'description'];
+const text = (key: string, json: string, member?: string) => ({ key, json, member, wrong: [5, false, {}] });
+
+describeReader('ClientContact.fromJSON', ClientContact.fromJSON, [
+  text('_id', 'c1', 'id'),
+  text('number', '0007'),
+  text('name', 'Ann Lee'),
+  text('email', 'ann@example.com'),
+  text('phoneNumber', '+15550100'),
+  text('address1', '1 Main St'),
+  text('address2', 'Apt 2'),
+  text('description', 'Prefers mornings'),
+  // Checked, not kept.
+  { key: 'useWhatsappReminders', member: null, json: true, wrong: ['yes', 1] },
+  { key: 'createdAt', member: null, json: '2026-01-01T00:00:00.000Z', wrong: [1767225600000, {}] },
+  { key: 'updatedAt', member: null, json: '2026-01-02T00:00:00.000Z', wrong: [1767225600000] },
+]);
 
 describe('ClientContact.fromJSON', () => {
-  it('reads every kept key', () => {
-    const client = ClientContact.fromJSON({
-      _id: 'c1',
-      number: '0007',
-      name: 'Ann Lee',
-      email: 'ann@example.com',
-      phoneNumber: '+15550100',
-      address1: '1 Main St',
-      address2: 'Apt 2',
-      description: 'Prefers mornings',
-      useWhatsappReminders: true,
-      createdAt: '2026-01-01T00:00:00.000Z',
-      updatedAt: '2026-01-02T00:00:00.000Z',
-    });
-    expect(client).toBeInstanceOf(ClientContact);
-    expect({ ...client }).toEqual({
-      id: 'c1',
-      number: '0007',
-      name: 'Ann Lee',
-      email: 'ann@example.com',
-      phoneNumber: '+15550100',
-      address1: '1 Main St',
-      address2: 'Apt 2',
-      description: 'Prefers mornings',
-    });
-  });
-
-  it('reads an object with only "_id" and "name" with every other member absent', () => {
-    const client = ClientContact.fromJSON({ _id: 'c1', name: 'Ann' });
-    expect(client).toMatchObject({ id: 'c1', name: 'Ann' });
-    for (const member of ['number', 'email', 'phoneNumber', 'address1', 'address2', 'description'] as const) {
-      expect(client[member]).toBeUndefined();
-    }
-  });
-
-  it.each(textKeys)('reads a null "%s" as absent', (key) => {
-    expect(() => ClientContact.fromJSON({ [key]: null })).not.toThrow();
+  it('makes a client record', () => {
+    expect(ClientContact.fromJSON({ _id: 'c1', name: 'Ann' })).toBeInstanceOf(ClientContact);
   });
 
   it.each([
@@ -51,23 +32,6 @@ describe('ClientContact.fromJSON', () => {
     ['an invalid month', { updatedAt: '2026-13-01T00:00:00Z' }],
   ])('tolerates client dates given as %s', (_label, json: JsonObject) => {
     expect(() => ClientContact.fromJSON(json)).not.toThrow();
-  });
-
-  const wrongTypes: [string, unknown][] = [
-    ...textKeys.flatMap((key): [string, unknown][] => [
-      [key, 5],
-      [key, false],
-      [key, {}],
-    ]),
-    ['useWhatsappReminders', 'yes'],
-    ['useWhatsappReminders', 1],
-    ['createdAt', 1767225600000],
-    ['updatedAt', 1767225600000],
-    ['createdAt', {}],
-  ];
-
-  it.each(wrongTypes)('fails on "%s" as %j', (key, value) => {
-    expect(() => ClientContact.fromJSON({ _id: 'c1', [key]: value })).toThrow(JsonReadError);
   });
 });
 

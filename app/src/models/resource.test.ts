@@ -1,59 +1,52 @@
 import { CalendarEvent } from './calendar_event';
 import { ClientContact } from './client_contact';
-import { JsonReadError, type JsonObject } from './json_reader';
+import type { JsonObject } from './json_reader';
+import { describeReader, failsWhenAbsent, recordOf, type ReadKey } from '../../test/reader_table';
 import { Resource } from './resource';
 
-const base: JsonObject = {
-  _id: 'r1',
-  createdAt: '2026-01-05T10:00:00.000Z',
-  updatedAt: '2026-01-06T10:00:00.000Z',
-};
+const contactJson: JsonObject = { _id: 'c1', name: 'Ann Lee' };
+const eventJson: JsonObject = { _id: 'e1', title: 'Haircut', contactName: 'Ann Lee', time: '2026-03-02T09:00:00.000Z' };
+const text = (key: string, json: string, member?: string) => ({ key, json, member, wrong: [1] });
+const dateWrong = ['yesterday', 1767225600000, '2026-02-30T25:00:00Z'];
 
+const resourceKeys: ReadKey[] = [
+  text('_id', 'r1', 'id'),
+  text('name', 'Consent form'),
+  text('description', 'Signed'),
+  text('ext', 'pdf'),
+  // Another user's name, as sent.
+  text('createdBy', 'Sam'),
+  {
+    key: 'createdAt',
+    json: '2026-01-05T10:00:00.000Z',
+    read: new Date(Date.UTC(2026, 0, 5, 10)),
+    absent: failsWhenAbsent,
+    wrong: dateWrong,
+  },
+  { key: 'contact', json: contactJson, read: ClientContact.fromJSON(contactJson), wrong: [{ name: 5 }] },
+  // An event its reader rejects, or one with a bad start, fails the document.
+  { key: 'event', json: eventJson, read: CalendarEvent.fromJSON(eventJson), wrong: [{ contactName: 'Ann' }, { time: 'soon' }] },
+  // References: only their identifiers are kept.
+  { key: 'user', member: 'userId', json: 'u1', wrong: [] },
+  { key: 'createdById', json: { _id: 'u2' }, read: 'u2', wrong: [] },
+  // Checked, not kept.
+  { key: 'size', member: null, json: 2048, wrong: ['2048', 1.5] },
+  { key: 'url', member: null, json: 'https://files.example.com/r1.pdf', wrong: [5] },
+  { key: 'updatedAt', member: null, json: '2026-01-06T10:00:00.000Z', absent: failsWhenAbsent, wrong: dateWrong },
+];
+const resourceJson = recordOf(resourceKeys);
+
+/** The keys a document cannot do without. */
+const base = recordOf(resourceKeys.filter((entry) => entry.absent === failsWhenAbsent));
 const read = (json: JsonObject) => Resource.fromJSON({ ...base, ...json });
 
-describe('Resource.fromJSON', () => {
-  it('reads a full document', () => {
-    const document = read({
-      name: 'Consent form',
-      description: 'Signed',
-      ext: 'pdf',
-      createdBy: 'Sam',
-      size: 2048,
-      url: 'https://files.example.com/r1.pdf',
-      contact: { _id: 'c1', name: 'Ann Lee' },
-      user: 'u1',
-      createdById: { _id: 'u2' },
-    });
-    expect(document).toMatchObject({
-      id: 'r1',
-      name: 'Consent form',
-      description: 'Signed',
-      ext: 'pdf',
-      createdBy: 'Sam',
-      userId: 'u1',
-      createdById: 'u2',
-      event: undefined,
-    });
-    expect(document.createdAt.toISOString()).toBe('2026-01-05T10:00:00.000Z');
-    expect(document.contact).toBeInstanceOf(ClientContact);
-    expect(document.contact?.name).toBe('Ann Lee');
-    expect(document).not.toHaveProperty('size');
-    expect(document).not.toHaveProperty('url');
-    expect(document).not.toHaveProperty('updatedAt');
-  });
+describeReader('Resource.fromJSON', Resource.fromJSON, resourceKeys);
 
-  it('reads a minimal document with members absent', () => {
-    expect(Resource.fromJSON(base)).toMatchObject({
-      id: 'r1',
-      name: undefined,
-      description: undefined,
-      ext: undefined,
-      createdBy: undefined,
-      contact: undefined,
-      event: undefined,
-      userId: undefined,
-      createdById: undefined,
-    });
+describe('Resource.fromJSON', () => {
+  it('holds its contact and its event as their records', () => {
+    const document = Resource.fromJSON(resourceJson);
+    expect(document.contact).toBeInstanceOf(ClientContact);
+    expect(document.event).toBeInstanceOf(CalendarEvent);
   });
 
   it('takes a creation date without a zone as local time', () => {
@@ -95,51 +88,10 @@ describe('Resource.fromJSON', () => {
     });
 
     it('reads an embedded event in full, attachments included', () => {
-      const document = read({
-        event: {
-          _id: 'e1',
-          title: 'Haircut',
-          contactName: 'Ann Lee',
-          time: '2026-03-02T09:00:00.000Z',
-          attachments: [{ ...base, _id: 'r2', name: 'Photo' }],
-        },
-      });
+      const document = read({ event: { ...eventJson, attachments: [{ ...base, _id: 'r2', name: 'Photo' }] } });
       expect(document.event).toBeInstanceOf(CalendarEvent);
       expect(document.event).toMatchObject({ id: 'e1', eventName: 'Ann Lee - Haircut' });
       expect(document.event?.attachments.map((a) => a.id)).toEqual(['r2']);
-    });
-
-    it.each([
-      ['an event that its reader rejects', { event: { contactName: 'Ann' } }],
-      ['an event with a bad start', { event: { time: 'soon' } }],
-      ['a contact with a wrong type', { contact: { name: 5 } }],
-    ])('fails on %s', (_label, json) => {
-      expect(() => read(json)).toThrow(JsonReadError);
-    });
-  });
-
-  describe('failures', () => {
-    it.each([
-      ['a missing "createdAt"', { createdAt: undefined }],
-      ['a null "createdAt"', { createdAt: null }],
-      ['an invalid "createdAt"', { createdAt: 'yesterday' }],
-      ['a number "createdAt"', { createdAt: 1767225600000 }],
-      ['a missing "updatedAt"', { updatedAt: undefined }],
-      ['a null "updatedAt"', { updatedAt: null }],
-      ['an invalid "updatedAt"', { updatedAt: '2026-02-30T25:00:00Z' }],
-      ['"size" as text', { size: '2048' }],
-      ['"size" with a fraction', { size: 1.5 }],
-      ['"url" as a number', { url: 5 }],
-      ...['_id', 'name', 'description', 'ext', 'createdBy'].map((key): [string, JsonObject] => [
-        `"${key}" as a number`,
-        { [key]: 1 },
-      ]),
-    ])('fails on %s', (_label, json) => {
-      expect(() => read(json)).toThrow(JsonReadError);
-    });
-
-    it('reads a null "size" like a missing one', () => {
-      expect(() => read({ size: null })).not.toThrow();
     });
   });
 });

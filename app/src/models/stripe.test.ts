@@ -1,6 +1,6 @@
 import { ClientContact } from './client_contact';
 import { describeReader, failsWhenAbsent, recordOf, type ReadKey } from '../../test/reader_table';
-import { JsonReadError, type JsonObject } from './json_reader';
+import type { JsonObject } from './json_reader';
 import { Account, StripeAccountSummary, StripePayment, StripePaymentMethod } from './stripe';
 
 const set = (json: JsonObject, key: string, value: unknown): JsonObject => ({ ...json, [key]: value });
@@ -9,12 +9,6 @@ const drop = (json: JsonObject, key: string): JsonObject => {
   delete copy[key];
   return copy;
 };
-type WrongValue = [key: string, value: unknown];
-
-const absentForms = [
-  ['missing', drop],
-  ['null', (json: JsonObject, key: string) => set(json, key, null)],
-] as const;
 
 const methodKeys: ReadKey[] = [
   { key: '_id', member: 'id', json: 'pm1', wrong: [1] },
@@ -31,33 +25,8 @@ const methodKeys: ReadKey[] = [
 ];
 const methodJson = recordOf(methodKeys);
 
-const paymentJson: JsonObject = {
-  _id: 'p1',
-  number: 'PAY-0001',
-  description: 'Haircut',
-  clientName: 'Ada Brook',
-  originalPayment: 'p0',
-  amount: 2550,
-  refundedAmount: 1000,
-  isRefund: true,
-  isRefunded: true,
-  isReversed: true,
-  isArchived: true,
-  isFromDashboard: true,
-  hasDispute: true,
-  isAcknowledged: true,
-  isDisputeChargeRefundable: true,
-  createdAt: '2025-02-10T14:00:00.000Z',
-  updatedAt: '2025-02-11T14:00:00.000Z',
-  createdByName: 'Sam Teller',
-  clientEmail: 'ada@example.com',
-  clientPhoneNumber: '+15550100',
-  client: { _id: 'c1', name: 'Ada Brook', email: 'ada@example.com' },
-  localMethod: methodJson,
-  user: 'u1',
-  createdBy: { _id: 'u2', name: 'Sam Teller' },
-};
-
+const contactJson: JsonObject = { _id: 'c1', name: 'Ada Brook', email: 'ada@example.com' };
+const paymentText = (key: string, json: string, wrong: unknown) => ({ key, json, wrong: [wrong] });
 const flags = [
   'isRefund',
   'isRefunded',
@@ -68,29 +37,55 @@ const flags = [
   'isAcknowledged',
   'isDisputeChargeRefundable',
 ];
+const paymentKeys: ReadKey[] = [
+  { ...paymentText('_id', 'p1', 1), member: 'id' },
+  paymentText('number', 'PAY-0001', 1),
+  paymentText('description', 'Haircut', false),
+  paymentText('clientName', 'Ada Brook', {}),
+  paymentText('originalPayment', 'p0', { _id: 'p0' }),
+  // Amounts come in minor units and are kept in major ones.
+  { key: 'amount', json: 2550, read: 25.5, absent: failsWhenAbsent, wrong: ['2550'] },
+  { key: 'refundedAmount', json: 1000, read: 10, absent: 0, wrong: ['1000'] },
+  ...flags.map((key) => ({ key, json: true, absent: false, wrong: ['true'] })),
+  {
+    key: 'createdAt',
+    json: '2025-02-10T14:00:00.000Z',
+    read: new Date(Date.UTC(2025, 1, 10, 14)),
+    absent: failsWhenAbsent,
+    wrong: ['not a date', 1739196000000],
+  },
+  { key: 'client', json: contactJson, read: ClientContact.fromJSON(contactJson), wrong: [{ ...contactJson, name: 42 }] },
+  {
+    key: 'localMethod',
+    member: 'paymentMethod',
+    json: methodJson,
+    read: StripePaymentMethod.fromJSON(methodJson),
+    // The embedded card is read as strictly as on its own.
+    wrong: [
+      set(methodJson, 'expMonth', '04'),
+      ...['createdAt', 'updatedAt'].flatMap((key) => [drop(methodJson, key), set(methodJson, key, null)]),
+    ],
+  },
+  // References: only their identifiers are kept.
+  { key: 'user', member: 'userId', json: 'u1', wrong: [] },
+  { key: 'createdBy', member: 'createdById', json: { _id: 'u2', name: 'Sam Teller' }, read: 'u2', wrong: [] },
+  // Checked, not kept.
+  { key: 'updatedAt', member: null, json: '2025-02-11T14:00:00.000Z', absent: failsWhenAbsent, wrong: ['not a date'] },
+  { ...paymentText('createdByName', 'Sam Teller', 3), member: null },
+  { ...paymentText('clientEmail', 'ada@example.com', true), member: null },
+  { ...paymentText('clientPhoneNumber', '+15550100', 15550100), member: null },
+];
+const paymentJson = recordOf(paymentKeys);
 
 describeReader('StripePaymentMethod.fromJSON', StripePaymentMethod.fromJSON, methodKeys);
 
+describeReader('StripePayment.fromJSON', StripePayment.fromJSON, paymentKeys);
+
 describe('StripePayment.fromJSON', () => {
-  it('reads every member, amounts in major units', () => {
+  it('holds its client and its card as their records', () => {
     const payment = StripePayment.fromJSON(paymentJson);
-    expect(payment).toMatchObject({
-      id: 'p1',
-      number: 'PAY-0001',
-      description: 'Haircut',
-      clientName: 'Ada Brook',
-      originalPayment: 'p0',
-      amount: 25.5,
-      refundedAmount: 10,
-      userId: 'u1',
-      createdById: 'u2',
-    });
-    for (const flag of flags) expect(payment[flag as keyof StripePayment]).toBe(true);
-    expect(payment.createdAt.getTime()).toBe(Date.UTC(2025, 1, 10, 14));
     expect(payment.client).toBeInstanceOf(ClientContact);
-    expect(payment.client).toMatchObject({ id: 'c1', name: 'Ada Brook', email: 'ada@example.com' });
     expect(payment.paymentMethod).toBeInstanceOf(StripePaymentMethod);
-    expect(payment.paymentMethod).toMatchObject({ id: 'pm1', brand: 'visa', last4: '4242' });
   });
 
   it.each([
@@ -105,46 +100,6 @@ describe('StripePayment.fromJSON', () => {
 
   it('keeps "refundedAmount" divided by 100', () => {
     expect(StripePayment.fromJSON(set(paymentJson, 'refundedAmount', 1234)).refundedAmount).toBeCloseTo(12.34, 10);
-  });
-
-  describe.each(absentForms)('a %s key', (_label, strip) => {
-    it.each(['_id', 'number', 'description', 'clientName', 'originalPayment', 'client', 'user'])(
-      '"%s" leaves its member absent',
-      (key) => {
-        const member = { _id: 'id', user: 'userId' }[key] ?? key;
-        const payment = StripePayment.fromJSON(strip(paymentJson, key));
-        expect(payment[member as keyof StripePayment]).toBeUndefined();
-      },
-    );
-
-    it('"localMethod" leaves paymentMethod absent', () => {
-      expect(StripePayment.fromJSON(strip(paymentJson, 'localMethod')).paymentMethod).toBeUndefined();
-    });
-
-    it('"createdBy" leaves createdById absent', () => {
-      expect(StripePayment.fromJSON(strip(paymentJson, 'createdBy')).createdById).toBeUndefined();
-    });
-
-    it('"refundedAmount" reads 0', () => {
-      expect(StripePayment.fromJSON(strip(paymentJson, 'refundedAmount')).refundedAmount).toBe(0);
-    });
-
-    it.each(flags)('"%s" reads false', (flag) => {
-      expect(StripePayment.fromJSON(strip(paymentJson, flag))[flag as keyof StripePayment]).toBe(false);
-    });
-
-    it.each(['createdByName', 'clientEmail', 'clientPhoneNumber'])('"%s" is accepted', (key) => {
-      expect(() => StripePayment.fromJSON(strip(paymentJson, key))).not.toThrow();
-    });
-
-    it.each(['amount', 'createdAt', 'updatedAt'])('"%s" fails the reader', (key) => {
-      expect(() => StripePayment.fromJSON(strip(paymentJson, key))).toThrow(JsonReadError);
-    });
-
-    it.each(['createdAt', 'updatedAt'])('"%s" of the embedded card fails the payment', (key) => {
-      const json = set(paymentJson, 'localMethod', strip(methodJson, key));
-      expect(() => StripePayment.fromJSON(json)).toThrow(JsonReadError);
-    });
   });
 
   it.each([
@@ -167,27 +122,6 @@ describe('StripePayment.fromJSON', () => {
     const payment = StripePayment.fromJSON({ ...paymentJson, user: { _id: 'u9' }, createdBy: 'u8' });
     expect([payment.userId, payment.createdById]).toEqual(['u9', 'u8']);
   });
-
-  it.each<WrongValue>([
-    ['_id', 1],
-    ['number', 1],
-    ['description', false],
-    ['clientName', {}],
-    ['originalPayment', { _id: 'p0' }],
-    ['amount', '2550'],
-    ['refundedAmount', '1000'],
-    ...flags.map((flag): WrongValue => [flag, 'true']),
-    ['createdAt', 'not a date'],
-    ['createdAt', 1739196000000],
-    ['updatedAt', 'not a date'],
-    ['createdByName', 3],
-    ['clientEmail', true],
-    ['clientPhoneNumber', 15550100],
-    ['client', { _id: 'c1', name: 42 }],
-    ['localMethod', set(methodJson, 'expMonth', '04')],
-  ])('fails on "%s" given %j', (key, value) => {
-    expect(() => StripePayment.fromJSON(set(paymentJson, key, value))).toThrow(JsonReadError);
-  });
 });
 
 const accountText = (key: string, json: string) => ({ key, json, wrong: [1] });
@@ -209,73 +143,56 @@ const accountJson = recordOf(accountKeys);
 describeReader('Account.fromJSON', Account.fromJSON, accountKeys);
 
 const capabilities = ['transfers', 'chargesEnabled', 'cardPayments', 'detailsSubmitted', 'payoutsEnabled'];
-const summaryTexts = ['number', 'stripeAccountId', 'businessName', 'mcc', 'supportEmail', 'supportPhone', 'supportUrl'];
+const summaryText = (key: string, json: string) => ({ key, json, wrong: [7] });
+const secondAccount = { bankName: 'Second Bank' };
+const summaryKeys: ReadKey[] = [
+  summaryText('number', 'ACC-1'),
+  summaryText('stripeAccountId', 'acct_123'),
+  summaryText('businessName', 'Kavory Studio'),
+  summaryText('mcc', '7230'),
+  summaryText('supportEmail', 'help@example.com'),
+  summaryText('supportPhone', '+15550199'),
+  summaryText('supportUrl', 'https://example.com/help'),
+  ...capabilities.map((key) => ({ key, json: true, absent: false, wrong: ['true'] })),
+  {
+    key: 'accounts',
+    json: [accountJson, secondAccount],
+    // In the order sent.
+    read: [Account.fromJSON(accountJson), Account.fromJSON(secondAccount)],
+    absent: [],
+    wrong: [{}, ['acct'], [accountJson, null], [set(accountJson, 'expYear', '2030')]],
+  },
+  // Checked, not kept.
+  { key: 'url', member: null, json: 'https://example.com/onboarding', wrong: [true] },
+];
+const summaryJson = recordOf(summaryKeys);
 
-const summaryJson: JsonObject = {
-  number: 'ACC-1',
-  stripeAccountId: 'acct_123',
-  businessName: 'Kavory Studio',
-  mcc: '7230',
-  supportEmail: 'help@example.com',
-  supportPhone: '+15550199',
-  supportUrl: 'https://example.com/help',
-  url: 'https://example.com/onboarding',
-  transfers: true,
-  chargesEnabled: true,
-  cardPayments: true,
-  detailsSubmitted: true,
-  payoutsEnabled: true,
-  accounts: [accountJson, { bankName: 'Second Bank' }],
-};
+/** The members read from the keys, without the one worked out from them. */
+function summaryMembers(json: JsonObject) {
+  const { isFullyEnabled: _worked, ...members } = StripeAccountSummary.fromJSON(json);
+  return members;
+}
+
+describeReader('StripeAccountSummary.fromJSON', summaryMembers, summaryKeys);
 
 describe('StripeAccountSummary.fromJSON', () => {
-  it('reads every member and the payout accounts in order', () => {
+  it('is fully enabled with every capability, and holds its payout accounts as their records', () => {
     const summary = StripeAccountSummary.fromJSON(summaryJson);
-    for (const key of summaryTexts) expect(summary[key as keyof StripeAccountSummary]).toBe(summaryJson[key]);
-    for (const key of capabilities) expect(summary[key as keyof StripeAccountSummary]).toBe(true);
     expect(summary.isFullyEnabled).toBe(true);
-    expect(summary.accounts.map((account) => account.bankName)).toEqual(['First Bank', 'Second Bank']);
     expect(summary.accounts[0]).toBeInstanceOf(Account);
-    expect(summary).not.toHaveProperty('url');
   });
 
-  describe.each(absentForms)('a %s key', (_label, strip) => {
-    it.each(summaryTexts)('"%s" leaves its member absent', (key) => {
-      expect(StripeAccountSummary.fromJSON(strip(summaryJson, key))[key as keyof StripeAccountSummary]).toBeUndefined();
+  describe.each([
+    ['false', (key: string) => set(summaryJson, key, false)],
+    ['missing', (key: string) => drop(summaryJson, key)],
+    ['null', (key: string) => set(summaryJson, key, null)],
+  ])('with a capability %s', (_label, without) => {
+    it.each(capabilities)('"%s" is not fully enabled', (key) => {
+      expect(StripeAccountSummary.fromJSON(without(key)).isFullyEnabled).toBe(false);
     });
-
-    it.each(capabilities)('"%s" reads false and the account is not fully enabled', (key) => {
-      const summary = StripeAccountSummary.fromJSON(strip(summaryJson, key));
-      expect(summary[key as keyof StripeAccountSummary]).toBe(false);
-      expect(summary.isFullyEnabled).toBe(false);
-    });
-
-    it('"accounts" gives an empty list', () => {
-      expect(StripeAccountSummary.fromJSON(strip(summaryJson, 'accounts')).accounts).toEqual([]);
-    });
-
-    it('"url" is accepted', () => {
-      expect(() => StripeAccountSummary.fromJSON(strip(summaryJson, 'url'))).not.toThrow();
-    });
-  });
-
-  it.each(capabilities)('is not fully enabled with "%s" false', (key) => {
-    expect(StripeAccountSummary.fromJSON(set(summaryJson, key, false)).isFullyEnabled).toBe(false);
   });
 
   it('is not fully enabled when read from an empty object', () => {
     expect(StripeAccountSummary.fromJSON({})).toMatchObject({ isFullyEnabled: false, accounts: [] });
-  });
-
-  it.each<WrongValue>([
-    ...summaryTexts.map((key): WrongValue => [key, 7]),
-    ['url', true],
-    ...capabilities.map((key): WrongValue => [key, 'true']),
-    ['accounts', {}],
-    ['accounts', ['acct']],
-    ['accounts', [accountJson, null]],
-    ['accounts', [set(accountJson, 'expYear', '2030')]],
-  ])('fails on "%s" given %j', (key, value) => {
-    expect(() => StripeAccountSummary.fromJSON(set(summaryJson, key, value))).toThrow(JsonReadError);
   });
 });

@@ -52,6 +52,8 @@ export interface DeviceInfoReader {
   platform(): DevicePlatform;
   androidInfo(): Promise<AndroidDeviceInfo>;
   iosInfo(): Promise<IosDeviceInfo>;
+  /** The browser's name ("Chrome", "Safari", ...) on the web platform; none where it cannot be told. */
+  browserName?(): string | undefined;
 }
 
 /** Locale, preferred languages and time zone of the device, read at each call. */

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { AndroidDeviceInfo, DeviceInfoReader, DevicePlatform, IosDeviceInfo } from '../types';
+import { browserNameOf } from '../web/device_info';
 
 /**
  * Device information from @capacitor/device. The plugin reports the model, the manufacturer, the device
@@ -11,6 +12,10 @@ export class CapacitorDeviceInfo implements DeviceInfoReader {
   platform(): DevicePlatform {
     const platform = Capacitor.getPlatform();
     return platform === 'android' || platform === 'ios' ? platform : 'web';
+  }
+
+  browserName(): string | undefined {
+    return browserNameOf(navigator.userAgent);
   }
 
   async androidInfo(): Promise<AndroidDeviceInfo> {

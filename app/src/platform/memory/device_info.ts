@@ -36,6 +36,8 @@ export interface MemoryDeviceInfoOptions {
   ios?: Partial<IosDeviceInfo>;
   /** When set, both info calls reject with it. */
   failure?: Error;
+  /** The browser's name on the web platform. */
+  browser?: string;
 }
 
 /** A fixed device (an Android phone unless told otherwise) that counts its info calls. */
@@ -44,6 +46,7 @@ export class MemoryDeviceInfo implements DeviceInfoReader {
   android: AndroidDeviceInfo;
   ios: IosDeviceInfo;
   failure: Error | undefined;
+  browser: string | undefined;
   infoCalls = 0;
 
   constructor(options: MemoryDeviceInfoOptions = {}) {
@@ -51,6 +54,11 @@ export class MemoryDeviceInfo implements DeviceInfoReader {
     this.android = { ...defaultAndroidInfo, ...options.android };
     this.ios = { ...defaultIosInfo, ...options.ios };
     this.failure = options.failure;
+    this.browser = options.browser ?? 'Test Browser';
+  }
+
+  browserName(): string | undefined {
+    return this.browser;
   }
 
   platform(): DevicePlatform {

@@ -100,6 +100,15 @@ export class PlatformService extends ChangeNotifier {
     this.initialized = true;
   }
 
+  /**
+   * On the web platform, where `initialize` reads no identity: the installation's id and the browser's
+   * name, which the card-payment requests send as the device's. None on a phone.
+   */
+  async browserIdentity(): Promise<{ deviceId: string; deviceName: string | undefined } | undefined> {
+    if (this.deviceInfo.platform() !== 'web') return undefined;
+    return { deviceId: await this.installations.getId(), deviceName: this.deviceInfo.browserName?.() };
+  }
+
   private async readInfo<T>(read: () => Promise<T>): Promise<T> {
     try {
       return await read();

@@ -7,7 +7,7 @@ import { AuthUser } from '../../models/auth_user';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { CompanyService } from './company';
+import { CompanyService, type BusinessCountry, type CompanyProfile } from './company';
 
 const backend = setUpLiveBackend();
 let platform: MemoryPlatform;
@@ -44,10 +44,7 @@ class ProbedCompanyService extends CompanyService {
   }
 }
 
-const profile = {
-  businessCategory: null,
-  isPublic: false,
-  isSearchable: false,
+const profile: CompanyProfile = {
   currencyDecimalDigits: 3,
   thousandsSeparator: '.',
   decimalSeparator: ',',
@@ -110,9 +107,8 @@ describe('CompanyService reviews', () => {
   });
 });
 
-const verification = {
-  ...profile,
-  location: { latitude: 48.8566, longitude: 2.3522 },
+const located: CompanyProfile = { ...profile, location: { latitude: 48.8566, longitude: 2.3522 } };
+const france: BusinessCountry = {
   countryCode: 'FR',
   countryName: 'France',
   currencyCode: 'EUR',
@@ -124,7 +120,7 @@ const verification = {
 describe('CompanyService profile and verification', () => {
   it('updates the profile as multipart form data, typed by the stand-in, keeping the logo', async () => {
     const { business, service } = signedIn();
-    await service.updateCompanyInfo({ ...profile, name: '  Maple & Moss  ', logoKey: 'someone-elses.png' });
+    await service.updateCompanyInfo({ ...profile, name: '  Maple & Moss  ' }, { logoKey: 'someone-elses.png' });
 
     const company = storedCompany(business.companyId);
     expect(company.name).toBe('Maple & Moss');
@@ -141,7 +137,7 @@ describe('CompanyService profile and verification', () => {
     const { business, service } = signedIn();
     const image = new Uint8Array(5000).map((_, i) => (i * 7) & 0xff);
     const logo = platform.files.put('/storage/DCIM/my.logo.png', image, 'image/png');
-    await service.updateCompanyInfo({ ...profile, imageType: 'png', logo });
+    await service.updateCompanyInfo(profile, { picked: logo });
 
     const { logoKey } = storedCompany(business.companyId);
     expect(logoKey).toMatch(/^[0-9a-f]{24}\.png$/);
@@ -151,27 +147,27 @@ describe('CompanyService profile and verification', () => {
     expect(Buffer.compare(Buffer.from(await served.arrayBuffer()), Buffer.from(image))).toBe(0);
 
     // A second logo replaces the first, whose image goes.
-    await service.updateCompanyInfo({ ...profile, imageType: 'png', logo });
+    await service.updateCompanyInfo(profile, { picked: logo });
     expect(storedCompany(business.companyId).logoKey).not.toBe(logoKey);
     expect((await fetch(`${backend.url}/images/${logoKey}`)).status).toBe(404);
   });
 
   it.each([
-    [{ imageType: 'svg' }, '"imageType" must be one of: png, jpg, jpeg, gif, webp, heic, heif'],
-    [{ currencyDecimalDigits: 9 }, '"currencyDecimalDigits" must be a whole number from 0 to 4'],
-    [{ hideCurrencySymbol: 'maybe' }, '"hideCurrencySymbol" must be true or false'],
-    [{ name: '   ' }, 'The business name is required'],
-  ])('refuses a profile with %j', async (change, message) => {
+    [{}, 'logo.svg', '"imageType" must be one of: png, jpg, jpeg, gif, webp, heic, heif'],
+    [{ currencyDecimalDigits: 9 }, undefined, '"currencyDecimalDigits" must be a whole number from 0 to 4'],
+    // A value the form cannot give, to check the stand-in's own rule.
+    [{ hideCurrencySymbol: 'maybe' as unknown as boolean }, undefined, '"hideCurrencySymbol" must be true or false'],
+    [{ name: '   ' }, undefined, 'The business name is required'],
+  ])('refuses a profile with %j and the logo %s', async (change, logoName, message) => {
     const { service } = signedIn();
-    const logo = platform.files.put('/storage/DCIM/logo.png', new Uint8Array(10));
-    const body = 'imageType' in change ? { ...profile, ...change, logo } : { ...profile, ...change };
-    expect(await errorText(service.updateCompanyInfo(body))).toBe(message);
+    const logo = logoName ? { picked: platform.files.put(`/storage/DCIM/${logoName}`, new Uint8Array(10)) } : { logoKey: undefined };
+    expect(await errorText(service.updateCompanyInfo({ ...profile, ...change }, logo))).toBe(message);
   });
 
   it('refuses a logo over 2,000,000 bytes with its message', async () => {
     const { service } = signedIn();
     const logo = platform.files.put('/storage/DCIM/huge.png', new Uint8Array(2_000_001));
-    expect(await errorText(service.updateCompanyInfo({ ...profile, imageType: 'png', logo }))).toBe(
+    expect(await errorText(service.updateCompanyInfo(profile, { picked: logo }))).toBe(
       'The logo is too large: an image can have at most 2,000,000 bytes',
     );
   });
@@ -180,14 +176,14 @@ describe('CompanyService profile and verification', () => {
     const own = signedIn();
     const other = backend.mint();
     const intruder = new CompanyService(storedCompany(other.companyId), own.service.user, own.business.token);
-    expect(await errorText(intruder.updateCompanyInfo(profile))).toBe('Business not found');
-    expect(await errorText(intruder.verifyBusiness(verification))).toBe('Business not found');
+    expect(await errorText(intruder.updateCompanyInfo(profile, { logoKey: undefined }))).toBe('Business not found');
+    expect(await errorText(intruder.verifyBusiness(located, france))).toBe('Business not found');
     expect(storedCompany(other.companyId).name).toBe('Test Salon');
   });
 
   it('verifies the business with its location and country', async () => {
     const { business, service } = signedIn();
-    await service.verifyBusiness(verification);
+    await service.verifyBusiness(located, france);
     const company = storedCompany(business.companyId);
     expect(company.isVerified).toBe(true);
     expect(company.countryCode).toBe('FR');
@@ -199,8 +195,7 @@ describe('CompanyService profile and verification', () => {
 
   it('refuses a verification without a location', async () => {
     const { service } = signedIn();
-    const { location: _location, ...body } = verification;
-    expect(await errorText(service.verifyBusiness(body))).toBe('"location" is required');
+    expect(await errorText(service.verifyBusiness(profile, france))).toBe('"location" is required');
   });
 });
 

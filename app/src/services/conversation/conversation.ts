@@ -3,7 +3,15 @@ import { Conversation, ConversationMessage } from '../../models/conversation';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
-export type MessageBody = Record<string, unknown>;
+/** A message the business sends into a conversation. */
+export interface NewMessage {
+  message: string;
+}
+
+/** An action on a client's message ("LIKE"). */
+export interface MessageAction {
+  action: string;
+}
 
 /**
  * The business's conversations with its clients, latest change first, and the messages of the
@@ -80,12 +88,12 @@ export class ConversationService extends CollectionService {
     return this._messages.filter((message) => message.conversation === conversationId);
   }
 
-  async sendMessage(conversationId: string, body: MessageBody): Promise<Conversation | undefined> {
+  async sendMessage(conversationId: string, body: NewMessage): Promise<Conversation | undefined> {
     const answer = await this.http.post(this.messagesUrl(conversationId), body, this.authorized());
     return CollectionService.optionalRecord(answer.data, 'conversation', Conversation.fromJSON);
   }
 
-  doMessageAction(messageId: string, body: MessageBody): Promise<AxiosResponse> {
+  doMessageAction(messageId: string, body: MessageAction): Promise<AxiosResponse> {
     return this.http.put(`${this.url}/messages/${encodeURIComponent(messageId)}/actions`, body, this.authorized());
   }
 }

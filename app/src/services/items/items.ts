@@ -1,8 +1,26 @@
 import { InventoryItem } from '../../models/inventory_item';
+import type { ItemTax } from '../../models/item_tax';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
-export type ItemBody = Record<string, unknown>;
+/** An item as its forms hand it over; what is left out is not sent. */
+export interface ItemValues {
+  name: string;
+  /** None for an item without a price. */
+  price?: number | null;
+  description?: string;
+  taxes?: readonly ItemTax[];
+}
+
+/** The body of an added or updated item, keys in this order; each tax in its embedded form. */
+export function itemBody(item: ItemValues): Record<string, unknown> {
+  return {
+    name: item.name,
+    ...(item.price !== undefined && { price: item.price }),
+    ...(item.description !== undefined && { description: item.description }),
+    ...(item.taxes && { taxes: item.taxes.map((tax) => tax.toRestData()) }),
+  };
+}
 
 type SortKey = 'name' | 'price';
 
@@ -37,13 +55,13 @@ export class ItemsService extends CollectionService {
     return this.lazily('items', () => this.fetchItems({ notify: false }), 'lazy fetching items...');
   }
 
-  async addNewItem(body: ItemBody): Promise<InventoryItem | undefined> {
-    const answer = await this.http.post(this.itemsUrl, body, this.authorized());
+  async addNewItem(item: ItemValues): Promise<InventoryItem | undefined> {
+    const answer = await this.http.post(this.itemsUrl, itemBody(item), this.authorized());
     return CollectionService.optionalRecord(answer.data, 'item', InventoryItem.fromJSON);
   }
 
-  async updateProduct(id: string, body: ItemBody): Promise<InventoryItem | undefined> {
-    const answer = await this.http.put(`${this.itemsUrl}/${encodeURIComponent(id)}`, body, this.authorized());
+  async updateProduct(id: string, item: ItemValues): Promise<InventoryItem | undefined> {
+    const answer = await this.http.put(`${this.itemsUrl}/${encodeURIComponent(id)}`, itemBody(item), this.authorized());
     return CollectionService.optionalRecord(answer.data, 'item', InventoryItem.fromJSON);
   }
 

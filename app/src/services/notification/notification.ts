@@ -3,7 +3,10 @@ import { UserNotification } from '../../models/user_notification';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
-export type NotificationBody = Record<string, unknown>;
+/** An action on a notification ("DISMISS"). */
+export interface NotificationAction {
+  action: string;
+}
 
 /** How many days back, from local midnight, a notification still counts as new. */
 const newForDays = 3;
@@ -59,7 +62,7 @@ export class NotificationService extends CollectionService {
     return this.http.put(`${this.url}/dismiss`, undefined, this.authorized());
   }
 
-  async doNotificationAction(id: string, body: NotificationBody): Promise<UserNotification | undefined> {
+  async doNotificationAction(id: string, body: NotificationAction): Promise<UserNotification | undefined> {
     const answer = await this.http.put(`${this.url}/${encodeURIComponent(id)}/actions`, body, this.authorized());
     return CollectionService.optionalRecord(answer.data, 'notification', UserNotification.fromJSON);
   }

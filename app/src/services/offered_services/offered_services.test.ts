@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { format } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { ServiceTimeSlot } from '../../models/service_time_slot';
 import { DioException } from '../../utils/dio_interceptors';
-import { OfferedServicesService } from './offered_services';
+import { OfferedServicesService, type SlotBatch, type SlotBooking } from './offered_services';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -24,29 +23,27 @@ const serviceBody = (name: string) => ({
   showOnCompanyProfile: false,
 });
 
-/** The add-slots form's body for `count` slots of 30 minutes from `start`. */
-const slotsBody = (start: Date, count = 1) => ({
-  time: format(start, 'yyyy-MM-dd HH:mm'),
+/** The add-slots form's batch of `count` slots of 30 minutes from `start`. */
+const slotsBody = (start: Date, count = 1): SlotBatch => ({
+  start,
   count: String(count),
   duration: '30',
   durationUnit: 'minutes',
   location: 'In Person',
 });
 
-/** The book-client form's body for a slot. */
-const bookingBody = (slot: ServiceTimeSlot, clientId: string) => ({
+/** The book-client form's booking of a slot. */
+const bookingBody = (slot: ServiceTimeSlot, clientId: string): SlotBooking => ({
+  slot,
+  clientId,
+  addons: [],
   notifyClient: false,
   useWhatsappReminders: false,
   sendNotificationImmediately: false,
   location: slot.location,
-  time: format(slot.time, 'yyyy-MM-dd HH:mm:ss.SSS'),
-  duration: slot.duration,
-  durationUnit: slot.durationUnit,
   noteToClient: '',
   serviceCost: '25.0',
   internalNote: '',
-  client: clientId,
-  selectedAddons: [],
 });
 
 /** Whole minutes from now, as the add-slots form can only state minutes. */

@@ -1,10 +1,87 @@
+import { format } from 'date-fns';
 import { asJsonObject, readObjectList } from '../../models/json_reader';
-import { OfferedService } from '../../models/offered_service';
+import { OfferedService, type ServiceAddon } from '../../models/offered_service';
 import { ServiceTimeSlot } from '../../models/service_time_slot';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
-export type OfferedServiceBody = Record<string, unknown>;
+/** A service as its form hands it over; the starting price as the decimal text typed. */
+export interface ServiceValues {
+  name: string;
+  title: string;
+  description: string;
+  startingPrice: string;
+  location: string;
+  showOnCompanyProfile: boolean;
+}
+
+/** A batch of slots: `count` slots of `duration` `durationUnit` from `start`, given as whole texts. */
+export interface SlotBatch {
+  start: Date;
+  count: string;
+  duration: string;
+  durationUnit: string;
+  location: string;
+  internalNote?: string;
+}
+
+/** A client booked into a slot, with the form's choices; the cost as the decimal text to charge. */
+export interface SlotBooking {
+  slot: ServiceTimeSlot;
+  clientId: string;
+  addons: readonly ServiceAddon[];
+  notifyClient: boolean;
+  useWhatsappReminders: boolean;
+  sendNotificationImmediately: boolean;
+  location: string;
+  noteToClient: string;
+  serviceCost: string;
+  internalNote: string;
+}
+
+export const OfferedServiceBodies = {
+  service(values: ServiceValues): Record<string, unknown> {
+    const { name, title, description, startingPrice, location, showOnCompanyProfile } = values;
+    return { name, title, description, startingPrice, location, showOnCompanyProfile };
+  },
+
+  /** The batch's start in the device's local time, to the minute. */
+  slots(batch: SlotBatch): Record<string, unknown> {
+    return {
+      time: format(batch.start, 'yyyy-MM-dd HH:mm'),
+      count: batch.count,
+      duration: batch.duration,
+      durationUnit: batch.durationUnit,
+      location: batch.location,
+      ...(batch.internalNote !== undefined && { internalNote: batch.internalNote }),
+    };
+  },
+
+  /** The start, the duration and its unit are the slot's: add-ons change the cost, not the length. */
+  booking(booking: SlotBooking): Record<string, unknown> {
+    const { slot } = booking;
+    return {
+      notifyClient: booking.notifyClient,
+      useWhatsappReminders: booking.useWhatsappReminders,
+      sendNotificationImmediately: booking.sendNotificationImmediately,
+      location: booking.location,
+      time: format(slot.time, 'yyyy-MM-dd HH:mm:ss.SSS'),
+      duration: slot.duration,
+      durationUnit: slot.durationUnit,
+      noteToClient: booking.noteToClient,
+      serviceCost: booking.serviceCost,
+      internalNote: booking.internalNote,
+      client: booking.clientId,
+      selectedAddons: booking.addons.map((addon) => ({
+        _id: addon.id,
+        name: addon.name,
+        price: addon.price,
+        duration: addon.duration,
+        durationUnit: addon.durationUnit,
+      })),
+    };
+  },
+};
 
 /**
  * The services the business offers and the time slots fetched for them. The slot cache holds the slots
@@ -62,13 +139,13 @@ export class OfferedServicesService extends CollectionService {
     return CollectionService.findById(this._services, id);
   }
 
-  async addNewService(body: OfferedServiceBody): Promise<OfferedService> {
-    const answer = await this.http.post(this.url, body, this.authorized());
+  async addNewService(values: ServiceValues): Promise<OfferedService> {
+    const answer = await this.http.post(this.url, OfferedServiceBodies.service(values), this.authorized());
     return CollectionService.requiredRecord(answer.data, 'service', OfferedService.fromJSON);
   }
 
-  async updateService(id: string, body: OfferedServiceBody): Promise<OfferedService> {
-    const answer = await this.http.put(`${this.url}/${encodeURIComponent(id)}`, body, this.authorized());
+  async updateService(id: string, values: ServiceValues): Promise<OfferedService> {
+    const answer = await this.http.put(`${this.url}/${encodeURIComponent(id)}`, OfferedServiceBodies.service(values), this.authorized());
     return CollectionService.requiredRecord(answer.data, 'service', OfferedService.fromJSON);
   }
 
@@ -95,8 +172,8 @@ export class OfferedServicesService extends CollectionService {
   }
 
   /** The slots the backend made; they reach the cache at the next slot fetch. */
-  async addTimeSlots(serviceId: string, body: OfferedServiceBody): Promise<ServiceTimeSlot[]> {
-    const answer = await this.http.post(this.serviceSlotsUrl(serviceId), body, this.authorized());
+  async addTimeSlots(serviceId: string, batch: SlotBatch): Promise<ServiceTimeSlot[]> {
+    const answer = await this.http.post(this.serviceSlotsUrl(serviceId), OfferedServiceBodies.slots(batch), this.authorized());
     return readObjectList(asJsonObject(answer.data), 'timeSlots', ServiceTimeSlot.fromJSON);
   }
 
@@ -104,8 +181,8 @@ export class OfferedServicesService extends CollectionService {
     await this.http.delete(this.slotUrl(slotId), this.authorized());
   }
 
-  async bookClient(slotId: string, body: OfferedServiceBody): Promise<void> {
-    await this.http.post(`${this.slotUrl(slotId)}/book-client`, body, this.authorized());
+  async bookClient(slotId: string, booking: SlotBooking): Promise<void> {
+    await this.http.post(`${this.slotUrl(slotId)}/book-client`, OfferedServiceBodies.booking(booking), this.authorized());
   }
 
   async cancelBooking(slotId: string): Promise<void> {

@@ -9,7 +9,16 @@ import { CollectionService, type LocalFile } from '../collection_service';
 
 export type { LocalFile } from '../collection_service';
 
-export type ResourceBody = Record<string, unknown>;
+/** A document's own fields, as its forms hand them over; a description left out is not sent. */
+export interface ResourceFields {
+  name: string;
+  description?: string;
+}
+
+/** An action on a document ("DELETE", "DETACH_CLIENT", "DETACH_EVENT"). */
+export interface ResourceAction {
+  action: string;
+}
 
 /** The error text of a failed download; the download client has no interceptor to give one. */
 function downloadError(error: unknown): DioException {
@@ -59,18 +68,18 @@ export class ResourceService extends CollectionService {
   }
 
   /** Uploads `file` with the form's fields; the file part is named after the file itself, not the document. */
-  async addResource(fields: ResourceBody, file: LocalFile): Promise<Resource | undefined> {
+  async addResource(fields: ResourceFields, file: LocalFile): Promise<Resource | undefined> {
     const form = await CollectionService.multipartForm({ ...fields, files: file });
     const answer = await this.http.post(this.url, form, this.authorized());
     return CollectionService.optionalRecord(answer.data, 'resource', Resource.fromJSON);
   }
 
-  async updateResource(id: string, body: ResourceBody): Promise<Resource | undefined> {
+  async updateResource(id: string, body: ResourceFields): Promise<Resource | undefined> {
     const answer = await this.http.put(this.resourceUrl(id), body, this.authorized());
     return CollectionService.optionalRecord(answer.data, 'resource', Resource.fromJSON);
   }
 
-  async doResourceAction(id: string, body: ResourceBody): Promise<Resource | undefined> {
+  async doResourceAction(id: string, body: ResourceAction): Promise<Resource | undefined> {
     const answer = await this.http.put(`${this.resourceUrl(id)}/actions`, body, this.authorized());
     return CollectionService.optionalRecord(answer.data, 'resource', Resource.fromJSON);
   }

@@ -145,6 +145,17 @@ describe('request bodies', () => {
     expect(await readPaymentLocation()).toBeUndefined();
   });
 
+  it('names a browser by its installation and its name, as a phone is named by its identity', async () => {
+    setPlatform(createMemoryPlatform({ deviceInfo: new MemoryDeviceInfo({ platform: 'web', browser: 'Firefox' }) }));
+    const device = await readPaymentDevice(new PlatformService());
+    expect(PaymentBodies.paymentToken({ longitude: 2.35, latitude: 48.85 }, device)).toStrictEqual({
+      location: { longitude: 2.35, latitude: 48.85 },
+      deviceId: 'memory-installation-id',
+      deviceName: 'Firefox',
+      timezone: 'Europe/Paris',
+    });
+  });
+
   it('reads the device identity first when it was not read yet', async () => {
     setPlatform(createMemoryPlatform({ deviceInfo: new MemoryDeviceInfo({ platform: 'ios' }) }));
     const service = new PlatformService();

@@ -191,13 +191,17 @@ export interface PaymentDevice {
   locale?: string;
 }
 
-/** The device's identity (read first when not yet read) and its time zone and locale. */
+/**
+ * The device's identity (read first when not yet read; in the browser, its installation and its name) and
+ * its time zone and locale.
+ */
 export async function readPaymentDevice(platform: PlatformService): Promise<PaymentDevice> {
   if (!platform.isInitialized) await platform.initialize();
+  const browser = await platform.browserIdentity();
   const localeData = await getDeviceLocaleData();
   return {
-    deviceId: platform.deviceId,
-    deviceName: platform.deviceName,
+    deviceId: browser?.deviceId ?? platform.deviceId,
+    deviceName: browser ? browser.deviceName : platform.deviceName,
     ...(localeData && { timezone: localeData.timezone, locale: localeData.locale }),
   };
 }

@@ -26,7 +26,6 @@ describe('TaxesService', () => {
       taxRate: 21,
       code: 'VAT21',
       description: 'State',
-      isIncludedInPrice: false,
     });
     expect(changed?.taxRate).toBe(21);
 
@@ -62,8 +61,8 @@ describe('TaxesService', () => {
     const items = new ItemsService(token);
     const vat = (await taxes.addNewTax({ name: 'VAT', taxRate: 20, code: 'V' }))!;
     const city = (await taxes.addNewTax({ name: 'City', taxRate: 5, code: 'C' }))!;
-    await items.addNewItem({ name: 'Cut', price: 30, taxes: [vat, city].map((tax) => tax.toRestData()) });
-    await items.addNewItem({ name: 'Gel', price: 10, taxes: [vat.toRestData()] });
+    await items.addNewItem({ name: 'Cut', price: 30, taxes: [vat, city] });
+    await items.addNewItem({ name: 'Gel', price: 10, taxes: [vat] });
     await items.fetchItems();
 
     const invoices = new InvoiceService(token);

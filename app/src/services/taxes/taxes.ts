@@ -3,7 +3,24 @@ import { ItemTax } from '../../models/item_tax';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
-export type TaxBody = Record<string, unknown>;
+/** A tax as its forms hand it over; what is left out is not sent. */
+export interface TaxValues {
+  name: string;
+  taxRate: number;
+  code?: string;
+  description?: string;
+}
+
+/** The body of a new tax, keys in this order; an update adds "isIncludedInPrice", always false. */
+export function taxBody(tax: TaxValues, update: boolean): Record<string, unknown> {
+  return {
+    name: tax.name,
+    taxRate: tax.taxRate,
+    ...(tax.code !== undefined && { code: tax.code }),
+    ...(update && { isIncludedInPrice: false }),
+    ...(tax.description !== undefined && { description: tax.description }),
+  };
+}
 
 /** The business's sales taxes and its tax book (the taxes collected per transaction). */
 export class TaxesService extends CollectionService {
@@ -56,13 +73,13 @@ export class TaxesService extends CollectionService {
     );
   }
 
-  async addNewTax(body: TaxBody): Promise<ItemTax | undefined> {
-    const answer = await this.http.post(this.taxesUrl, body, this.authorized());
+  async addNewTax(tax: TaxValues): Promise<ItemTax | undefined> {
+    const answer = await this.http.post(this.taxesUrl, taxBody(tax, false), this.authorized());
     return CollectionService.optionalRecord(answer.data, 'tax', ItemTax.fromJSON);
   }
 
-  async updateProduct(id: string, body: TaxBody): Promise<ItemTax | undefined> {
-    const answer = await this.http.put(`${this.taxesUrl}/${encodeURIComponent(id)}`, body, this.authorized());
+  async updateProduct(id: string, tax: TaxValues): Promise<ItemTax | undefined> {
+    const answer = await this.http.put(`${this.taxesUrl}/${encodeURIComponent(id)}`, taxBody(tax, true), this.authorized());
     return CollectionService.optionalRecord(answer.data, 'tax', ItemTax.fromJSON);
   }
 

@@ -11,6 +11,7 @@ import { writeDeviceContext, type RequestMap } from './device_context';
 import { useScreenTextSize } from './screen_text_size';
 import { TextField } from '../shared/text_field';
 import './auth_forms.css';
+import { useShown } from '../shared/form_hooks';
 
 export interface RecoveryFormProps {
   /** Closes the dialog that holds the form. */
@@ -32,7 +33,7 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
   const recoveryService = useService(RecoveryService);
   const textSize = useScreenTextSize('longest');
   const formData = useRef<RequestMap>({});
-  const mounted = useRef(true);
+  const mounted = useShown();
   const [isLoading, setIsLoading] = useState(false);
   const [isSubmitted, setIsSubmitted] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
@@ -45,12 +46,6 @@ export function RecoveryForm({ onClose }: RecoveryFormProps) {
 
   const formElement = useRef<HTMLFormElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     // A dialog that is still opening takes the focus back when it has opened: focus the field then, so

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonModal, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { attach, chevronForward, create, location as pin, person, repeat } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { config } from '../../config';
 import type { CalendarEvent } from '../../models/calendar_event';
 import type { ClientContact } from '../../models/client_contact';
@@ -15,12 +15,11 @@ import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { mailtoLink, telLink } from '../clients/client_links';
 import { useOpenResourceDetails } from '../resource/resource_card';
-import { afterWrite } from '../shared/after_write';
+import { useFormWrite } from '../shared/form_write';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';
 import { openExternalLink } from '../shared/external_link';
 import { clientRoutes, eventRoutes, pushPage } from '../shared/page_args';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { EventCancelForm, EventCompleteForm } from './event_action_forms';
 import './calendar_forms.css';
 import './event_details.css';
@@ -226,10 +225,8 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
   const event = useServiceState(ScheduleService, (service) => service.findEventById(opened.id), Object.is) ?? opened;
   const contactId = event.contactId;
   const client = useServiceState(ClientService, (service) => (contactId ? service.findContactById(contactId) : undefined), Object.is);
-  const [isLoading, setIsLoading] = useState(false);
   const [overlay, setOverlay] = useState<OpenOverlay>();
-  const busy = useRef(false);
-  const shown = useRef(true);
+  const { isLoading, isBusy, run } = useFormWrite();
   const openResource = useOpenResourceDetails();
 
   // The freshest copy of the event; a failure leaves the one at hand on screen, unannounced.
@@ -237,36 +234,19 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
   // The directory, for the client's own name, number and address, when it has not been loaded yet.
   useFetch(ClientService, (service) => (opened.contactId ? service.lazyFetchClients() : Promise.resolve()));
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const leave = () => {
     if (router.canGoBack()) router.goBack();
     else router.push('/schedule', 'root', 'replace');
   };
 
-  const submitArchive = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      // Only the event named: an occurrence of a repeating event is archived alone.
-      await schedule().doEventAction(opened.id ?? '', { action: 'ARCHIVE' });
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    void afterWrite('Event archived', () => schedule().fetchEvents());
-    if (shown.current) leave();
-  };
+  // Only the event named: an occurrence of a repeating event is archived alone.
+  const submitArchive = () =>
+    run(() => schedule().doEventAction(opened.id ?? '', { action: 'ARCHIVE' }), {
+      successText: 'Event archived',
+      refetch: () => schedule().fetchEvents(),
+      onStored: leave,
+    });
 
   const isOpen = !event.isCancelled && !event.isCompleted;
   const locationText = event.location ?? '';
@@ -298,7 +278,7 @@ export function CalendarEventDetails({ event: opened }: CalendarEventDetailsProp
             <IconCard
               icon={pin}
               label="Location"
-              onOpen={locationText === 'Online' && hostLink ? () => !busy.current && setOverlay('meeting') : undefined}
+              onOpen={locationText === 'Online' && hostLink ? () => !isBusy() && setOverlay('meeting') : undefined}
             >
               <span style={{ fontSize: size * 0.8 }}>{locationText}</span>
             </IconCard>

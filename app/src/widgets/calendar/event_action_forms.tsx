@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
@@ -22,6 +22,7 @@ import {
 } from './device_copy';
 import './calendar_forms.css';
 import './event_details.css';
+import { useShown } from '../shared/form_hooks';
 
 export type OccurrenceChoice = 'UPDATE_CURRENT_OCCURRENCE' | 'UPDATE_FUTURE_OCCURRENCES' | 'UPDATE_PASSED_OCCURRENCES';
 
@@ -115,15 +116,9 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
   const [updateType, setUpdateType] = useState<OccurrenceChoice>('UPDATE_CURRENT_OCCURRENCE');
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const note = useRef<HTMLTextAreaElement>(null);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     if (busy.current) return;

@@ -357,7 +357,7 @@ describe('NewCalendarEvent sends', () => {
     let given = props.client;
     if (given) {
       // A client of the business, as the stand-in links events only to its own clients.
-      await clients.addNewContact({ name: given.name, phoneNumber: given.phoneNumber, email: given.email });
+      await clients.addNewContact({ name: given.name ?? '', phoneNumber: given.phoneNumber, email: given.email });
       await clients.fetchClients();
       given = clients.contacts[0];
     }

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IonApp } from '@ionic/react';
+import { addDays, format, startOfDay } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NewEventRepeatForm } from './new_event_repeat_form';
 import type { RepeatChoice } from './repeat_choice';
+import { pickInOpenPicker } from '../../../test/overlays';
 
 // A closed modal stays in the page after its test: take it away so the next test finds only its own.
 afterEach(() => {
@@ -212,16 +214,27 @@ describe('NewEventRepeatForm', () => {
     });
   });
 
-  it('keeps the count when the end date picker is left without a date', async () => {
-    openEditor(monday);
+  // The count starts again at 1 however the picker is left; only a picked date makes the end "Ends On".
+  const inTenDays = startOfDay(addDays(new Date(), 10));
+  it.each([
+    { left: 'without a date', pick: undefined, selected: 'Ends After 1 Occurrence', end: { totalOccurrences: 1 } },
+    { left: 'on a date', pick: inTenDays, selected: `Ends On ${format(inTenDays, 'MMM dd, yyyy')}`, end: { endDate: inTenDays } },
+  ])('starts the count again at 1 when the end date picker is left $left', async ({ pick, selected, end }) => {
+    const { onDone } = openEditor(monday);
     await userEvent.click(card('Everyday'));
     await userEvent.click(card('Ends After 1 Occurrence'));
     await typeInDialog(/^Ends After/, 'Number of Occurrences', '10');
     await userEvent.click(within(await dialog(/^Ends After/)).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(card('Ends After 10 Occurrences')).toBeInTheDocument());
     await userEvent.click(card('Ends On...'));
-    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(card('Ends After 10 Occurrences')).toHaveAttribute('aria-checked', 'true'));
+    if (pick) await pickInOpenPicker(format(pick, "yyyy-MM-dd'T'HH:mm:ss"));
+    else await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(card(selected)).toHaveAttribute('aria-checked', 'true'));
+    await add();
+    expect(lastChoice(onDone)?.rule).toEqual({ frequency: 'daily', interval: 1, ...end });
+    // Back on "Ends After", the count shown is the new one.
+    await userEvent.click(card(/^Ends After/));
+    await waitFor(() => expect(card('Ends After 1 Occurrence')).toHaveAttribute('aria-checked', 'true'));
   });
 
   it('reopens a weekly choice on Tuesday and Thursday every 2 weeks, ending on a date', async () => {

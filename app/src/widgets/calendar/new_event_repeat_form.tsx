@@ -368,8 +368,8 @@ export function NewEventRepeatForm({ startTime, onDone, repeatChoice, onClose }:
         max={addDays(today, endDateHorizonDays[frequency])}
         onClose={(picked) => {
           setDialog(undefined);
-          // Leaving the picker without a date keeps the end as it was, count included.
-          if (picked) update({ endDate: picked, duration: 'Ends On', totalOccurrences: 1 });
+          // The count starts again at one however the picker is left; only a picked date changes the end.
+          update(picked ? { endDate: picked, duration: 'Ends On', totalOccurrences: 1 } : { totalOccurrences: 1 });
         }}
       />
     </>

@@ -31,6 +31,17 @@ async function menuEntries(): Promise<string[]> {
   return [...document.querySelectorAll('.kv-client-menu-entry')].map((entry) => entry.textContent ?? '');
 }
 
+/** Opens "Add New Payment" from the menu: the dialog that asks how to pay, with its two ways in order. */
+async function paymentChoice(): Promise<HTMLIonAlertElement> {
+  await menuEntries();
+  await userEvent.click(screen.getByText('Add New Payment'));
+  const dialog = await openedAlert();
+  expect(dialog.header).toBe('Add Payment');
+  const buttons = await within(dialog).findAllByRole('button');
+  expect(buttons.map((button) => button.textContent)).toEqual(['Use Existing Payment Method', 'Use New Payment Method']);
+  return dialog;
+}
+
 async function profileOf(company: Record<string, unknown> = {}, viewOnly = false) {
   const { business, registry, auth } = signedIn(backend, company);
   const ann = await addClient(backend, business.token, { email: 'ann@example.com' });
@@ -82,21 +93,24 @@ describe('the client menu', () => {
     expect(router.push).toHaveBeenCalledWith(path(ann.id!), 'forward', 'push');
   });
 
-  it.each([
-    ['Use Existing Payment Method', (id: string) => `/clients/${id}/payments/saved-card`],
-    ['Use New Payment Method', (id: string) => `/clients/${id}/payments/new`],
-  ])('"Add New Payment" asks how to pay; "%s" opens its page', async (choice, path) => {
+  it('"Add New Payment" asks how to pay; "Use New Payment Method" opens its page', async () => {
     vi.spyOn(StripeService.prototype, 'stripeAccountSummary', 'get').mockReturnValue(StripeAccountSummary.fromJSON(allOn));
     const { ann, router } = await profileOf({ isVerified: true });
-    await menuEntries();
-    await userEvent.click(screen.getByText('Add New Payment'));
-    const dialog = await openedAlert();
-    expect(dialog.header).toBe('Add Payment');
-    const buttons = await within(dialog).findAllByRole('button');
-    expect(buttons.map((button) => button.textContent)).toEqual(['Use Existing Payment Method', 'Use New Payment Method']);
-    await userEvent.click(within(dialog).getByRole('button', { name: choice }));
-    await waitFor(() => expect(router.push).toHaveBeenCalledWith(path(ann.id!), 'forward', 'push'));
+    const dialog = await paymentChoice();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Use New Payment Method' }));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith(`/clients/${ann.id!}/payments/new`, 'forward', 'push'));
     await closed(dialog);
+  });
+
+  it('"Use Existing Payment Method" shows the saved cards in a bottom sheet over the profile', async () => {
+    vi.spyOn(StripeService.prototype, 'stripeAccountSummary', 'get').mockReturnValue(StripeAccountSummary.fromJSON(allOn));
+    const { router } = await profileOf({ isVerified: true });
+    const dialog = await paymentChoice();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Use Existing Payment Method' }));
+    await closed(dialog);
+    expect(await screen.findByText('No Payment Method Found')).toBeInTheDocument();
+    expect(document.querySelector('ion-modal.kv-saved-cards-sheet')).not.toBeNull();
+    expect(router.push).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import { IonContent, useIonRouter } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { people } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
 import { useServiceState } from '../../services/service_hooks';
@@ -20,6 +20,7 @@ import { ClientFilesTab } from './client_files_tab';
 import { ClientInfoTab } from './client_info_tab';
 import { ClientInvoicesTab } from './client_invoices_tab';
 import { ClientPaymentTab } from '../payments/client_payment_tab';
+import { SelectSavedPaymentMethod } from '../payments/saved_cards';
 import './client_details.css';
 
 export const viewOnlyMessage =
@@ -58,8 +59,8 @@ async function showPaymentOptions(onExisting: () => void, onNew: () => void): Pr
   else if (role === 'new') onNew();
 }
 
-/** The three-dots menu of the title bar. */
-function ClientMenu({ client }: { client: ClientContact }) {
+/** The three-dots menu of the title bar; the saved cards to charge open over the profile. */
+function ClientMenu({ client, onUseSavedCard }: { client: ClientContact; onUseSavedCard: () => void }) {
   const router = useIonRouter();
   const canTakeCardPayments = useCanTakeCardPayments();
   const id = client.id ?? '';
@@ -71,7 +72,7 @@ function ClientMenu({ client }: { client: ClientContact }) {
         break;
       case 1:
         void showPaymentOptions(
-          () => pushPage(router, clientPaymentRoutes.savedCardPayment(id), client),
+          onUseSavedCard,
           () => pushPage(router, clientPaymentRoutes.newCardPayment(id), client),
         );
         break;
@@ -131,6 +132,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
   const held = useServiceState(ClientService, (service) => service.findContactById(clientId));
   const current = held ?? client;
   const size = useScreenTextSize('height');
+  const [pickingCard, setPickingCard] = useState(false);
   // Segment contents are found by id in the whole document, where Ionic keeps the pages underneath.
 
   if (!current) {
@@ -156,7 +158,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
       title={current.name}
       back={clientRoutes.directory}
       // The screens opened from the menu are given the client as the profile was opened with it.
-      actions={viewOnly ? <ViewOnlyLabel /> : <ClientMenu client={client ?? current} />}
+      actions={viewOnly ? <ViewOnlyLabel /> : <ClientMenu client={client ?? current} onUseSavedCard={() => setPickingCard(true)} />}
     >
       <IonContent scrollY={false}>
         <SwipeTabs
@@ -167,6 +169,7 @@ export function ClientDetails({ clientId, client, viewOnly = false }: ClientDeta
           classes={{ root: 'kv-client-profile', tabs: 'kv-client-profile-tabs', views: 'kv-client-profile-views', view: 'kv-client-profile-view' }}
         />
       </IonContent>
+      {!viewOnly && <SelectSavedPaymentMethod client={client ?? current} isOpen={pickingCard} onClose={() => setPickingCard(false)} />}
     </ScreenPage>
   );
 }

@@ -1,15 +1,13 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm, type UseFormRegister } from 'react-hook-form';
 import isEmail from 'validator/lib/isEmail';
 import type { ClientContact } from '../../models/client_contact';
-import { ClientService, type ContactBody } from '../../services/client/client';
+import { ClientService, type ContactFields } from '../../services/client/client';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
+import { useFormWrite } from '../shared/form_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import './clients.css';
 
@@ -42,16 +40,9 @@ export function clientEmailError(value: string): string | true {
   return email === '' || isEmail(email) ? true : 'Valid email required';
 }
 
-/** The body of both forms: the six keys, every one a text, an empty field sent as an empty text. */
-export function clientBody(fields: ClientFields): ContactBody {
-  return {
-    name: fields.name.trim(),
-    phoneNumber: fields.phoneNumber,
-    email: fields.email,
-    address1: fields.address1,
-    address2: fields.address2,
-    description: fields.description,
-  };
+/** What both forms send: the six fields, every one a text, an empty field as an empty text. */
+export function contactOf(fields: ClientFields): ContactFields {
+  return { ...fields, name: fields.name.trim() };
 }
 
 export const emptyClientFields: ClientFields = { name: '', phoneNumber: '', email: '', address1: '', address2: '', description: '' };
@@ -129,16 +120,13 @@ interface ClientFormProps {
   actionLabel: string;
   initial: ClientFields;
   successText: string;
-  send: (service: ClientService, body: ContactBody) => Promise<unknown>;
+  send: (service: ClientService, contact: ContactFields) => Promise<unknown>;
 }
 
 /** The client forms' one body: six fields checked on submit, one request, then back to the screen underneath. */
 function ClientForm({ title, actionLabel, initial, successText, send }: ClientFormProps) {
-  const router = useIonRouter();
   const clients = useCurrentService(ClientService);
-  const busy = useRef(false);
-  const shown = useRef(true);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, isBusy, run } = useFormWrite();
   const {
     register,
     handleSubmit,
@@ -146,35 +134,10 @@ function ClientForm({ title, actionLabel, initial, successText, send }: ClientFo
     formState: { errors },
   } = useForm<ClientFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial });
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const save = async (fields: ClientFields) => {
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const service = clients();
-      await send(service, clientBody(fields));
-      // An answer after the form went away shows nothing and starts nothing.
-      if (!shown.current) return;
-      void afterWrite(successText, () => clients().fetchClients());
-      router.goBack();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-    }
-  };
+  const save = (fields: ClientFields) => run(() => send(clients(), contactOf(fields)), { successText, refetch: () => clients().fetchClients() });
 
   const submitData = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void handleSubmit(save)();
   };
 
@@ -235,7 +198,7 @@ export function NewClientForm() {
       actionLabel="Add"
       initial={emptyClientFields}
       successText="Client added"
-      send={(service, body) => service.addNewContact(body)}
+      send={(service, contact) => service.addNewContact(contact)}
     />
   );
 }
@@ -249,7 +212,7 @@ export function UpdateClientForm({ client }: { client: ClientContact }) {
       actionLabel="Save"
       initial={fieldsOf(opened)}
       successText="Contact added"
-      send={(service, body) => service.updateContact(opened.id ?? '', body)}
+      send={(service, contact) => service.updateContact(opened.id ?? '', contact)}
     />
   );
 }

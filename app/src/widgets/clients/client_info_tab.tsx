@@ -1,16 +1,14 @@
 import { IonCard, IonCardContent, IonIcon, IonProgressBar, useIonRouter } from '@ionic/react';
 import { call, chatbubbleEllipses, mail } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { getPlatform } from '../../platform';
 import { ClientService } from '../../services/client/client';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { afterWrite } from '../shared/after_write';
+import { useFormWrite } from '../shared/form_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { clientRoutes, pushPage } from '../shared/page_args';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { mailtoLink, smsLink, telLink } from './client_links';
 
 /** The client's address lines, one a line; blank lines left out. */
@@ -72,42 +70,13 @@ export function ClientInfoTab({ client, viewOnly }: { client: ClientContact; vie
   const router = useIonRouter();
   const clients = useCurrentService(ClientService);
   const size = useScreenTextSize('height');
-  const deletingNow = useRef(false);
-  const [isDeleting, setIsDeleting] = useState(false);
-  const shown = useRef(false);
+  const { isLoading: isDeleting, run } = useFormWrite();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  // The directory must not keep the client, also when the profile was left meanwhile.
   const deleteCustomer = async () => {
     const id = client.id;
-    if (deletingNow.current || id === undefined) return;
-    deletingNow.current = true;
-    setIsDeleting(true);
-    try {
-      await clients().deleteContact(id);
-    } catch (failure) {
-      console.log(`deleting a client failed: ${failureLogText(failure)}`);
-      if (!shown.current) return;
-      deletingNow.current = false;
-      setIsDeleting(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    if (!shown.current) {
-      // The profile was left meanwhile: nothing to show or close, but the directory must not keep the client.
-      void clients()
-        .fetchClients()
-        .catch((failure: unknown) => console.log(`refetch after a write failed: ${failureLogText(failure)}`));
-      return;
-    }
-    // The deleting flag stays set: the profile is closing.
-    router.goBack();
-    await afterWrite('Contact deleted', () => clients().fetchClients());
+    if (id === undefined) return;
+    await run(() => clients().deleteContact(id), { successText: 'Contact deleted', refetch: () => clients().fetchClients() });
   };
 
   const showDeleteDialog = async () => {

@@ -2,14 +2,15 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays, shownToast, visibleToasts } from '../../../test/overlays';
+import { closeOverlays, recordToasts, shownToast, visibleToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryDeviceContacts } from '../../platform/memory';
 import type { PickedContact } from '../../platform/types';
 import { ClientService } from '../../services/client/client';
+import { DioException } from '../../utils/dio_interceptors';
 import { ClientsDirectory } from './clients_directory';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
@@ -91,6 +92,19 @@ describe('ClientsDirectory', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add from Contacts' }));
     expect((await shownToast()).message).toBe(toast);
     await waitFor(async () => expect(await storedPhones(business.token)).toEqual(phones));
+  });
+
+  it('reports a stored client as added when the refetch after it fails, and a second try finds it', async () => {
+    const { business, registry } = await showDirectory([['Ann Lee', '5551112222']], { fullName: 'Dee Fox', phoneNumber: '5550102030' });
+    await waitFor(() => expect(rowNames()).toEqual(['Ann Lee']));
+    const toasts = recordToasts();
+    vi.spyOn(registry.get(ClientService), 'fetchClients').mockRejectedValue(new DioException('Connection Error', undefined));
+    await userEvent.click(screen.getByRole('button', { name: 'Add from Contacts' }));
+    await waitFor(() => expect(toasts).toEqual(['Client added', 'Connection Error']));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Add from Contacts' }));
+    await waitFor(() => expect(toasts).toEqual(['Client added', 'Connection Error', 'Contact already exist']));
+    expect(await storedPhones(business.token)).toEqual(['5550102030', '5551112222']);
   });
 
   it('adds nothing and says nothing when the picker is left without a choice', async () => {

@@ -1,23 +1,22 @@
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { addCircle, calendarClearOutline, call, cardOutline, people, peopleCircle, receiptOutline, search } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import { getPlatform } from '../../platform';
-import { ClientService, type ContactBody } from '../../services/client/client';
+import { ClientService, type ContactFields } from '../../services/client/client';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
 import { ClientSearch } from '../search/client/client_search';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
+import { useFormWrite } from '../shared/form_write';
 import { SpeedDial } from '../shared/speed_dial';
-import { showFailureDialog } from '../shared/show_error_dialog';
-import { showToastSuccess, showToastWarning } from '../shared/show_toast';
+import { showToastWarning } from '../shared/show_toast';
 import { telLink } from './client_links';
 import { ClientRowFrame, ClientVirtualList } from './client_rows';
 import { pickDeviceClient } from './device_contact';
@@ -132,7 +131,7 @@ export function ClientList({
 }
 
 /** The add button: it unfolds into "Add from Contacts" and "New Client". */
-export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (fields: ContactBody) => Promise<void> }) {
+export function ClientFloatingBtnMenus({ onAdd }: { onAdd: (contact: ContactFields) => Promise<void> }) {
   const router = useIonRouter();
 
   const addFromContacts = async () => {
@@ -158,8 +157,7 @@ export function ClientsDirectory() {
   const currentClients = useCurrentService(ClientService);
   const schedule = useCurrentService(ScheduleService);
   const stripe = useCurrentService(StripeService);
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const write = useFormWrite();
   const [searchOpen, setSearchOpen] = useState(false);
 
   // The three lists of the rows, together; only the clients' own failure counts as the screen's.
@@ -175,34 +173,25 @@ export function ClientsDirectory() {
     [router],
   );
 
-  const submitAddCustomer = async (fields: ContactBody) => {
+  // The client just added counts for the duplicate check even while the list is not refetched yet.
+  const submitAddCustomer = async (contact: ContactFields) => {
     const service = currentClients();
-    if (service.findContactByPhone(String(fields.phoneNumber))) {
+    if (service.findContactByPhone(contact.phoneNumber ?? '')) {
       showToastWarning('Contact already exist');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      await service.addNewContact(fields);
-      showToastSuccess('Client added');
-      busy.current = false;
-      setIsLoading(false);
-      await currentClients().fetchClients();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-    }
+    await write.run(() => service.addNewContact(contact), {
+      successText: 'Client added',
+      refetch: () => currentClients().fetchClients(),
+      onStored: () => undefined,
+    });
   };
 
   return (
     <ScreenPage
       title="Clients"
       drawer={<MainDrawer member={DrawerTabIds.CONTACTS} />}
-      busy={isLoading || load.status === 'loading'}
+      busy={write.isLoading || load.status === 'loading'}
       actions={
         clients.length > 10 && (
           <button type="button" className="app-bar-action" aria-label="Search" onClick={() => setSearchOpen(true)}>

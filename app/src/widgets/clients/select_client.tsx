@@ -3,16 +3,14 @@ import { add, checkmark, checkmarkCircle, people, peopleCircle, search } from 'i
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
-import { ClientService, type ContactBody } from '../../services/client/client';
+import { ClientService, type ContactFields } from '../../services/client/client';
 import { useCurrentService, useServiceState, type FetchState } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { ClientSearch } from '../search/client/client_search';
-import { afterWrite } from '../shared/after_write';
 import { getColorFromString } from '../shared/colors';
+import { useFormWrite } from '../shared/form_write';
 import { MainButton } from '../shared/main_button';
 import { ScreenContent } from '../shared/screen_content';
 import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { ClientContactFields, emptyClientFields, type ClientFields } from './client_forms';
 import { ClientRowFrame, ClientVirtualList } from './client_rows';
 import { pickDeviceClient } from './device_contact';
@@ -82,8 +80,7 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
   const clients = useServiceState(ClientService, (service) => service.contacts);
   const currentClients = useCurrentService(ClientService);
   const [selection, setSelection] = useState<readonly ClientContact[]>(() => [...(selectedContacts ?? [])]);
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const write = useFormWrite();
   const [searchOpen, setSearchOpen] = useState(false);
   const [quickAddOpen, setQuickAddOpen] = useState(false);
   // The quick add's fields live as long as the picker: the dialog shows again what was typed last time.
@@ -94,14 +91,6 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
   useEffect(() => {
     latestOnSelect.current = onSelect;
   });
-  // A client stored after the picker went away is not handed to a caller that has moved on.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   /** Single selection hands the client back; multiple selection adds it to the selection, once. */
   const choose = useCallback(
@@ -133,30 +122,18 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
   );
 
   /**
-   * Stores a new client, one write at a time. Answers whether the write went through, with the stored
-   * client when the answer held it; a failure shows the error dialog and hands nothing back.
+   * Stores a new client, one write at a time; once stored, `then` runs with the stored client when the
+   * answer held it. A failure shows the error dialog and hands nothing back.
    */
-  const store = async (body: ContactBody): Promise<{ stored: boolean; client?: ClientContact }> => {
-    if (busy.current) return { stored: false };
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      const client = await currentClients().addNewContact(body);
-      return { stored: true, client };
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      void showFailureDialog(failure);
-      return { stored: false };
-    } finally {
-      busy.current = false;
-      setIsLoading(false);
-    }
-  };
-
-  const afterStored = () => void afterWrite('Contact added', () => currentClients().fetchClients());
+  const store = (contact: ContactFields, then: (client: ClientContact | undefined) => void) =>
+    write.run(() => currentClients().addNewContact(contact), {
+      successText: 'Contact added',
+      refetch: () => currentClients().fetchClients(),
+      onStored: then,
+    });
 
   const importFromDevice = async () => {
-    if (busy.current) return;
+    if (write.isBusy()) return;
     const picked = await pickDeviceClient();
     if (!picked) return;
     const known = currentClients().findContactByPhone(picked.phoneNumber);
@@ -164,28 +141,22 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
       choose(known);
       return;
     }
-    const { stored, client } = await store({
-      name: picked.fullName ?? picked.phoneNumber,
-      phoneNumber: picked.phoneNumber,
-      color: getColorFromString(picked.fullName),
+    const contact = { name: picked.fullName ?? picked.phoneNumber, phoneNumber: picked.phoneNumber, color: getColorFromString(picked.fullName) };
+    await store(contact, (client) => {
+      if (client) choose(client);
     });
-    if (!stored) return;
-    if (client && shown.current) choose(client);
-    afterStored();
   };
 
-  const saveQuickAdd = async (fields: ClientFields) => {
-    const { stored, client } = await store({ name: fields.name.trim(), phoneNumber: fields.phoneNumber, email: fields.email });
-    if (!stored) return;
-    // The next quick add starts blank: what was typed is stored now.
-    quickAdd.reset(emptyClientFields);
-    setQuickAddOpen(false);
-    if (client && shown.current) choose(client);
-    afterStored();
-  };
+  const saveQuickAdd = (fields: ClientFields) =>
+    store({ name: fields.name.trim(), phoneNumber: fields.phoneNumber, email: fields.email }, (client) => {
+      // The next quick add starts blank: what was typed is stored now.
+      quickAdd.reset(emptyClientFields);
+      setQuickAddOpen(false);
+      if (client) choose(client);
+    });
 
   const submitQuickAdd = () => {
-    if (busy.current) return;
+    if (write.isBusy()) return;
     void quickAdd.handleSubmit(saveQuickAdd)();
   };
 
@@ -197,7 +168,7 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
         className="kv-select-client-header"
         title={multiSelect ? 'Select Contacts' : 'Select a Contact'}
         leading={<CloseButton onClose={onClose} />}
-        busy={isLoading}
+        busy={write.isLoading}
         actions={
           <>
             <button type="button" className="app-bar-action app-bar-icon" aria-label="Add from Contacts" onClick={() => void importFromDevice()}>
@@ -240,11 +211,11 @@ export function SelectClient({ onSelect, selectedContacts, multiSelect, onClose 
             <ClientContactFields
               register={quickAdd.register}
               errors={quickAdd.formState.errors}
-              disabled={isLoading}
+              disabled={write.isLoading}
               next={(field) => quickAdd.setFocus(field)}
               onLastNext={() => (document.activeElement as HTMLElement | null)?.blur()}
             />
-            <MainButton busy={isLoading} textSize={18}>
+            <MainButton busy={write.isLoading} textSize={18}>
               Save
             </MainButton>
         </form>

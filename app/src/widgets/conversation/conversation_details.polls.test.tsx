@@ -2,10 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays } from '../../../test/overlays';
-import { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
-import { ConversationDetails, threadPoll } from './conversation_details';
-import { businessWithConversations, clientWrites, renderSignedIn } from './test_support';
+import { threadPoll } from './conversation_details';
+import { clientWrites, openThread } from './test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -15,16 +14,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** The thread of Ann Lee's conversation, opened as its row would open it. */
-async function openThread() {
-  const business = await businessWithConversations(backend, ['Ann Lee']);
-  const id = business.conversations['Ann Lee'];
-  const conversation = Conversation.fromJSON({ _id: id, clientName: 'Ann Lee' });
-  const view = renderSignedIn(<ConversationDetails conversation={conversation} />, business);
-  await screen.findByText('Hello from Ann Lee');
-  return { ...business, id, view };
-}
-
 const bubbleTexts = () => [...document.querySelectorAll('.kv-bubble-text')].map((bubble) => bubble.textContent);
 
 // Fake intervals in a file of their own: overlays opened after a test with them do not finish opening.
@@ -33,7 +22,7 @@ describe('ConversationDetails polls', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const fetches = vi.spyOn(ConversationService.prototype, 'fetchConversationMessages');
     const debug = vi.spyOn(console, 'debug');
-    const { token, id } = await openThread();
+    const { token, id } = await openThread(backend);
     expect(fetches).toHaveBeenCalledTimes(1);
 
     await clientWrites(backend, token, { conversationId: id }, 'Are you open on Sunday?');
@@ -52,7 +41,7 @@ describe('ConversationDetails polls', () => {
   it('stops polling when the thread goes away', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const fetches = vi.spyOn(ConversationService.prototype, 'fetchConversationMessages');
-    const { view } = await openThread();
+    const { view } = await openThread(backend);
     view.unmount();
     act(() => vi.advanceTimersByTime(threadPoll.everyMs * 3));
     expect(fetches).toHaveBeenCalledTimes(1);
@@ -61,7 +50,7 @@ describe('ConversationDetails polls', () => {
 
   it('shows the newer answer when an older poll answers last', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { token, id } = await openThread();
+    const { token, id } = await openThread(backend);
     const fetches = vi.spyOn(ConversationService.prototype, 'fetchConversationMessages');
     // The first poll's answer, made before the client writes, is held back until the next one has been shown.
     const hold = backend.holdNextAnswer('GET', `/api/booking/conversations/${id}/messages`);
@@ -79,7 +68,7 @@ describe('ConversationDetails polls', () => {
 
   it('keeps quiet about a failed poll, and the next one brings the new messages', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { token, id } = await openThread();
+    const { token, id } = await openThread(backend);
     await clientWrites(backend, token, { conversationId: id }, 'Are you open on Sunday?');
     const fetches = vi.spyOn(ConversationService.prototype, 'fetchConversationMessages').mockRejectedValueOnce(new Error('offline'));
     act(() => vi.advanceTimersByTime(threadPoll.everyMs));

@@ -6,7 +6,7 @@ import { closeOverlays, openedAlert } from '../../../test/overlays';
 import { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
 import { ConversationDetails } from './conversation_details';
-import { businessWithConversations, clientWrites, renderSignedIn, storedMessages } from './test_support';
+import { businessWithConversations, clientWrites, openThread, renderSignedIn, storedMessages } from './test_support';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
@@ -16,23 +16,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-/** The thread of Ann Lee's conversation, opened as its row would open it. */
-async function openThread() {
-  const business = await businessWithConversations(backend, ['Ann Lee']);
-  const id = business.conversations['Ann Lee'];
-  const conversation = Conversation.fromJSON({ _id: id, clientName: 'Ann Lee' });
-  const view = renderSignedIn(<ConversationDetails conversation={conversation} />, business);
-  await screen.findByText('Hello from Ann Lee');
-  return { ...business, id, view };
-}
-
 const bubbleTexts = () => [...document.querySelectorAll('.kv-bubble-text')].map((bubble) => bubble.textContent);
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 
 describe('ConversationDetails', () => {
   it('sends the trimmed text once, however often Send is tapped, and shows it at the bottom', async () => {
     const sends = vi.spyOn(ConversationService.prototype, 'sendMessage');
-    const { token, id } = await openThread();
+    const { token, id } = await openThread(backend);
     await userEvent.type(input(), '  See you at 10  ');
     const send = screen.getByRole('button', { name: 'Send' });
     await act(async () => {
@@ -49,14 +39,14 @@ describe('ConversationDetails', () => {
 
   it('sends nothing for a text of blanks', async () => {
     const sends = vi.spyOn(ConversationService.prototype, 'sendMessage');
-    await openThread();
+    await openThread(backend);
     await userEvent.type(input(), '   {Enter}');
     expect(sends).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar', { name: 'Busy' })).toBeNull();
   });
 
   it('shows why a send failed and puts the typed text back into the input', async () => {
-    const { token, id } = await openThread();
+    const { token, id } = await openThread(backend);
     const tooLong = 'x'.repeat(5001);
     fireEvent.change(input(), { target: { value: tooLong } });
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
@@ -68,7 +58,7 @@ describe('ConversationDetails', () => {
   });
 
   it('likes a client message at the stand-in; a liked one has no control left to tap', async () => {
-    const { token, id } = await openThread();
+    const { token, id } = await openThread(backend);
     const row = screen.getByText('Hello from Ann Lee').closest('.kv-bubble-row') as HTMLElement;
     await userEvent.click(within(row).getByRole('button', { name: 'Like' }));
     expect(await within(row).findByRole('img', { name: 'Liked' })).toBeInTheDocument();
@@ -77,7 +67,7 @@ describe('ConversationDetails', () => {
   });
 
   it('offers no like on the business’s own messages', async () => {
-    await openThread();
+    await openThread(backend);
     await userEvent.type(input(), 'Hi Ann{Enter}');
     const own = (await screen.findByText('Hi Ann')).closest('.kv-bubble-row') as HTMLElement;
     expect(within(own).queryByRole('button', { name: 'Like' })).toBeNull();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ItemTax } from '../../models/item_tax';
 import { ValidationException } from '../../models/validation_exception';
-import { itemBody, itemNameError, priceError, rateError, taxBody, taxCodeError, taxNameError } from './inventory_rules';
+import { itemBody } from '../../services/items/items';
+import { taxBody } from '../../services/taxes/taxes';
+import { itemNameError, itemOf, priceError, rateError, taxCodeError, taxNameError, taxOf } from './inventory_rules';
 
 const tax = (id: string, taxRate = 5) => new ItemTax({ id, name: `Tax ${id}`, code: id.toUpperCase(), taxRate });
 
@@ -40,14 +42,14 @@ describe('the item form rules', () => {
       taxes: [{ taxId: 'a', taxCode: 'A', taxName: 'Tax a', taxRate: 5 }],
     }],
   ])('%s', (_case, fields, taxes, body) => {
-    const sent = itemBody(fields, taxes);
+    const sent = itemBody(itemOf(fields, taxes));
     expect(sent).toEqual(body);
     expect(Object.keys(sent)).toEqual(['name', 'price', 'description', 'taxes']);
   });
 
   it('refuses a fourth tax instead of dropping it', () => {
     const taxes = [tax('a'), tax('b'), tax('c'), tax('d')];
-    expect(() => itemBody({ name: 'Soap', price: '', description: '' }, taxes)).toThrow(
+    expect(() => itemOf({ name: 'Soap', price: '', description: '' }, taxes)).toThrow(
       new ValidationException('An item can have at most 3 taxes'),
     );
   });
@@ -87,7 +89,7 @@ describe('the tax form rules', () => {
     ['new', false, { name: 'VAT', taxRate: 5, code: 'vat5', description: '' }],
     ['update', true, { name: 'VAT', taxRate: 5, code: 'vat5', isIncludedInPrice: false, description: '' }],
   ])('the %s body trims the name and the code but does not upper-case the code', (_case, update, body) => {
-    const sent = taxBody({ name: ' VAT ', code: 'vat5 ', rate: '5.0', description: '' }, update);
+    const sent = taxBody(taxOf({ name: ' VAT ', code: 'vat5 ', rate: '5.0', description: '' }), update);
     expect(sent).toEqual(body);
     expect(Object.keys(sent)).toEqual(Object.keys(body));
   });

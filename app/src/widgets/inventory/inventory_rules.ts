@@ -1,5 +1,7 @@
 import type { ItemTax } from '../../models/item_tax';
 import { ValidationException } from '../../models/validation_exception';
+import type { ItemValues } from '../../services/items/items';
+import type { TaxValues } from '../../services/taxes/taxes';
 import { parseDecimal } from '../../utils/number_text';
 
 /** The most taxes an item carries. */
@@ -55,26 +57,25 @@ export interface TaxFields {
 }
 
 /**
- * The body of both item forms, keys in this order. Taxes the item cannot carry are refused here rather
- * than left out of the body, which would drop them from the item without a word.
+ * What both item forms send. Taxes the item cannot carry are refused here rather than left out, which
+ * would drop them from the item without a word.
  */
-export function itemBody(fields: ItemFields, taxes: readonly ItemTax[]): Record<string, unknown> {
+export function itemOf(fields: ItemFields, taxes: readonly ItemTax[]): Required<ItemValues> {
   if (taxes.length > maxItemTaxes) throw new ValidationException(`An item can have at most ${maxItemTaxes} taxes`);
   return {
     name: fields.name.trim(),
     price: fields.price === '' ? null : (parseDecimal(fields.price) ?? null),
     description: fields.description,
-    taxes: taxes.map((tax) => tax.toRestData()),
+    taxes,
   };
 }
 
-/** The body of the new-tax form; the update form adds "isIncludedInPrice" (always false). */
-export function taxBody(fields: TaxFields, update: boolean): Record<string, unknown> {
+/** What both tax forms send: the name and the code trimmed, the rate as its number. */
+export function taxOf(fields: TaxFields): Required<TaxValues> {
   return {
     name: fields.name.trim(),
     taxRate: parseDecimal(fields.rate) ?? 0,
     code: fields.code.trim(),
-    ...(update && { isIncludedInPrice: false }),
     description: fields.description,
   };
 }

@@ -3,15 +3,15 @@ import { close, create, search } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import type { InventoryItem } from '../../models/inventory_item';
 import type { ItemTax } from '../../models/item_tax';
-import { ItemsService, type ItemBody } from '../../services/items/items';
+import { ItemsService, type ItemValues } from '../../services/items/items';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useOpened, useVisit } from './form_write';
-import { itemBody, itemFieldLimits, itemNameError, maxItemTaxes, priceError, type ItemFields } from './inventory_rules';
+import { dropFocus, useOpened, useVisit } from './form_visit';
+import { itemOf, itemFieldLimits, itemNameError, maxItemTaxes, priceError, type ItemFields } from './inventory_rules';
 import { chooseTax, closeSlot, emptySlots, excludedFor, filledTaxes, isSlotShown, slotsOf, slotTapWarning, type TaxSlots } from './item_tax_slots';
 import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
 import { SelectItemTax } from './select_item_tax';
@@ -53,7 +53,7 @@ interface ItemFormProps {
   initial: ItemFields;
   initialSlots: TaxSlots;
   successText: string;
-  send: (service: ItemsService, body: ItemBody) => Promise<unknown>;
+  send: (service: ItemsService, item: ItemValues) => Promise<unknown>;
   /** The stored item, for "Delete"; none in the new-item form. */
   stored?: InventoryItem;
   visit: number;
@@ -80,14 +80,14 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
   const [picking, setPicking] = useState<number | undefined>(undefined);
 
   const save = async (fields: ItemFields) => {
-    let body: ItemBody;
+    let item: ItemValues;
     try {
-      body = itemBody(fields, filledTaxes(slots));
+      item = itemOf(fields, filledTaxes(slots));
     } catch (refusal) {
       void showFailureDialog(refusal);
       return;
     }
-    await write.run(() => send(items(), body), successText, () => items().fetchItems());
+    await write.run(() => send(items(), item), { successText, refetch: () => items().fetchItems() });
   };
 
   const submitData = submitWith(save);
@@ -198,7 +198,7 @@ export function NewItemForm() {
       initial={emptyItemFields}
       initialSlots={emptySlots}
       successText="Item added"
-      send={(service, body) => service.addNewItem(body)}
+      send={(service, item) => service.addNewItem(item)}
     />
   );
 }
@@ -220,7 +220,7 @@ export function UpdateItemForm({ item }: { item: InventoryItem }) {
       initial={{ name: opened.name ?? '', price: decimalText(opened.price), description: opened.description ?? '' }}
       initialSlots={initialSlots}
       successText="Item updated"
-      send={(service, body) => service.updateProduct(opened.id ?? '', body)}
+      send={(service, item) => service.updateProduct(opened.id ?? '', item)}
       stored={opened}
     />
   );

@@ -4,7 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { useForm, type DefaultValues, type FieldValues } from 'react-hook-form';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { dropFocus, useFormWrite, type FormWrite } from './form_write';
+import { useFormWrite, type FormWrite } from '../shared/form_write';
+import { dropFocus } from './form_visit';
 import { inventoryPaths } from './inventory_paths';
 
 /**
@@ -22,7 +23,7 @@ export function useRecordForm<F extends FieldValues>(initial: F, visit: number) 
   }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
 
   /** The submit of the form: `save` with the checked fields, unless a request of the form runs. */
-  const submitWith = (save: (fields: F) => Promise<void>) => () => {
+  const submitWith = (save: (fields: F) => Promise<unknown>) => () => {
     if (write.isBusy()) return;
     void handleSubmit(save)();
   };
@@ -44,7 +45,7 @@ export async function confirmAndDelete(write: FormWrite, { name, message, remove
   dropFocus();
   const confirmed = await confirmDestructive({ title: `Delete '${name ?? ''}'?`, message, confirmText: 'Ok, delete it', confirmFirst: true });
   if (!confirmed || write.isBusy()) return;
-  void write.run(remove, successText, refetch);
+  void write.run(remove, { successText, refetch });
 }
 
 export interface RecordFormPageProps {

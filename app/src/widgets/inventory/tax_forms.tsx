@@ -1,13 +1,13 @@
 import { useIonRouter } from '@ionic/react';
 import type { ItemTax } from '../../models/item_tax';
 import { useCurrentService } from '../../services/service_hooks';
-import { TaxesService, type TaxBody } from '../../services/taxes/taxes';
+import { TaxesService, type TaxValues } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
 import { pushPage } from '../shared/page_args';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useOpened, useVisit } from './form_write';
+import { dropFocus, useOpened, useVisit } from './form_visit';
 import { inventoryPaths } from './inventory_paths';
-import { rateError, taxBody, taxCodeError, taxFieldLimits, taxNameError, type TaxFields } from './inventory_rules';
+import { rateError, taxCodeError, taxFieldLimits, taxNameError, taxOf, type TaxFields } from './inventory_rules';
 import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
 import './inventory.css';
 
@@ -16,7 +16,7 @@ interface TaxFormProps {
   actionLabel: string;
   initial: TaxFields;
   successText: string;
-  send: (service: TaxesService, body: TaxBody) => Promise<unknown>;
+  send: (service: TaxesService, tax: TaxValues) => Promise<unknown>;
   /** The stored tax, for "View Collection" and "Delete"; none in the new-tax form. */
   stored?: ItemTax;
   visit: number;
@@ -37,7 +37,7 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
   } = useRecordForm(initial, visit);
 
   const save = (fields: TaxFields) =>
-    write.run(() => send(taxes(), taxBody(fields, stored !== undefined)), successText, () => taxes().fetchTaxes());
+    write.run(() => send(taxes(), taxOf(fields)), { successText, refetch: () => taxes().fetchTaxes() });
 
   const submitData = submitWith(save);
 
@@ -127,7 +127,7 @@ export function NewTaxForm() {
       actionLabel="Add"
       initial={{ name: '', code: '', rate: '', description: '' }}
       successText="Tax added"
-      send={(service, body) => service.addNewTax(body)}
+      send={(service, tax) => service.addNewTax(tax)}
     />
   );
 }
@@ -143,7 +143,7 @@ export function UpdateTaxForm({ tax }: { tax: ItemTax }) {
       actionLabel="Save"
       initial={{ name: opened.name ?? '', code: opened.code ?? '', rate: decimalText(opened.taxRate), description: opened.description ?? '' }}
       successText="Tax updated"
-      send={(service, body) => service.updateProduct(opened.id ?? '', body)}
+      send={(service, tax) => service.updateProduct(opened.id ?? '', tax)}
       stored={opened}
     />
   );

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, openedPicker, pickInOpenPicker, shownPicker, shownToast } from '../../../test/overlays';
 import type { ClientContact } from '../../models/client_contact';
 import { ClientService } from '../../services/client/client';
 import { InvoiceDetails } from './invoice_details';
@@ -183,7 +183,7 @@ describe('InvoiceDetails', () => {
   it('does not open the due-date picker for a paid invoice', async () => {
     await detailsOf({ isPaid: true });
     await userEvent.click(screen.getByRole('button', { name: 'Change Due Date' }));
-    expect(document.querySelector('ion-modal.kv-picker-dialog ion-datetime')).toBeNull();
+    expect(shownPicker()).toBeUndefined();
   });
 });
 
@@ -195,15 +195,9 @@ describe.each(zonesAroundUtc)('the due date %s (%s)', (_side, zone) => {
     const dates = screen.getByRole('button', { name: 'Change Due Date' });
     expect(dates).toHaveTextContent('Invoice Date: Mar 20, 2026Due Date: Apr 19, 2026');
     await userEvent.click(dates);
-    const picker = await waitFor(() => {
-      const shown = document.querySelector('ion-modal.kv-picker-dialog ion-datetime');
-      expect(shown).not.toBeNull();
-      return shown as HTMLIonDatetimeElement;
-    });
     // The picker opens on the stored due day.
-    expect(String(picker.value).slice(0, 10)).toBe('2026-04-19');
-    picker.value = '2026-05-20T00:00:00';
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(String((await openedPicker()).value).slice(0, 10)).toBe('2026-04-19');
+    await pickInOpenPicker('2026-05-20T00:00:00');
     expect((await shownToast()).message).toBe('Due date updated');
     expect(standIn.received).toEqual([
       { method: 'PUT', path: `/invoices/${invoice.id}/actions`, body: { action: 'CHANGE_DUE_DATE', dueDate: '2026-05-20 00:00:00.000Z' } },

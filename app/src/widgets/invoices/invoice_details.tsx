@@ -1,20 +1,17 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, useIonRouter } from '@ionic/react';
 import { ellipsisVertical, paperPlane } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import type { Company } from '../../models/company';
 import type { Invoice } from '../../models/invoice';
 import { ClientService } from '../../services/client/client';
 import { InvoiceService, type InvoiceRequestBody } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { decimalText } from '../../utils/number_text';
-import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
-import { useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { clientRoutes, invoiceRoutes, pushPage } from '../shared/page_args';
 import { PickerDialog } from '../shared/picker_dialog';
 import { ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { useCompany } from '../shared/use_company';
 import { invoiceDayText, invoiceMenuEntries, isOverdue, pickedDayText, type InvoiceMenuCode, type InvoiceMenuEntry } from './invoice_rules';
@@ -121,53 +118,32 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
   const clients = useCurrentService(ClientService);
   const [given] = useState(invoice);
   const shown = useServiceState(InvoiceService, (service) => service.findInvoiceById(given.id), Object.is) ?? given;
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, isBusy, run } = useFormWrite();
   const [menuAnchor, setMenuAnchor] = useState<Event | undefined>(undefined);
   const [menuEntries, setMenuEntries] = useState<InvoiceMenuEntry[]>([]);
   const [picking, setPicking] = useState(false);
-  const mounted = useShown();
 
   const money = (amount: number) => company?.formatMoney(amount) ?? '';
 
-  const setBusy = (value: boolean) => {
-    busy.current = value;
-    if (mounted.current) setIsLoading(value);
-  };
-
-  const showError = (failure: unknown) => {
-    console.log(failureLogText(failure));
-    setBusy(false);
-    if (mounted.current) void showFailureDialog(failure);
-  };
-
-  /** One action request; answers whether it went through. */
-  const send = async (body: InvoiceRequestBody): Promise<boolean> => {
-    setBusy(true);
-    try {
-      await invoices().doInvoiceAction(given.id ?? '', body);
-    } catch (failure) {
-      showError(failure);
-      return false;
-    }
-    setBusy(false);
-    return true;
-  };
+  /** One action request, then its toast and the refetch; a closing action then leaves the screen. */
+  const send = (body: InvoiceRequestBody, successText: string, closing = false) =>
+    run(() => invoices().doInvoiceAction(given.id ?? '', body), {
+      successText,
+      refetch: () => invoices().fetchInvoices(),
+      ...(!closing && { onStored: () => undefined }),
+    });
 
   const handleMenuSelect = async (entry: InvoiceMenuEntry) => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const ask = confirmations[entry.code];
     if (ask && !(await confirmDestructive(ask(given.number ?? '')))) return;
-    if (busy.current) return;
-    if (!(await send({ action: entry.code }))) return;
-    if (closingEntries.includes(entry.code) && mounted.current) router.goBack();
-    void afterWrite('Dome', () => invoices().fetchInvoices());
+    if (isBusy()) return;
+    await send({ action: entry.code }, 'Dome', closingEntries.includes(entry.code));
   };
 
   const submitChangeDueDate = async (dueDate: string) => {
-    if (busy.current) return;
-    if (!(await send({ action: 'CHANGE_DUE_DATE', dueDate }))) return;
-    void afterWrite('Due date updated', () => invoices().fetchInvoices());
+    if (isBusy()) return;
+    await send({ action: 'CHANGE_DUE_DATE', dueDate }, 'Due date updated');
   };
 
   const showMenus = (event: MouseEvent) => {
@@ -176,7 +152,7 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
   };
 
   const openDates = () => {
-    if (busy.current || shown.isPaid) return;
+    if (isBusy() || shown.isPaid) return;
     setPicking(true);
   };
 
@@ -188,7 +164,7 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
   };
 
   const openClient = () => {
-    if (busy.current || !shown.contact) return;
+    if (isBusy() || !shown.contact) return;
     const client = clients().contacts.find((contact) => contact.id === shown.contact);
     if (client?.id === undefined) {
       showToastWarning('Contact not found');
@@ -198,7 +174,7 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
   };
 
   const sendInvoice = () => {
-    if (busy.current || shown.id === undefined) return;
+    if (isBusy() || shown.id === undefined) return;
     pushPage(router, invoiceRoutes.send(shown.id), shown);
   };
 

@@ -1,8 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays } from '../../../test/overlays';
+import { closeOverlays, pickInOpenPicker } from '../../../test/overlays';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { changeCart, renderEditor, saveDraft, setUpEditorTests, stockedBusiness } from './editor_test_support';
 
@@ -13,14 +13,7 @@ setUpEditorTests();
 /** Picks a day in the date picker that the field opens. */
 async function pickDay(field: string, isoDay: string): Promise<void> {
   await userEvent.click(screen.getByLabelText(field));
-  const picker = await waitFor(() => {
-    const shown = document.querySelector('ion-modal.kv-picker-dialog ion-datetime');
-    expect(shown).not.toBeNull();
-    return shown as HTMLIonDatetimeElement;
-  });
-  picker.value = `${isoDay}T00:00:00`;
-  await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(document.querySelector('ion-modal.kv-picker-dialog ion-datetime')).toBeNull());
+  await pickInOpenPicker(`${isoDay}T00:00:00`);
 }
 
 // One zone ahead of UTC, where local midnight is the previous day in UTC, and one behind it, where the

@@ -1,20 +1,18 @@
-import { IonContent, IonIcon, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ClientContact } from '../../models/client_contact';
 import type { Invoice } from '../../models/invoice';
 import { ClientService } from '../../services/client/client';
 import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
-import { afterWrite } from '../shared/after_write';
-import { useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { hideKeyboard } from '../shared/keyboard';
 import { MainButton } from '../shared/main_button';
 import { invoiceRoutes } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
-import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';
+import { showErrorDialog } from '../shared/show_error_dialog';
 import { TextAreaField } from '../shared/text_field';
 import { MAX_RECIPIENTS, sendBody, sendRefusal } from './invoice_rules';
 import './invoices.css';
@@ -31,46 +29,32 @@ function firstRecipients(invoice: Invoice, cached: readonly ClientContact[]): Cl
  * The backend sends it; a recipient lacking the address of a channel is left out of that channel.
  */
 export function SendInvoiceForm({ invoice }: { invoice: Invoice }) {
-  const router = useIonRouter();
   const invoices = useCurrentService(InvoiceService);
   const clients = useCurrentService(ClientService);
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, isBusy, run } = useFormWrite();
   const [viaEmail, setViaEmail] = useState(true);
   const [viaSms, setViaSms] = useState(false);
   const [recipients, setRecipients] = useState<ClientContact[]>(() => firstRecipients(invoice, clients().contacts));
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState(false);
-  const mounted = useShown();
 
   const submitData = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const choices = { viaEmail, viaSms, recipients, message };
     const refusal = sendRefusal(choices);
     if (refusal !== undefined) {
       void showErrorDialog({ message: refusal, onPressed: (dialog) => dialog.close() });
       return;
     }
-    busy.current = true;
-    setIsLoading(true);
-    try {
-      await invoices().sendInvoice(invoice.id ?? '', sendBody(choices));
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (mounted.current) {
-        setIsLoading(false);
-        void showFailureDialog(failure);
-      }
-      return;
-    }
-    // Busy until it has gone: the invoice is sent.
-    void afterWrite('Invoice sent', () => invoices().fetchInvoices());
-    if (mounted.current) router.goBack();
+    // Busy until it has gone once the invoice is sent.
+    await run(() => invoices().sendInvoice(invoice.id ?? '', sendBody(choices)), {
+      successText: 'Invoice sent',
+      refetch: () => invoices().fetchInvoices(),
+    });
   };
 
   const toggle = (set: (update: (value: boolean) => boolean) => void) => () => {
-    if (!busy.current) set((value) => !value);
+    if (!isBusy()) set((value) => !value);
   };
 
   const chosen = (list: ClientContact[]) => {

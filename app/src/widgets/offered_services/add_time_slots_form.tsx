@@ -5,17 +5,14 @@ import { useForm } from 'react-hook-form';
 import type { OfferedService } from '../../models/offered_service';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
-import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { StartPickers } from '../shared/start_pickers';
 import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { onEnterKey, SelectField, TextField } from '../shared/text_field';
 import { DateTimeTile, LocationButtons } from './service_controls';
 import {
   addedBatchLine,
-  addSlotsBody,
+  slotBatchOf,
   defaultSlotStart,
   durationUnits,
   slotCountError,
@@ -43,8 +40,7 @@ export function AddTimeSlotsForm({ service, onClose }: AddTimeSlotsFormProps) {
   const [added, setAdded] = useState<readonly string[]>([]);
   const [picker, setPicker] = useState<'date' | 'time' | undefined>(undefined);
   const [bounds] = useState(() => slotDateBounds());
-  const { busy, isLoading, set: setBusy } = useBusyFlag();
-  const shown = useShown();
+  const { isLoading, isBusy, run } = useFormWrite();
   const {
     register,
     handleSubmit,
@@ -54,27 +50,20 @@ export function AddTimeSlotsForm({ service, onClose }: AddTimeSlotsFormProps) {
   } = useForm<SlotFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { duration: '30', count: '1', internalNote: '' } });
 
   const send = async (fields: SlotFields) => {
-    if (busy.current || service.id === undefined) return;
-    setBusy(true);
-    try {
-      await services().addTimeSlots(service.id, addSlotsBody(time, fields, durationUnit, location));
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (!shown.current) return;
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
+    if (service.id === undefined) return;
     const serviceId = service.id;
-    void afterWrite('Time slots added', () => services().fetchServiceTimeSlots(serviceId));
-    if (!shown.current) return;
-    setBusy(false);
-    setAdded((batches) => [...batches, addedBatchLine(time, fields, durationUnit)]);
-    resetField('internalNote', { defaultValue: '' });
+    await run(() => services().addTimeSlots(serviceId, slotBatchOf(time, fields, durationUnit, location)), {
+      successText: 'Time slots added',
+      refetch: () => services().fetchServiceTimeSlots(serviceId),
+      onStored: () => {
+        setAdded((batches) => [...batches, addedBatchLine(time, fields, durationUnit)]);
+        resetField('internalNote', { defaultValue: '' });
+      },
+    });
   };
 
   const submitData = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void handleSubmit(send)();
   };
 

@@ -11,17 +11,14 @@ import { OfferedServicesService } from '../../services/offered_services/offered_
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { SelectClientModal } from '../clients/select_client';
-import { afterWrite } from '../shared/after_write';
 import { hideKeyboard } from '../shared/keyboard';
-import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import { useFormatMoney } from './offered_services';
 import { LocationButtons, SwitchRow } from './service_controls';
-import { bookingBody, bookingCostText, serviceCostError } from './service_form_rules';
+import { bookingOf, bookingCostText, serviceCostError } from './service_form_rules';
 
 interface BookingTexts {
   noteToClient: string;
@@ -57,8 +54,7 @@ export function BookClientForm({ service, slot, onClose }: BookClientFormProps) 
   const [sendNotificationImmediately, setSendNotificationImmediately] = useState(company?.sendEventNotificationOnCreation ?? false);
   const [useWhatsappReminders, setUseWhatsappReminders] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { busy, isLoading, set: setBusy } = useBusyFlag();
-  const shown = useShown();
+  const { isLoading, isBusy, run } = useFormWrite();
   const {
     register,
     handleSubmit,
@@ -90,39 +86,35 @@ export function BookClientForm({ service, slot, onClose }: BookClientFormProps) 
   };
 
   const send = async (texts: BookingTexts) => {
-    if (busy.current || !client || slot.id === undefined) return;
-    setBusy(true);
-    try {
+    if (!client || slot.id === undefined) return;
+    const slotId = slot.id;
+    const book = async () => {
       // The picker stores a new client before handing it back; a client without an id cannot be booked.
       if (client.id === undefined) throw new ValidationException('Choose a client from your client list to book this slot');
-      const body = bookingBody(
+      const body = bookingOf(
         slot,
         client.id,
         addons,
         { location, notifyClient, sendNotificationImmediately, useWhatsappReminders, ...texts },
         digits,
       );
-      await services().bookClient(slot.id, body);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (!shown.current) return;
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
+      await services().bookClient(slotId, body);
+    };
     const serviceId = slotService.id ?? service.id ?? '';
-    void afterWrite('Client booked', () =>
-      Promise.all([
-        schedule().fetchEvents({ notify: false }),
-        services().fetchOfferedServices(),
-        services().fetchServiceTimeSlots(serviceId),
-      ]),
-    );
-    if (shown.current) onClose();
+    await run(book, {
+      successText: 'Client booked',
+      refetch: () =>
+        Promise.all([
+          schedule().fetchEvents({ notify: false }),
+          services().fetchOfferedServices(),
+          services().fetchServiceTimeSlots(serviceId),
+        ]),
+      onStored: onClose,
+    });
   };
 
   const submitData = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void handleSubmit(send)();
   };
 

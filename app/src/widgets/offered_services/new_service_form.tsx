@@ -1,20 +1,17 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { OfferedService } from '../../models/offered_service';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { useCurrentService } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
 import { hideKeyboard } from '../shared/keyboard';
-import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import { LocationButtons, SwitchRow } from './service_controls';
 import {
-  serviceBody,
+  serviceOf,
   serviceFieldsOf,
   serviceNameError,
   serviceTitleError,
@@ -29,41 +26,28 @@ import './offered_services.css';
  * description and whether the company profile shows it. The service's add-ons are neither shown nor sent.
  */
 export function NewServiceForm({ service }: { service?: OfferedService }) {
-  const router = useIonRouter();
   const services = useCurrentService(OfferedServicesService);
   // The service as the form opened with it: a later refetch does not change what is being edited.
   const [edited] = useState(service);
   const [location, setLocation] = useState(edited?.location ?? 'In Person');
   const [showOnCompanyProfile, setShowOnCompanyProfile] = useState(edited?.showOnCompanyProfile ?? false);
-  const { busy, isLoading, set: setBusy } = useBusyFlag();
-  const shown = useShown();
+  const { isLoading, isBusy, run } = useFormWrite();
   const {
     register,
     handleSubmit,
     formState: { errors },
   } = useForm<ServiceFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: serviceFieldsOf(edited) });
 
-  const send = async (fields: ServiceFields) => {
-    if (busy.current) return;
-    setBusy(true);
-    const body = serviceBody(fields, location, showOnCompanyProfile);
-    try {
-      if (edited?.id !== undefined) await services().updateService(edited.id, body);
-      else await services().addNewService(body);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (!shown.current) return;
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    if (!shown.current) return;
-    void afterWrite(edited ? 'Service updated' : 'Service added', () => services().fetchOfferedServices());
-    router.goBack();
+  const send = (fields: ServiceFields) => {
+    const body = serviceOf(fields, location, showOnCompanyProfile);
+    return run(() => (edited?.id !== undefined ? services().updateService(edited.id, body) : services().addNewService(body)), {
+      successText: edited ? 'Service updated' : 'Service added',
+      refetch: () => services().fetchOfferedServices(),
+    });
   };
 
   const submitData = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void handleSubmit(send)();
   };
 

@@ -7,14 +7,12 @@ import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { afterWrite } from '../shared/after_write';
 import { BarMenu } from '../shared/bar_menu';
 import { confirmDestructive } from '../shared/confirm_dialog';
-import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { SwipeTabs } from '../shared/swipe_tabs';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { AddTimeSlotsForm } from './add_time_slots_form';
 import { useFormatMoney } from './offered_services';
 import { offeredServiceRoutes } from './service_links';
@@ -106,8 +104,7 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
   const current = useCurrentCopy(opened);
   const size = useScreenTextSize('height');
   const [addingSlots, setAddingSlots] = useState(false);
-  const { busy, set: setBusy } = useBusyFlag();
-  const shown = useShown();
+  const { isBusy, run } = useFormWrite();
   // Segment contents are found by id in the whole document, where Ionic keeps the pages underneath.
 
   useEffect(() => {
@@ -122,25 +119,15 @@ export function ServiceDetails({ service }: { service: OfferedService }) {
   }, [opened.id, services, clients, schedule]);
 
   const deleteService = async () => {
-    if (busy.current || opened.id === undefined) return;
+    if (isBusy() || opened.id === undefined) return;
     const confirmed = await confirmDestructive({
       title: 'Delete Service',
       message: 'Delete this service and its time slots? Appointments already booked stay in the calendar.',
       confirmText: 'Delete',
     });
-    if (!confirmed || busy.current) return;
-    setBusy(true);
-    try {
-      await services().deleteService(opened.id);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (!shown.current) return;
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    void afterWrite('Service Deleted', () => services().fetchOfferedServices());
-    if (shown.current) router.goBack();
+    if (!confirmed || isBusy()) return;
+    const id = opened.id;
+    await run(() => services().deleteService(id), { successText: 'Service Deleted', refetch: () => services().fetchOfferedServices() });
   };
 
   const handleSelectMenu = (entry: MenuEntry) => {

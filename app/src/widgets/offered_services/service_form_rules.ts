@@ -1,6 +1,7 @@
 import { format, startOfDay } from 'date-fns';
 import type { OfferedService, ServiceAddon } from '../../models/offered_service';
 import type { ServiceTimeSlot } from '../../models/service_time_slot';
+import type { ServiceValues, SlotBatch, SlotBooking } from '../../services/offered_services/offered_services';
 
 // What the services area's forms check and send, kept apart from the screens so that each rule is
 // tested on its own.
@@ -78,7 +79,7 @@ export function serviceFieldsOf(service?: OfferedService): ServiceFields {
 }
 
 /** The body of both adding and editing a service; add-ons are never sent. */
-export function serviceBody(fields: ServiceFields, location: string, showOnCompanyProfile: boolean) {
+export function serviceOf(fields: ServiceFields, location: string, showOnCompanyProfile: boolean): ServiceValues {
   return {
     name: fields.name.trim(),
     title: fields.title.trim(),
@@ -134,9 +135,9 @@ export function slotDateBounds(now = new Date()): { min: Date; max: Date } {
 }
 
 /** The add-slots request: every value a text, the start as local "yyyy-MM-dd HH:mm". */
-export function addSlotsBody(time: Date, fields: SlotFields, durationUnit: string, location: string) {
+export function slotBatchOf(time: Date, fields: SlotFields, durationUnit: string, location: string): SlotBatch {
   return {
-    time: format(time, 'yyyy-MM-dd HH:mm'),
+    start: time,
     count: fields.count.trim(),
     duration: fields.duration.trim(),
     durationUnit,
@@ -177,37 +178,15 @@ export interface BookingChoices {
   internalNote: string;
 }
 
-/**
- * The booking request. The start, the duration and its unit are the slot's (add-ons change the cost,
- * not the length); the cost goes out in the currency's decimals, never with binary noise.
- */
-export function bookingBody(
+/** The booking request's values: the cost goes out in the currency's decimals, never with binary noise. */
+export function bookingOf(
   slot: ServiceTimeSlot,
   clientId: string,
   addons: readonly ServiceAddon[],
   choices: BookingChoices,
   currencyDigits: number,
-) {
-  return {
-    notifyClient: choices.notifyClient,
-    useWhatsappReminders: choices.useWhatsappReminders,
-    sendNotificationImmediately: choices.sendNotificationImmediately,
-    location: choices.location,
-    time: format(slot.time, 'yyyy-MM-dd HH:mm:ss.SSS'),
-    duration: slot.duration,
-    durationUnit: slot.durationUnit,
-    noteToClient: choices.noteToClient,
-    serviceCost: currencyAmountText(readDecimal(choices.serviceCost) ?? 0, currencyDigits),
-    internalNote: choices.internalNote,
-    client: clientId,
-    selectedAddons: addons.map((addon) => ({
-      _id: addon.id,
-      name: addon.name,
-      price: addon.price,
-      duration: addon.duration,
-      durationUnit: addon.durationUnit,
-    })),
-  };
+): SlotBooking {
+  return { ...choices, slot, clientId, addons, serviceCost: currencyAmountText(readDecimal(choices.serviceCost) ?? 0, currencyDigits) };
 }
 
 // ----- the slot tabs -----

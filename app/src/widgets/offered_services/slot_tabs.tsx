@@ -8,12 +8,10 @@ import type { ServiceTimeSlot } from '../../models/service_time_slot';
 import { OfferedServicesService } from '../../services/offered_services/offered_services';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
+import { useFormWrite } from '../shared/form_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { eventRoutes, pushPage } from '../shared/page_args';
 import { EmptyState } from '../shared/screen_content';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { BookClientForm } from './book_client_form';
 import { useFormatMoney } from './offered_services';
@@ -103,17 +101,14 @@ export function SlotTab({ kind, service }: { kind: SlotTabKind; service: Offered
   const [sheetSlot, setSheetSlot] = useState<ServiceTimeSlot | undefined>(undefined);
   const [bookingSlot, setBookingSlot] = useState<ServiceTimeSlot | undefined>(undefined);
 
+  const slotWrite = useFormWrite();
   const write = async (slot: ServiceTimeSlot, request: (id: string) => Promise<void>, successText: string) => {
-    const id = slot.id ?? '';
-    try {
-      await request(id);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      void showFailureDialog(failure);
-      return;
-    }
     const ofService = slot.service?.id ?? serviceId;
-    void afterWrite(successText, () => services().fetchServiceTimeSlots(ofService));
+    await slotWrite.run(() => request(slot.id ?? ''), {
+      successText,
+      refetch: () => services().fetchServiceTimeSlots(ofService),
+      onStored: () => undefined,
+    });
   };
 
   const viewBooking = (slot: ServiceTimeSlot) => {

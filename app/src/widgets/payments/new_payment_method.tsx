@@ -5,17 +5,17 @@ import type { ClientContact } from '../../models/client_contact';
 import { PlatformService } from '../../services/app/platform_service';
 import { useCurrentService } from '../../services/service_hooks';
 import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { clientPaymentRoutes } from '../shared/page_args';
-import { showFailureDialog } from '../shared/show_error_dialog';
-import { showToastSuccess, showToastWarning } from '../shared/show_toast';
+import { showToastWarning } from '../shared/show_toast';
 import { hideKeyboard } from '../shared/keyboard';
 import { CardFields, type CardFieldValues } from './card_fields';
 import { LiveCardPreview } from './card_preview';
 import { PaymentForm, PaymentPage, ProcessorNotes } from './payment_page';
-import { deviceOrNone, deviceRequiredText, useBusyFlag } from './payment_session';
+import { useBusyFlag } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
+import { deviceOrNone, deviceRequiredText } from './payment_session';
 
 const emptyCard = { cardNumber: '', cardExpDate: '', cardCvv: '' };
 
@@ -25,7 +25,9 @@ export function NewClientPaymentMethod({ client, onSuccess }: { client: ClientCo
   const stripe = useCurrentService(StripeService);
   const platform = useCurrentService(PlatformService);
   const size = useScreenTextSize('height');
-  const { busy, busyRef, setBusy, shown } = useBusyFlag(false);
+  const flag = useBusyFlag();
+  const { isLoading: busy, busy: busyRef, set: setBusy } = flag;
+  const write = useFormWrite(flag);
   const [cvvFocused, setCvvFocused] = useState(false);
   const {
     control,
@@ -58,17 +60,14 @@ export function NewClientPaymentMethod({ client, onSuccess }: { client: ClientCo
       return;
     }
     const body = PaymentBodies.saveCard({ ...fields, nameOnCard: fields.nameOnCard.trim(), clientId: client.id ?? '' }, device);
-    try {
-      await stripe().addClientPaymentMethod(body);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    showToastSuccess('Payment method added');
-    onSuccess?.();
-    if (shown.current) close();
+    // The write takes the flag over from the device read.
+    setBusy(false);
+    await write.run(() => stripe().addClientPaymentMethod(body), {
+      successText: 'Payment method added',
+      // The list underneath reloads itself and reports its own failure.
+      refetch: async () => onSuccess?.(),
+      onStored: close,
+    });
   };
 
   const submit = () => {

@@ -338,15 +338,19 @@ describe('the saved cards', () => {
     expect((await booking(business.token, 'GET', `/vendors/stripe/payment-methods/client/${client.id!}`)).methods).toEqual([]);
   });
 
-  it('offers the cards in the picker, and a picked card opens the saved-card form in its place', async () => {
+  it('offers the cards in a bottom sheet, and a picked card closes it and opens the saved-card form', async () => {
     const { business, registry, client } = await businessWithClient();
-    const empty = renderInShell(<SelectSavedPaymentMethod client={client} />, registry);
+    const empty = renderInShell(<SelectSavedPaymentMethod client={client} isOpen onClose={() => undefined} />, registry);
     expect(await screen.findByText('No Payment Method Found')).toBeInTheDocument();
     empty.unmount();
     const card = await savedCard(business.token, client.id!);
-    const { router } = renderInShell(<SelectSavedPaymentMethod client={client} />, registry);
+    const onClose = vi.fn();
+    const { router } = renderInShell(<SelectSavedPaymentMethod client={client} isOpen onClose={onClose} />, registry);
+    const sheet = document.querySelector('ion-modal.kv-saved-cards-sheet') as HTMLIonModalElement;
+    expect([sheet.initialBreakpoint, sheet.breakpoints]).toEqual([1, [0, 1]]);
     await userEvent.click(await screen.findByText('MasterCard x4444'));
-    expect(router.push).toHaveBeenCalledWith(`/clients/${client.id!}/payments/saved-card/${card.id!}`, 'forward', 'replace');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(router.push).toHaveBeenCalledWith(`/clients/${client.id!}/payments/saved-card/${card.id!}`, 'forward', 'push');
   });
 });
 

@@ -10,7 +10,7 @@ import { clientRoutes, paymentRoutes, usePageArgs } from '../shared/page_args';
 import { NewClientPaymentWithNewMethod } from './new_card_payment';
 import { NewClientPaymentMethod } from './new_payment_method';
 import { PaymentRefundForm } from './payment_refund_form';
-import { ClientPaymentMethods, SelectSavedPaymentMethod, type NewPaymentMethodArgs, type SavedCardPaymentArgs } from './saved_cards';
+import { ClientPaymentMethods, type NewPaymentMethodArgs, type SavedCardPaymentArgs } from './saved_cards';
 import { NewClientPaymentWithExistingMethod } from './saved_card_payment';
 import './payment_forms.css';
 
@@ -41,12 +41,6 @@ export function NewCardPaymentRoute() {
   const client = useRoutedClient();
   if (!client) return <MissingClient title="New Payment" />;
   return <NewClientPaymentWithNewMethod client={client} />;
-}
-
-export function SelectSavedPaymentMethodRoute() {
-  const client = useRoutedClient();
-  if (!client) return <MissingClient title="Select Payment Method" />;
-  return <SelectSavedPaymentMethod client={client} />;
 }
 
 export function SavedCardPaymentRoute() {

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FieldValues, UseFormHandleSubmit } from 'react-hook-form';
 import type { StripePayment } from '../../models/stripe';
 import { PlatformService } from '../../services/app/platform_service';
@@ -16,6 +16,7 @@ import {
 } from '../../services/stripe/stripe';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
 import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { paymentRoutes, replacePage } from '../shared/page_args';
 import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
@@ -52,24 +53,6 @@ export async function deviceOrNone(platform: PlatformService): Promise<PaymentDe
   }
 }
 
-/** The busy flag of a form: a ref its handlers read, and state for the render. */
-export function useBusyFlag(initial: boolean) {
-  const [busy, setBusyState] = useState(initial);
-  const busyRef = useRef(initial);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
-  return { busy, busyRef, setBusy, shown };
-}
-
 /** Leaving the form: refused with "Please wait..." while it is busy, by the title bar's Back and the Back key alike. */
 export function useGuardedBack(busyRef: { current: boolean }, fallback: string): () => void {
   const router = useIonRouter();
@@ -93,8 +76,8 @@ export function useGuardedBack(busyRef: { current: boolean }, fallback: string):
  */
 export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFailure: 'dialog' | 'close'; fallback: string }) {
   const router = useIonRouter();
-  const flag = useBusyFlag(true);
-  const { busyRef, setBusy, shown } = flag;
+  const { isLoading: busy, busy: busyRef, set: setBusy } = useBusyFlag(true);
+  const shown = useShown();
   const stripe = useCurrentService(StripeService);
   const platform = useCurrentService(PlatformService);
   const notifications = useCurrentService(NotificationService);
@@ -258,5 +241,5 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
       })();
     };
 
-  return { ...flag, back, submitter };
+  return { busy, busyRef, setBusy, shown, back, submitter };
 }

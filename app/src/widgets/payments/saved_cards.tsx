@@ -1,14 +1,16 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonModal, useIonRouter } from '@ionic/react';
 import { add, card as cardIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';
 import type { StripePaymentMethod } from '../../models/stripe';
-import { useCurrentService } from '../../services/service_hooks';
+import { useCurrentService, type FetchState } from '../../services/service_hooks';
 import { StripeService } from '../../services/stripe/stripe';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
 import { confirmDestructive } from '../shared/confirm_dialog';
-import { clientPaymentRoutes, clientRoutes, pushPage, replacePage } from '../shared/page_args';
+import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { clientPaymentRoutes, clientRoutes, pushPage } from '../shared/page_args';
+import { EmptyState, ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
@@ -58,14 +60,9 @@ export function SavedCardRow({
 function useSavedCards(clientId: string) {
   const stripe = useCurrentService(StripeService);
   const [cards, setCards] = useState<StripePaymentMethod[]>([]);
-  const [busy, setBusyState] = useState(true);
-  const busyRef = useRef(true);
-  const shown = useRef(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = useBusyFlag(true);
+  const shown = useShown();
   const firstRun = useRef(true);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
 
   const load = async () => {
     if (busyRef.current && !firstRun.current) return;
@@ -86,11 +83,7 @@ function useSavedCards(clientId: string) {
     latestLoad.current = load;
   });
   useEffect(() => {
-    shown.current = true;
     if (firstRun.current) void latestLoad.current();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
   return { cards, busy, busyRef, setBusy, load };
@@ -125,22 +118,21 @@ export function ClientPaymentMethods({ client }: { client: ClientContact }) {
     await load();
   };
 
+  // A failed load only warns (the cards shown before stay), so the screen's state is never a failure.
+  const fetch: FetchState = {
+    status: busy ? 'loading' : 'success',
+    error: undefined,
+    retry: async () => {
+      await load();
+      return undefined;
+    },
+  };
+
   return (
     <ScreenPage title={`${client.name ?? ''} | Payment Methods`} back={clientRoutes.profile(client.id ?? '')} busy={busy}>
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void load().then(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+      <ScreenContent fetch={fetch} isEmpty={cards.length === 0 && !busy} emptyIcon={cardIcon} refreshable className="kv-saved-cards">
         {cards.length === 0 ? (
-          <div className="kv-saved-cards-empty">
-            <IonIcon icon={cardIcon} aria-hidden="true" />
-            <p style={{ fontSize: size * 1.5 }}>{busy ? 'Loading...' : 'No record found'}</p>
-          </div>
+          <EmptyState icon={cardIcon} text="Loading..." />
         ) : (
           <IonList aria-label="Saved cards">
             {cards.map((card) => (
@@ -164,59 +156,73 @@ export function ClientPaymentMethods({ client }: { client: ClientContact }) {
             ))}
           </IonList>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label="Add Payment Method"
-            onClick={() => {
-              const args: NewPaymentMethodArgs = { client, onSuccess: () => void load() };
-              pushPage(router, clientPaymentRoutes.newPaymentMethod(client.id ?? ''), args);
-            }}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+      </ScreenContent>
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonFabButton
+          aria-label="Add Payment Method"
+          onClick={() => {
+            const args: NewPaymentMethodArgs = { client, onSuccess: () => void load() };
+            pushPage(router, clientPaymentRoutes.newPaymentMethod(client.id ?? ''), args);
+          }}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </IonFabButton>
+      </IonFab>
     </ScreenPage>
   );
 }
 
 /**
- * The saved-card picker: the client's cards, loaded once; a card picked opens the saved-card charge form in
- * the picker's place.
+ * The saved-card picker, a bottom sheet over the client profile as tall as its content: the client's cards,
+ * loaded once; a card picked closes the sheet and opens the saved-card charge form.
  */
-export function SelectSavedPaymentMethod({ client }: { client: ClientContact }) {
+export function SelectSavedPaymentMethod({ client, isOpen, onClose }: { client: ClientContact; isOpen: boolean; onClose: () => void }) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      className="kv-saved-cards-sheet"
+      aria-label="Select Payment Method"
+    >
+      {isOpen && <SavedCardsSheetContent client={client} onClose={onClose} />}
+    </IonModal>
+  );
+}
+
+function SavedCardsSheetContent({ client, onClose }: { client: ClientContact; onClose: () => void }) {
   const router = useIonRouter();
   const size = useScreenTextSize('height');
   const { cards, busy } = useSavedCards(client.id ?? '');
   return (
-    <ScreenPage title="Select Payment Method" back={clientRoutes.profile(client.id ?? '')}>
-      <IonContent>
-        <div className="kv-picker-band">{busy ? linearProgressBarShowPrimary : linearProgressBarHide}</div>
-        {busy ? (
-          <p className="kv-picker-text kv-grey" style={{ fontSize: size }}>
-            Loading...
-          </p>
-        ) : cards.length === 0 ? (
-          <p className="kv-picker-text" style={{ fontSize: size }}>
-            No Payment Method Found
-          </p>
-        ) : (
-          <IonList aria-label="Saved cards">
-            {cards.map((card) => (
-              <SavedCardRow
-                key={card.id}
-                card={card}
-                size={size}
-                grey={false}
-                onClick={() => {
-                  const args: SavedCardPaymentArgs = { client, paymentMethod: card };
-                  replacePage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
-                }}
-              />
-            ))}
-          </IonList>
-        )}
-      </IonContent>
-    </ScreenPage>
+    <div className="kv-saved-cards-sheet-body">
+      <div className="kv-picker-band">{busy ? linearProgressBarShowPrimary : linearProgressBarHide}</div>
+      {busy ? (
+        <p className="kv-picker-text kv-grey" style={{ fontSize: size }}>
+          Loading...
+        </p>
+      ) : cards.length === 0 ? (
+        <p className="kv-picker-text" style={{ fontSize: size }}>
+          No Payment Method Found
+        </p>
+      ) : (
+        <IonList aria-label="Saved cards">
+          {cards.map((card) => (
+            <SavedCardRow
+              key={card.id}
+              card={card}
+              size={size}
+              grey={false}
+              onClick={() => {
+                onClose();
+                const args: SavedCardPaymentArgs = { client, paymentMethod: card };
+                pushPage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
+              }}
+            />
+          ))}
+        </IonList>
+      )}
+    </div>
   );
 }

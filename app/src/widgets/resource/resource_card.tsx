@@ -6,12 +6,10 @@ import type { Resource } from '../../models/resource';
 import { ResourceService } from '../../services/resource/resource';
 import { useCurrentService } from '../../services/service_hooks';
 import { argbToCss } from '../../utils/color';
-import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { afterWrite } from '../shared/after_write';
+import { useFormWrite } from '../shared/form_write';
 import { getDocIconByExt, getIconColorByExt } from '../shared/doc_icon';
 import { pushPage } from '../shared/page_args';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { confirmResourceAction, sendResourceAction } from './resource_actions';
 import { resourceRoutes } from './resource_links';
 import './resources.css';
@@ -47,23 +45,19 @@ export const ResourceCard = memo(function ResourceCard({ resource, deletable = t
   const resources = useCurrentService(ResourceService);
   const openDetails = useOpenResourceDetails();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const busy = useRef(false);
+  const write = useFormWrite();
   const extension = resource.ext ?? '';
 
   const deleteResource = async () => {
     await sliding.current?.close();
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!(await confirmResourceAction('DELETE'))) return;
-      await sendResourceAction(resources(), resource, 'DELETE');
-      await afterWrite('Document deleted', () => resources().fetchResources());
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      void showFailureDialog(failure);
-    } finally {
-      busy.current = false;
-    }
+    if (write.isBusy()) return;
+    if (!(await confirmResourceAction('DELETE')) || write.isBusy()) return;
+    await write.run(() => sendResourceAction(resources(), resource, 'DELETE'), {
+      successText: 'Document deleted',
+      refetch: () => resources().fetchResources(),
+      onStored: () => undefined,
+      waitForRefetch: true,
+    });
   };
 
   const row = (

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, useIonRouter } from '@ionic/react';
 import { format } from 'date-fns';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import type { Resource } from '../../models/resource';
 import { getPlatform } from '../../platform';
@@ -11,7 +11,8 @@ import { useCurrentService, useServiceState } from '../../services/service_hooks
 import { checkIfSameDay } from '../../utils/date';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { useScreenTextSize } from '../authenticate/screen_text_size';
-import { afterWrite } from '../shared/after_write';
+import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
@@ -72,23 +73,12 @@ export function ResourceDetails({ resource }: { resource: Resource }) {
   const schedule = useCurrentService(ScheduleService);
   const [opened] = useState(resource);
   const current = useServiceState(ResourceService, (service) => service.findResourceById(opened.id), Object.is) ?? opened;
-  const busy = useRef(false);
-  const [isLoading, setIsLoading] = useState(false);
+  const flag = useBusyFlag();
+  const { busy, isLoading, set: setBusy } = flag;
+  const write = useFormWrite(flag);
+  const shown = useShown();
   const [sheetOpen, setSheetOpen] = useState(false);
   const downloaded = useRef<string | undefined>(undefined);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busy.current = value;
-    if (shown.current) setIsLoading(value);
-  };
 
   const fail = (failure: unknown) => {
     console.log(failureLogText(failure));
@@ -96,28 +86,17 @@ export function ResourceDetails({ resource }: { resource: Resource }) {
     if (shown.current) void showFailureDialog(failure);
   };
 
-  const submitAction = async (code: ResourceActionCode, closeOnSuccess = false) => {
-    if (busy.current) return;
-    setBusy(true);
-    try {
-      await sendResourceAction(resources(), opened, code);
-    } catch (failure) {
-      fail(failure);
-      return;
-    }
-    const refetch = afterWrite('Completed', async () => {
-      // Appointments list their attached documents, so both lists follow.
-      await resources().fetchResources();
-      await schedule().fetchEvents();
+  // A removal closes the page; another action keeps it busy until the lists show its result.
+  const submitAction = (code: ResourceActionCode, closeOnSuccess = false) =>
+    write.run(() => sendResourceAction(resources(), opened, code), {
+      successText: 'Completed',
+      refetch: async () => {
+        // Appointments list their attached documents, so both lists follow.
+        await resources().fetchResources();
+        await schedule().fetchEvents();
+      },
+      ...(!closeOnSuccess && { onStored: () => undefined, waitForRefetch: true }),
     });
-    if (closeOnSuccess) {
-      busy.current = false;
-      if (shown.current) router.goBack();
-    } else {
-      await refetch;
-      setBusy(false);
-    }
-  };
 
   const askThenRun = async (code: ResourceActionCode, closeOnSuccess = false) => {
     if (busy.current) return;

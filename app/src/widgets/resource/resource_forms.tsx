@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { checkmark, create, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { useForm, type UseFormRegister } from 'react-hook-form';
@@ -7,10 +7,9 @@ import { getPlatform, type PickedFile } from '../../platform';
 import { ResourceService } from '../../services/resource/resource';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
-import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';
+import { showErrorDialog } from '../shared/show_error_dialog';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import { maxUploadBytes, resourceRoutes } from './resource_links';
 import './resources.css';
@@ -89,10 +88,8 @@ function ResourceFieldsBlock({
 
 /** "New Document": one file from the device, named and described, uploaded with its fields. */
 export function NewResourceForm() {
-  const router = useIonRouter();
   const resources = useCurrentService(ResourceService);
-  const { busy, isLoading, set: setBusy } = useBusyFlag();
-  const shown = useShown();
+  const { isLoading, isBusy, run } = useFormWrite();
   const [picked, setPicked] = useState<PickedFile | undefined>(undefined);
   const {
     register,
@@ -102,7 +99,7 @@ export function NewResourceForm() {
   } = useForm<ResourceFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: { name: '', description: '' } });
 
   const selectFile = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     let file: PickedFile | undefined;
     try {
@@ -125,27 +122,17 @@ export function NewResourceForm() {
     setValue('name', nameOfPickedFile(file.name));
   };
 
-  const upload = async (fields: ResourceFields) => {
-    if (busy.current) return;
-    setBusy(true);
-    try {
-      if (!picked) throw new Error('no file picked');
-      await resources().addResource(
-        { name: uploadName(fields.name), description: fields.description },
-        { path: picked.path, name: picked.name },
-      );
-      if (!shown.current) return;
-      void afterWrite('Document added', () => resources().fetchResources());
-      router.goBack();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      setBusy(false);
-      if (shown.current) void showFailureDialog(failure);
-    }
-  };
+  const upload = (fields: ResourceFields) =>
+    run(
+      async () => {
+        if (!picked) throw new Error('no file picked');
+        await resources().addResource({ name: uploadName(fields.name), description: fields.description }, { path: picked.path, name: picked.name });
+      },
+      { successText: 'Document added', refetch: () => resources().fetchResources() },
+    );
 
   const submitData = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void handleSubmit(upload)();
   };
 
@@ -189,11 +176,9 @@ export function NewResourceForm() {
 
 /** The edit form of a document's name and description, titled with its name as it was opened. */
 export function UpdateResourceForm({ resource }: { resource: Resource }) {
-  const router = useIonRouter();
   const resources = useCurrentService(ResourceService);
   const [opened] = useState(resource);
-  const { busy, isLoading, set: setBusy } = useBusyFlag();
-  const shown = useShown();
+  const { isLoading, isBusy, run } = useFormWrite();
   const {
     register,
     handleSubmit,
@@ -204,23 +189,14 @@ export function UpdateResourceForm({ resource }: { resource: Resource }) {
     defaultValues: { name: opened.name ?? '', description: opened.description ?? '' },
   });
 
-  const save = async (fields: ResourceFields) => {
-    if (busy.current) return;
-    setBusy(true);
-    try {
-      await resources().updateResource(opened.id ?? '', { name: fields.name.trim(), description: fields.description });
-      if (!shown.current) return;
-      void afterWrite('Resource updated', () => resources().fetchResources());
-      router.goBack();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      setBusy(false);
-      if (shown.current) void showFailureDialog(failure);
-    }
-  };
+  const save = (fields: ResourceFields) =>
+    run(() => resources().updateResource(opened.id ?? '', { name: fields.name.trim(), description: fields.description }), {
+      successText: 'Resource updated',
+      refetch: () => resources().fetchResources(),
+    });
 
   const submitData = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void handleSubmit(save)();
   };
 

@@ -1,13 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import type { Company } from '../../models/company';
 import { CompanyService } from '../../services/company/company';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { failureLogText } from '../../utils/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
+import { useFormWrite } from '../shared/form_write';
 import { ScreenPage } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { settingsRoutes } from './settings_routes';
 import './settings.css';
 
@@ -19,35 +17,18 @@ import './settings.css';
 export function useCompanyAction() {
   const companies = useCurrentService(CompanyService);
   const auth = useCurrentService(AuthService);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const write = useFormWrite();
 
   const run = async (action: string, data: string | null = null) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await companies().doCompanyAction(action, data);
-      if (shown.current) await afterWrite('Completed', () => auth().refreshUserServiceAccount());
-      else void auth().refreshUserServiceAccount().catch((failure: unknown) => console.log(failureLogText(failure)));
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (shown.current) void showFailureDialog(failure);
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    await write.run(() => companies().doCompanyAction(action, data), {
+      successText: 'Completed',
+      refetch: () => auth().refreshUserServiceAccount(),
+      onStored: () => undefined,
+      waitForRefetch: true,
+    });
   };
 
-  return { busy, run };
+  return { busy: write.isLoading, run };
 }
 
 /** The signed-in company as `AuthService` holds it now. */

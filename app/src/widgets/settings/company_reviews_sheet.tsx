@@ -6,21 +6,11 @@ import type { CompanyReview } from '../../models/company';
 import { CompanyService } from '../../services/company/company';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
+import { useShown } from '../shared/form_hooks';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import { RatingStars } from './rating_stars';
 
-/** Whether the component is still on screen, for answers that arrive after it went away. */
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** One review: title and publication state, the text, the stars, the report flag, the client and the date. */
 export function CompanyReviewCard({ review }: { review: CompanyReview }) {

@@ -2,14 +2,17 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays, openedAlert, shownToast } from '../../../test/overlays';
+import { closeOverlays, openedAlert, recordToasts, shownToast } from '../../../test/overlays';
 import { FakeAuthService, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { AuthUser } from '../../models/auth_user';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
-import { BusinessSettings, initialFormData, multipartBody, startingCountry } from './business_settings';
+import { CompanyBodies } from '../../services/company/company';
+import { DioException } from '../../utils/dio_interceptors';
+import { initialSettings, startingCountry } from './business_profile_rules';
+import { BusinessSettings } from './business_settings';
 import { MoreSettings } from './more_settings';
 import { RemindersSettings } from './reminders_settings';
 
@@ -99,8 +102,8 @@ describe('the profile form data', () => {
   it('sends every value as text, none as an empty text, and a picked logo as a file', () => {
     const company = Company.fromJSON({ _id: 'c1', currencyDecimalDigits: 3, businessCategoryCode: 'HAIR', businessCategoryName: 'Hair' });
     const logo = { path: 'memory://picked/logo.png', name: 'logo.png', size: 3 };
-    const data = { ...initialFormData(company), name: 'Alpine', logoKey: null };
-    expect(multipartBody(data)).toEqual({
+    const profile = { ...initialSettings(company), name: 'Alpine', email: '', phoneNumber: '', website: '', description: '' };
+    expect(CompanyBodies.profileUpdate(profile, { logoKey: undefined })).toEqual({
       businessCategory: '',
       isPublic: 'false',
       isSearchable: 'false',
@@ -111,11 +114,14 @@ describe('the profile form data', () => {
       businessCategoryCode: 'HAIR',
       businessCategoryName: 'Hair',
       name: 'Alpine',
+      email: '',
+      phoneNumber: '',
+      website: '',
+      description: '',
       logoKey: '',
     });
-    const { logoKey: _dropped, ...withoutKey } = data;
-    expect(multipartBody({ ...withoutKey, logo, imageType: 'png' })).toMatchObject({ logo, imageType: 'png' });
-    expect(multipartBody({ ...withoutKey, logo, imageType: 'png' })).not.toHaveProperty('logoKey');
+    expect(CompanyBodies.profileUpdate(profile, { picked: logo })).toMatchObject({ logo, imageType: 'png' });
+    expect(CompanyBodies.profileUpdate(profile, { picked: logo })).not.toHaveProperty('logoKey');
   });
 
   it.each([
@@ -142,6 +148,31 @@ describe('the profile form data', () => {
   });
 });
 
+describe('saving the profile', () => {
+  it('reports a stored save as saved when the account refresh after it fails, and offers no second save', async () => {
+    const business = backend.mint({ companyName: 'Alpine Cuts' });
+    backend.server.db
+      .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
+      .run(business.companyId);
+    const auth = new LiveAuth(business.companyId);
+    auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
+    auth.company = Company.fromJSON(storedJson(business.companyId));
+    auth.refreshFailure = new DioException('Connection Error', undefined);
+    const { registry } = registryWithFakeAuth(auth);
+    renderInShell(<BusinessSettings />, registry);
+    const toasts = recordToasts();
+    const name = await screen.findByLabelText('Business Name *');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Alpine Cuts & Co');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toasts).toEqual(['Profile updated', 'Connection Error']));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Done' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Business Name *')).toBeDisabled();
+    expect(storedJson(business.companyId).name).toBe('Alpine Cuts & Co');
+  });
+});
+
 describe('verifying a business', () => {
   async function verifyWith(location: MemoryLocation) {
     const platform = createMemoryPlatform({ location });
@@ -160,7 +191,7 @@ describe('verifying a business', () => {
     await userEvent.clear(email);
     await userEvent.type(email, 'owner@alpine.example');
     await userEvent.click(screen.getByRole('button', { name: 'Verify My Business' }));
-    return { business };
+    return { business, auth };
   }
 
   it('asks for the device location and sends nothing without a fix', async () => {
@@ -173,5 +204,17 @@ describe('verifying a business', () => {
   it('goes on to the verification step with a fix', async () => {
     await verifyWith(new MemoryLocation({ position: { latitude: 46.948, longitude: 7.4474, accuracy: 5 } }));
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeInTheDocument();
+  });
+
+  it('reports a stored verification as submitted when the account refresh after it fails', async () => {
+    const { business, auth } = await verifyWith(new MemoryLocation({ position: { latitude: 46.948, longitude: 7.4474, accuracy: 5 } }));
+    auth.refreshFailure = new DioException('Connection Error', undefined);
+    const toasts = recordToasts();
+    await userEvent.click(await screen.findByLabelText('I Accept the Terms of Service'));
+    await userEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(toasts).toEqual(['Verification submitted', 'Connection Error']));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Submit' })).not.toBeInTheDocument());
+    expect(storedJson(business.companyId)).toMatchObject({ isVerified: true, countryCode: 'CH', location: { latitude: 46.948, longitude: 7.4474 } });
   });
 });

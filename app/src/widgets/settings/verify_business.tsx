@@ -1,12 +1,10 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { failureLogText } from '../../utils/dio_interceptors';
+import { useState } from 'react';
 import { openLink } from '../authenticate/open_link';
 import { termsOfServiceUrl } from '../our-terms/legal_pages';
+import { useFormWrite } from '../shared/form_write';
 import { linearProgressBarHide, linearProgressBarShow } from '../shared/progress_bar';
-import { showFailureDialog } from '../shared/show_error_dialog';
-import { showToastSuccess } from '../shared/show_toast';
 
 const cards: readonly [string, string][] = [
   [
@@ -23,39 +21,20 @@ const cards: readonly [string, string][] = [
   ],
 ];
 
+interface VerifyBusinessProps {
+  /** The verification's write. */
+  submit: () => Promise<void>;
+  /** The account's refresh once the verification is stored. */
+  refetch: () => Promise<unknown>;
+  onClose: () => void;
+}
+
 /** "Business Verification": what it means, the terms to accept, and "Submit", which runs `submit`. */
-function VerifyBusinessPage({ submit, onClose }: { submit: () => Promise<void>; onClose: () => void }) {
-  const [busy, setBusy] = useState(false);
+function VerifyBusinessPage({ submit, refetch, onClose }: VerifyBusinessProps) {
+  const { isLoading: busy, run } = useFormWrite();
   const [accepted, setAccepted] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const submitVerification = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await submit();
-      busyRef.current = false;
-      if (!shown.current) return;
-      setBusy(false);
-      showToastSuccess('Verification submitted');
-      onClose();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busyRef.current = false;
-      if (!shown.current) return;
-      setBusy(false);
-      void showFailureDialog(failure);
-    }
-  };
+  const submitVerification = () => run(submit, { successText: 'Verification submitted', refetch, onStored: onClose });
 
   return (
     <>
@@ -106,10 +85,10 @@ function VerifyBusinessPage({ submit, onClose }: { submit: () => Promise<void>; 
 }
 
 /** The verification screen as a full-screen dialog over the profile form; Back closes it at any time. */
-export function VerifyBusiness({ isOpen, submit, onClose }: { isOpen: boolean; submit: () => Promise<void>; onClose: () => void }) {
+export function VerifyBusiness({ isOpen, ...page }: VerifyBusinessProps & { isOpen: boolean }) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} aria-label="Business Verification">
-      {isOpen && <VerifyBusinessPage submit={submit} onClose={onClose} />}
+    <IonModal isOpen={isOpen} onDidDismiss={page.onClose} aria-label="Business Verification">
+      {isOpen && <VerifyBusinessPage {...page} />}
     </IonModal>
   );
 }

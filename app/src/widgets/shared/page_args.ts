@@ -79,7 +79,6 @@ export const paymentRoutes = {
 export const clientPaymentRoutes = {
   paymentMethods: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payment-methods`,
   newCardPayment: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payments/new`,
-  savedCardPayment: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payments/saved-card`,
   newPaymentMethod: (clientId: string) => `/clients/${encodeURIComponent(clientId)}/payment-methods/new`,
   savedCardCharge: (clientId: string, methodId: string) =>
     `/clients/${encodeURIComponent(clientId)}/payments/saved-card/${encodeURIComponent(methodId)}`,

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calendar as calendarIcon, checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform';
@@ -7,13 +7,16 @@ import type { DeviceCalendar, DeviceEvent } from '../../../platform/types';
 import { PlatformService } from '../../../services/app/platform_service';
 import { DataImportService } from '../../../services/data_import/data_import';
 import { ScheduleService } from '../../../services/schedule/schedule';
-import { useCurrentService } from '../../../services/service_hooks';
+import { useCurrentService, type FetchState } from '../../../services/service_hooks';
 import { getDeviceLocaleData } from '../../../utils/device_locale_data';
 import { APP_CALENDAR_ACCOUNT, CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../../calendar/device_copy';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
 import { showToastWarning } from '../../shared/show_toast';
-import { comingYear, eventStartText, importedEvent } from './import_bodies';
-import { ImportListText, ImportModal, ImportRow, SelectAllHeader, useBusyFlag, sendImport, useGuardedClose, useImportSelection } from './import_list';
+import { comingYear, eventStartText } from './event_dates';
+import { useBusyFlag } from '../../shared/form_hooks';
+import { useFormWrite } from '../../shared/form_write';
+import { importEnd, ImportListText, ImportModal, ImportRow, SelectAllHeader, useGuardedClose, useImportSelection } from './import_list';
+import { ScreenContent } from '../../shared/screen_content';
 
 /** `#rrggbb` of a 32-bit ARGB colour. */
 function cssColor(argb: number): string {
@@ -25,7 +28,7 @@ function cssColor(argb: number): string {
  * of its appointments. A calendar opens its events of the coming year. Shown in a full-screen dialog.
  */
 export function DeviceCalendarList({ onClose }: { onClose: () => void }) {
-  const { busy, ref: busyRef, setBusy } = useBusyFlag(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = useBusyFlag(true);
   const [calendars, setCalendars] = useState<readonly DeviceCalendar[]>([]);
   const [opened, setOpened] = useState<DeviceCalendar | undefined>();
   const [eventsOpen, setEventsOpen] = useState(false);
@@ -117,7 +120,9 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
   const dataImport = useCurrentService(DataImportService);
   const schedule = useCurrentService(ScheduleService);
   const platformService = useCurrentService(PlatformService);
-  const { busy, ref: busyRef, setBusy } = useBusyFlag(true);
+  const flag = useBusyFlag(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = flag;
+  const write = useFormWrite(flag);
   const [events, setEvents] = useState<readonly DeviceEvent[]>([]);
   const { selection, selectAll, toggle, toggleAll, clear } = useImportSelection<DeviceEvent>();
   const close = useGuardedClose(busyRef, onClose);
@@ -151,21 +156,23 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
       showToastWarning('Unable to retrieve timezone');
       return;
     }
-    const imported = await sendImport({
-      send: () => dataImport().importEvents({ events: selection.map((event) => importedEvent(event, deviceId, locale)) }),
-      successText: 'Events imported',
-      refetch: () => schedule().fetchEvents(),
-      setBusy,
-      clearSelection: clear,
-    });
-    if (imported) onClose();
+    // The write takes the flag over from the steps above.
+    setBusy(false);
+    await write.run(
+      () => dataImport().importEvents(selection, deviceId, locale),
+      importEnd('Events imported', () => schedule().fetchEvents(), clear, onClose),
+    );
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void readEvents(calendar.id).then((read) => {
+  // A failed read of the device calendar keeps the events shown before, unannounced.
+  const fetch: FetchState = {
+    status: busy ? 'loading' : 'success',
+    error: undefined,
+    retry: async () => {
+      const read = await readEvents(calendar.id);
       if (read) setEvents(read);
-      event.detail.complete();
-    });
+      return undefined;
+    },
   };
 
   return (
@@ -176,14 +183,11 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
         busy={busy}
         actions={selection.length > 0 && <BarAction label="Save" icon={checkmark} onClick={() => void submit()} />}
       />
-      <IonContent>
+      <ScreenContent fetch={fetch} isEmpty={events.length === 0 && !busy} emptyText="No Event Found" refreshable={events.length > 0}>
         {events.length === 0 ? (
-          <ImportListText text={busy ? 'Loading Events' : 'No Event Found'} />
+          <ImportListText text="Loading Events" />
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
             <SelectAllHeader selectAll={selectAll} onTap={() => toggleAll(events)} />
             {events.map((event, index) => (
               <ImportRow
@@ -197,7 +201,7 @@ export function DeviceCalendarEventList({ calendar, onClose }: { calendar: Devic
             ))}
           </>
         )}
-      </IonContent>
+      </ScreenContent>
     </>
   );
 }

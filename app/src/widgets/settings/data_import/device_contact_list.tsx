@@ -9,8 +9,9 @@ import { DataImportService } from '../../../services/data_import/data_import';
 import { useCurrentService } from '../../../services/service_hooks';
 import { errorMessage } from '../../../platform/error_message';
 import { BarAction, CloseButton, ScreenHeader } from '../../shared/screen_page';
-import { importedContact } from './import_bodies';
-import { ImportListText, ImportRow, SelectAllHeader, useBusyFlag, sendImport, useGuardedClose, useImportSelection } from './import_list';
+import { useBusyFlag } from '../../shared/form_hooks';
+import { useFormWrite } from '../../shared/form_write';
+import { importEnd, ImportListText, ImportRow, SelectAllHeader, useGuardedClose, useImportSelection } from './import_list';
 
 /** The address book's first phone number and, when it has one, its first e-mail address. */
 function contactLines(contact: DeviceContact): string[] {
@@ -26,7 +27,9 @@ function contactLines(contact: DeviceContact): string[] {
 export function DeviceContactList({ onClose }: { onClose: () => void }) {
   const dataImport = useCurrentService(DataImportService);
   const clients = useCurrentService(ClientService);
-  const { busy, ref: busyRef, setBusy } = useBusyFlag(true);
+  const flag = useBusyFlag(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = flag;
+  const write = useFormWrite(flag);
   const [contacts, setContacts] = useState<readonly DeviceContact[]>([]);
   const { selection, selectAll, toggle, toggleAll, clear } = useImportSelection<DeviceContact>();
   const close = useGuardedClose(busyRef, onClose);
@@ -60,15 +63,10 @@ export function DeviceContactList({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busyRef.current || selection.length === 0) return;
-    setBusy(true);
-    const imported = await sendImport({
-      send: () => dataImport().importContacts({ contacts: selection.map(importedContact) }),
-      successText: 'Contacts imported',
-      refetch: () => clients().fetchClients(),
-      setBusy,
-      clearSelection: clear,
-    });
-    if (imported) onClose();
+    await write.run(
+      () => dataImport().importContacts(selection),
+      importEnd('Contacts imported', () => clients().fetchClients(), clear, onClose),
+    );
   };
 
   return (

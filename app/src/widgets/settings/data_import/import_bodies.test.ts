@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceContact, DeviceEvent } from '../../../platform/types';
-import { comingYear, eventStartText, importedContact, importedEvent } from './import_bodies';
+import { importedContact, importedEvent } from '../../../services/data_import/import_bodies';
+import { comingYear, eventStartText } from './event_dates';
 
 const locale = { timezone: 'America/Chicago', locale: 'en_US', languages: ['en-US', 'fr-FR'] };
 

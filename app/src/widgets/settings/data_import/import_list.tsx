@@ -1,10 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { failureLogText } from '../../../utils/dio_interceptors';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { useBackKeyRefused } from '../../../will_pop_scope_wrapper';
-import { afterWrite } from '../../shared/after_write';
-import { showFailureDialog } from '../../shared/show_error_dialog';
 import { showToastWarning } from '../../shared/show_toast';
 
 /**
@@ -34,17 +31,6 @@ export function useImportSelection<T>() {
   };
 
   return { selection, selectAll, toggle, toggleAll, clear };
-}
-
-/** A screen's busy flag: a ref for the handlers, which a second tap must see at once, and state for the render. */
-export function useBusyFlag(initial: boolean) {
-  const ref = useRef(initial);
-  const [busy, setBusyState] = useState(initial);
-  const setBusy = useCallback((value: boolean) => {
-    ref.current = value;
-    setBusyState(value);
-  }, []);
-  return { busy, ref, setBusy };
 }
 
 /** The full-width header over a list that chooses every row, or none once something is chosen. */
@@ -123,27 +109,17 @@ export function useGuardedClose(busy: { current: boolean }, onClose: () => void)
 }
 
 /**
- * Sends an import and answers whether it went through. A refused one shows its error dialog and leaves the
- * selection for another try. Once it is stored the selection is emptied before anything else, so that a
- * failed refetch (only a warning toast) never leads to sending the same records again.
+ * The end of a stored import: busy until the refetch has answered, then the selection emptied and the page
+ * closed. A refused import shows its error dialog and leaves the selection for another try.
  */
-export async function sendImport(step: {
-  send: () => Promise<void>;
-  successText: string;
-  refetch: () => Promise<unknown>;
-  setBusy: (busy: boolean) => void;
-  clearSelection: () => void;
-}): Promise<boolean> {
-  try {
-    await step.send();
-  } catch (failure) {
-    console.log(failureLogText(failure));
-    step.setBusy(false);
-    void showFailureDialog(failure);
-    return false;
-  }
-  step.clearSelection();
-  await afterWrite(step.successText, step.refetch);
-  step.setBusy(false);
-  return true;
+export function importEnd(successText: string, refetch: () => Promise<unknown>, clearSelection: () => void, onClose: () => void) {
+  return {
+    successText,
+    refetch,
+    waitForRefetch: true,
+    onStored: () => {
+      clearSelection();
+      onClose();
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { IonContent, useIonRouter } from '@ionic/react';
 import { gridOutline, listOutline, syncOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScheduleService } from '../../../services/schedule/schedule';
 import { useCurrentService } from '../../../services/service_hooks';
 import { errorTextOf, failureLogText } from '../../../utils/dio_interceptors';
@@ -13,6 +13,7 @@ import { showToastWarning } from '../../shared/show_toast';
 import { UnauthenticatedDrawer } from '../drawer/unauthenticated_drawer';
 import { GuestAddButton } from './guest_add_button';
 import { guestRoutes } from './guest_routes';
+import { useShown } from '../../shared/form_hooks';
 
 /** "Calendar" of a guest: the device's own events, fetched when shown and by the sync button only. */
 export function UnauthenticatedSchedule() {
@@ -20,14 +21,8 @@ export function UnauthenticatedSchedule() {
   const schedule = useCurrentService(ScheduleService);
   // The strip shows while any fetch runs; the first one starts when the screen is shown.
   const [isLoading, setIsLoading] = useState(1);
-  const shown = useRef(true);
+  const shown = useShown();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const fetchEvents = useCallback(async () => {
     try {
@@ -38,7 +33,7 @@ export function UnauthenticatedSchedule() {
     } finally {
       if (shown.current) setIsLoading((count) => count - 1);
     }
-  }, [schedule]);
+  }, [schedule, shown]);
 
   const refreshSchedule = () => {
     setIsLoading((count) => count + 1);

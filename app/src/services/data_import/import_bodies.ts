@@ -1,8 +1,7 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
-import type { DeviceContact, DeviceEvent } from '../../../platform/types';
-import { formatUtcDateTime } from '../../../services/invoice/invoice';
-import type { DeviceLocaleData } from '../../../utils/device_locale_data';
+import type { DeviceContact, DeviceEvent } from '../../platform/types';
+import type { DeviceLocaleData } from '../../utils/device_locale_data';
+import { formatUtcDateTime } from '../invoice/invoice';
 
 /** The zone a device event's start is placed in: the one the device reports when it is known, else UTC. */
 export function zoneOfEvent(event: DeviceEvent): string {
@@ -19,21 +18,8 @@ export function zoneOfEvent(event: DeviceEvent): string {
 }
 
 /** The start of the event in its own zone. */
-function zonedStart(event: DeviceEvent): TZDate {
+export function zonedStart(event: DeviceEvent): TZDate {
   return new TZDate(event.start.getTime(), zoneOfEvent(event));
-}
-
-/** "Jan 04, 2027" for an all-day event, else "Jan 04, 2027 - 9:00 AM", on the event's own clock. */
-export function eventStartText(event: DeviceEvent): string {
-  return format(zonedStart(event), event.allDay ? 'MMM dd, yyyy' : 'MMM dd, yyyy - h:mm a');
-}
-
-/** From local midnight today to local midnight of the same calendar date a year later (29 February gives 1 March). */
-export function comingYear(now: Date): { start: Date; end: Date } {
-  return {
-    start: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
-    end: new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()),
-  };
 }
 
 /** One device event as the import request carries it, its keys in the order the backend documents them. */

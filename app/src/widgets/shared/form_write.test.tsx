@@ -1,0 +1,98 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeOverlays, openedAlert, recordToasts } from '../../../test/overlays';
+import { deferred, renderInShell } from '../../../test/shell_support';
+import { DioException } from '../../utils/dio_interceptors';
+import { useFormWrite } from './form_write';
+
+afterEach(closeOverlays);
+
+/** A form of one field whose "Save" runs `write`; `stay` keeps it open after a stored write. */
+function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch: () => Promise<unknown>; stay?: boolean }) {
+  const { isLoading, run } = useFormWrite();
+  const [stored, setStored] = useState('');
+  const save = () => void run(write, { successText: 'Saved', refetch, ...(stay && { onStored: setStored }) });
+  return (
+    <form>
+      <input aria-label="Name" defaultValue="" disabled={isLoading} />
+      <button type="button" onClick={save}>
+        {isLoading ? 'Loading...' : 'Save'}
+      </button>
+      <output aria-label="Stored">{stored}</output>
+    </form>
+  );
+}
+
+function show(props: Parameters<typeof Form>[0]) {
+  const toasts = recordToasts();
+  const view = renderInShell(<Form {...props} />);
+  return { toasts, router: view.router };
+}
+
+const refused = () => new DioException('Name already taken', undefined);
+
+describe('useFormWrite', () => {
+  it('on success shows the toast, refetches and goes back, busy until it is gone', async () => {
+    const refetch = vi.fn(async () => undefined);
+    const { toasts, router } = show({ write: async () => 'stored', refetch });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+    expect(refetch).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Saved']);
+    expect(screen.getByLabelText('Name')).toBeDisabled();
+  });
+
+  it('with onStored stays, usable again, and hands over the answer', async () => {
+    const { router } = show({ write: async () => 'stored', refetch: async () => undefined, stay: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByLabelText('Stored')).toHaveTextContent('stored'));
+    expect(screen.getByLabelText('Name')).toBeEnabled();
+    expect(router.goBack).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form, typed text included, after a failed write, and shows the failure', async () => {
+    const refetch = vi.fn(async () => undefined);
+    const { toasts, router } = show({ write: () => Promise.reject(refused()), refetch });
+    await userEvent.type(screen.getByLabelText('Name'), 'Ann Lee');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await openedAlert()).message).toBe('Name already taken');
+    expect(screen.getByLabelText('Name')).toHaveValue('Ann Lee');
+    expect(screen.getByLabelText('Name')).toBeEnabled();
+    expect([refetch.mock.calls.length, router.goBack.mock.calls.length, toasts]).toEqual([0, 0, []]);
+  });
+
+  it('only warns when the refetch fails after a stored write', async () => {
+    const { toasts, router } = show({ write: async () => 'stored', refetch: () => Promise.reject(refused()) });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toasts).toEqual(['Saved', 'Name already taken']));
+    expect(router.goBack).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('shows nothing once the form was left before the answer, yet refetches', async () => {
+    const answer = deferred<string>();
+    const refetch = vi.fn(async () => undefined);
+    const toasts = recordToasts();
+    const view = renderInShell(<Form write={() => answer.promise} refetch={refetch} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    view.unmount();
+    await act(async () => answer.resolve('stored'));
+    await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+    expect([toasts, view.router.goBack.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it('ignores a second tap while the write runs', async () => {
+    const answer = deferred<string>();
+    const write = vi.fn(() => answer.promise);
+    const { router } = show({ write, refetch: async () => undefined });
+    const save = screen.getByRole('button', { name: 'Save' });
+    await userEvent.click(save);
+    await userEvent.click(save);
+    expect(write).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve('stored'));
+    await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+});

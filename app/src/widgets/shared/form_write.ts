@@ -1,0 +1,92 @@
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import { failureLogText } from '../../utils/dio_interceptors';
+import { afterWrite } from './after_write';
+import { useBusyFlag, useShown, type BusyFlag } from './form_hooks';
+import { showFailureDialog } from './show_error_dialog';
+
+/** What follows a stored write. */
+export interface WriteEnd<T> {
+  successText: string;
+  /** The refetch of what the write changed; its failure only warns. */
+  refetch: () => Promise<unknown>;
+  /**
+   * Without it, the form goes back to the screen underneath and stays busy until it is gone. With it, the
+   * form stays, usable again, and this runs with the write's answer (only while the screen is still shown).
+   */
+  onStored?: (answer: T) => void;
+  /** With `onStored`: the form stays busy until the refetch has ended, for controls that show what it brings. */
+  waitForRefetch?: boolean;
+}
+
+export interface FormWrite {
+  /** For the render: the busy strip shows and the fields are disabled. */
+  isLoading: boolean;
+  /** For the handlers: a request of this form runs (or has succeeded and the form is closing). */
+  isBusy: () => boolean;
+  /**
+   * Sends `write` unless a request of the form runs, and answers whether it was stored. On success: the
+   * success toast and the refetch (only the refetch when the screen was left meanwhile), then
+   * `end.onStored` or back to the screen underneath. On failure: idle again, with the failure dialog
+   * (none when the screen was left); what was typed is kept.
+   */
+  run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
+}
+
+function refetchQuietly(refetch: () => Promise<unknown>): Promise<void> {
+  return refetch().then(
+    () => undefined,
+    (failure: unknown) => console.log('refetch after a write failed: ' + failureLogText(failure)),
+  );
+}
+
+/**
+ * The one way a form writes: one busy flag guarding double submits, the write, then its success toast and
+ * the refetch as `afterWrite` does them, so that a failed refetch never reports a stored write as failed.
+ * A screen whose other steps keep it busy too (a position fix) hands over its own flag.
+ */
+export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
+  const router = useIonRouter();
+  const ownFlag = useBusyFlag();
+  const { busy, isLoading, set } = screenFlag ?? ownFlag;
+  const shown = useShown();
+  const closing = useRef(false);
+
+  const run = useCallback(
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch }: WriteEnd<T>): Promise<boolean> => {
+      if (busy.current) return false;
+      set(true);
+      let answer: T;
+      try {
+        answer = await write();
+      } catch (failure) {
+        console.log(failureLogText(failure));
+        set(false);
+        if (shown.current) void showFailureDialog(failure);
+        return false;
+      }
+      // A screen left meanwhile shows nothing, but what the write changed is still fetched again.
+      const refetched = shown.current ? afterWrite(successText, refetch) : refetchQuietly(refetch);
+      if (onStored) {
+        if (waitForRefetch) await refetched;
+        set(false);
+        if (shown.current) onStored(answer);
+      } else if (shown.current) {
+        closing.current = true;
+        router.goBack();
+      }
+      return true;
+    },
+    [busy, set, shown, router],
+  );
+
+  // The router may show a page it closed again for a later visit of its address: it starts idle.
+  useIonViewWillEnter(() => {
+    if (!closing.current) return;
+    closing.current = false;
+    set(false);
+  });
+
+  const isBusy = useCallback(() => busy.current, [busy]);
+  return { isLoading, isBusy, run };
+}
