@@ -47,3 +47,13 @@ export async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** Opens an area from the side menu and answers its screen, once it is on top with its title. */
+export async function openArea(page: Page, entry: string, title: string): Promise<Locator> {
+  const menu = await openMenu(page);
+  await menu.getByText(entry, { exact: true }).click();
+  await waitForTransitions(page);
+  const screen = visiblePage(page);
+  await expect(screen.locator('ion-title').first()).toHaveText(title);
+  return screen;
+}
+

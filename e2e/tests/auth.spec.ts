@@ -1,17 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { outboxFor } from '../helpers/outbox.ts';
-import { pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-
-// The stand-in's demo sign-in: its settings, with the defaults it prints at start.
-const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
-const demoPassword = process.env.DEMO_PASSWORD ?? 'kavory-demo';
-
-async function openMenu(page: Page) {
-  await visiblePage(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu.show-menu');
-  await expect(menu).toBeVisible();
-  return menu;
-}
+import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { demoEmail, demoPassword } from '../helpers/session.ts';
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -40,11 +30,14 @@ test('a new user reads the slides, signs up and in, opens the account and logs o
   const email = `new.user.${Date.now()}@example.com`;
   const password = 'Spring-Meadow-42';
 
+  await page.clock.install();
   await page.goto('/');
   const landing = visiblePage(page);
   await expect(landing.getByRole('heading', { name: 'Appointment Scheduler' })).toBeVisible();
+  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeHidden();
   // The slides turn by themselves every 6 seconds.
-  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeVisible({ timeout: 9_000 });
+  await page.clock.runFor(6_000);
+  await expect(landing.getByRole('heading', { name: 'Get Started for Free' })).toBeVisible();
   await expect(landing.getByRole('heading', { name: 'Appointment Scheduler' })).toBeHidden();
   await landing.getByRole('button', { name: 'Get Started Here' }).click();
   await waitForTransitions(page);
@@ -168,9 +161,13 @@ test('a reload while signed in comes back signed in', async ({ page }) => {
   await expect(menu.getByText(demoEmail)).toBeVisible();
 });
 
-/** The browser's Back at a screen opened as a new root: the exit hint, and the same screen, alone. */
-async function expectBackRefused(page: Page, path: RegExp, title: string) {
+/**
+ * The browser's Back at a screen opened as a new root: the exit hint, and the same screen, alone. Answers
+ * the page's clock read at once after the press, for the next press to be timed from it.
+ */
+async function expectBackRefused(page: Page, path: RegExp, title: string): Promise<number> {
   await page.goBack();
+  const pressedAt = await page.evaluate(() => Date.now());
   expect(await toastMessage(page)).toBe('Tap Again to Exit the App');
   await expect(page).toHaveURL(path);
   await waitForTransitions(page);
@@ -178,33 +175,37 @@ async function expectBackRefused(page: Page, path: RegExp, title: string) {
   await expect(page.locator('ion-title', { hasText: new RegExp(`^${title}$`) })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Get Started Here' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Login Now' })).toHaveCount(0);
+  return pressedAt;
 }
 
 test('after signing in, Back at the dashboard asks for a second press, which leaves the app', async ({ page }) => {
+  await page.clock.install();
   // A page of its own before the app, for the second press to go back to.
   await page.goto('data:text/html,<title>before</title>');
   await openSignIn(page);
   await signIn(page, demoEmail, demoPassword);
   await expectDashboard(page);
-  const firstPress = Date.now();
-  await expectBackRefused(page, /\/dashboard$/, 'Dashboard');
-  expect(Date.now() - firstPress).toBeLessThan(2_400);
+  const firstPress = await expectBackRefused(page, /\/dashboard$/, 'Dashboard');
+  // The second press a second after the first, however long the checks took.
+  await page.clock.setSystemTime(firstPress + 1_000);
   await page.goBack().catch(() => null);
   await expect(page).toHaveTitle('before');
 });
 
 test('after "Skip", Back at the guest dashboard asks for a second press instead of reaching the sign-in', async ({ page }) => {
+  await page.clock.install();
   const screen = await openSignIn(page);
   await screen.getByRole('button', { name: 'Skip' }).click();
   await expect(page).toHaveURL(/\/unauth-dashboard$/);
   await waitForTransitions(page);
-  await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
+  const firstPress = await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
   // Nothing lies before the app here: the second press within 2.5 s leaves nothing to go back to.
+  await page.clock.setSystemTime(firstPress + 1_000);
   await page.goBack();
   await expect(page).toHaveURL(/\/unauth-dashboard$/);
   await expect(page.locator('ion-title', { hasText: /^Dashboard$/ })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
   // Later than 2.5 s the press is a first one again.
-  await page.waitForTimeout(2_700);
+  await page.clock.fastForward(2_700);
   await expectBackRefused(page, /\/unauth-dashboard$/, 'Dashboard');
 });

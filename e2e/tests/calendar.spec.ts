@@ -1,27 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { signInThroughApi } from '../helpers/session.ts';
+import { eventsTitled, openCalendar } from '../helpers/appointments.ts';
+import { toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { shot } from '../helpers/screenshots.ts';
 
 /** The demo business's appointment of today, seeded soon today. */
 const todaysAppointment = /Blow-dry & Style/;
-
-const tokens = new WeakMap<Page, string>();
-
-/** The booking token the page signed in with, for reading the stand-in over the API. */
-function tokenOf(page: Page): string {
-  const token = tokens.get(page);
-  if (!token) throw new Error('The page has not signed in');
-  return token;
-}
-
-async function openCalendar(page: Page) {
-  tokens.set(page, await signInThroughApi(page));
-  const menu = await openMenu(page);
-  await menu.getByText('Calendar', { exact: true }).click();
-  await expect(page).toHaveURL(/\/schedule$/);
-  await waitForTransitions(page);
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Calendar');
-}
 
 /** The calendar on screen: the week view keeps the weeks beside the shown one drawn, hidden. */
 function shownCalendar(page: Page) {
@@ -34,17 +17,17 @@ async function chooseView(page: Page, name: string) {
   await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
-test('the calendar opens in the schedule view, switches views and shows the demo appointments', async ({ page }, testInfo) => {
+test('the calendar opens in the schedule view, switches views and shows the demo appointments', async ({ page }) => {
   await openCalendar(page);
   const calendar = visiblePage(page);
   await expect(calendar.getByRole('tab', { name: 'Schedule' })).toHaveAttribute('aria-selected', 'true');
   await expect(calendar.getByText(todaysAppointment).first()).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('schedule.png') });
+  await shot(page, 'schedule');
 
   for (const view of ['Day', 'Week', 'Month']) {
     await chooseView(page, view);
     await expect(shownCalendar(page).getByText(todaysAppointment).first()).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath(`${view.toLowerCase()}.png`) });
+    await shot(page, view.toLowerCase());
   }
 
   // The month view changes month by a horizontal swipe, and back.
@@ -120,9 +103,9 @@ async function deviceCopies(page: Page, calendarName: string) {
   }, calendarName);
 }
 
-test('a weekly appointment for a client, added from a long press, shows in every view and in the device calendar', async ({ page }, testInfo) => {
+test('a weekly appointment for a client, added from a long press, shows in every view and in the device calendar', async ({ page }) => {
   const title = `Trim ${Date.now() % 100000}`;
-  await openCalendar(page);
+  const token = await openCalendar(page);
   await chooseView(page, 'Week');
   await longPressFreeWeekSlot(page);
   await waitForTransitions(page);
@@ -141,10 +124,10 @@ test('a weekly appointment for a client, added from a long press, shows in every
   await count.getByLabel('Number of Occurrences').fill('4');
   await count.getByRole('button', { name: 'Save' }).click();
   await expect(editor.getByRole('radio', { name: 'Ends After 4 Occurrences' })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: testInfo.outputPath('repeat-editor.png') });
+  await shot(page, 'repeat-editor');
   await editor.getByRole('button', { name: 'Add' }).click();
   await expect(form.getByText(/^This event will repeat every \w+ at 10:00 PM for 4 occurrences$/)).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('new-appointment.png') });
+  await shot(page, 'new-appointment');
 
   await form.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => toastMessage(page)).toBe('Appointment added');
@@ -158,8 +141,7 @@ test('a weekly appointment for a client, added from a long press, shows in every
   await chooseView(page, 'Schedule');
   await expect(shown.first()).toBeVisible();
 
-  const stored = await page.request.get('/api/booking/calendar-events?pageSize=300', { headers: { authorization: `Bearer ${tokenOf(page)}` } });
-  const events = ((await stored.json()) as { events: { title: string; contactName?: string; deviceEventId?: string }[] }).events.filter((event) => event.title === title);
+  const events = await eventsTitled(page, token, title);
   expect(events).toHaveLength(4);
   expect(events.every((event) => event.contactName === 'Tom Okafor' && event.deviceEventId)).toBe(true);
 
@@ -174,7 +156,7 @@ test('a weekly appointment for a client, added from a long press, shows in every
 test('with the calendar permission refused, a new appointment from the speed dial is not saved', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kavory.deviceCalendar.permission', 'denied'));
   const title = `Refused ${Date.now() % 100000}`;
-  await openCalendar(page);
+  const token = await openCalendar(page);
   await visiblePage(page).getByRole('button', { name: 'Add' }).click();
   await visiblePage(page).getByRole('button', { name: 'New Appointment' }).click();
   await expect(page).toHaveURL(/\/events\/new$/);
@@ -186,7 +168,5 @@ test('with the calendar permission refused, a new appointment from the speed dia
   await expect(page).toHaveURL(/\/events\/new$/);
   await expect(form.getByLabel('Title *')).toBeEnabled();
 
-  const stored = await page.request.get('/api/booking/calendar-events?pageSize=300', { headers: { authorization: `Bearer ${tokenOf(page)}` } });
-  const events = ((await stored.json()) as { events: { title: string }[] }).events;
-  expect(events.filter((event) => event.title === title)).toEqual([]);
+  expect(await eventsTitled(page, token, title)).toEqual([]);
 });

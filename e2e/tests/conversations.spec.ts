@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { apiAs, type Api } from '../helpers/api.ts';
 import { openMenu, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
@@ -10,16 +11,13 @@ interface Listed {
   contact?: { _id: string };
 }
 
-async function list(request: APIRequestContext, token: string, collection: string): Promise<Listed[]> {
-  const answer = await request.get(`/api/booking/${collection}`, { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as Record<string, Listed[]>)[collection];
+async function list(api: Api, collection: string): Promise<Listed[]> {
+  return (await api.get<Record<string, Listed[]>>(`/api/booking/${collection}`))[collection];
 }
 
 /** A client writes to the business through the stand-in's tool route, as the public booking site would. */
-async function clientWrites(request: APIRequestContext, token: string, path: string, data: Record<string, string>): Promise<void> {
-  const answer = await request.post(`/api/stand-in/conversations${path}`, { data, headers: { authorization: `Bearer ${token}` } });
-  expect(answer.status()).toBe(201);
+async function clientWrites(api: Api, path: string, data: Record<string, string>): Promise<void> {
+  await api.post(`/api/stand-in/conversations${path}`, data, 201);
 }
 
 async function openFromMenu(page: Page, entry: string, path: RegExp): Promise<void> {
@@ -30,11 +28,11 @@ async function openFromMenu(page: Page, entry: string, path: RegExp): Promise<vo
 }
 
 test('the business answers a client, sees the client reply by the poll, likes it, and finds a conversation by name', async ({ page }) => {
-  const token = await signInThroughApi(page);
+  const api = apiAs(page.request, await signInThroughApi(page));
   // Every client without a conversation writes once, so the list is long enough to offer its search.
-  const talking = new Set((await list(page.request, token, 'conversations')).map((c) => c.contact?._id));
-  for (const client of await list(page.request, token, 'contacts')) {
-    if (!talking.has(client._id)) await clientWrites(page.request, token, '', { contactId: client._id, message: `Hello, this is ${client.name}` });
+  const talking = new Set((await list(api, 'conversations')).map((c) => c.contact?._id));
+  for (const client of await list(api, 'contacts')) {
+    if (!talking.has(client._id)) await clientWrites(api, '', { contactId: client._id, message: `Hello, this is ${client.name}` });
   }
 
   await openFromMenu(page, 'Messages', /\/conversations$/);
@@ -54,7 +52,7 @@ test('the business answers a client, sees the client reply by the poll, likes it
 
   // The client answers; the thread's next poll brings the message in.
   const conversationId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-  await clientWrites(page.request, token, `/${encodeURIComponent(conversationId)}/client-messages`, { message: 'Wonderful, see you then!' });
+  await clientWrites(api, `/${encodeURIComponent(conversationId)}/client-messages`, { message: 'Wonderful, see you then!' });
   const reply = thread.locator('.kv-bubble-row', { hasText: 'Wonderful, see you then!' });
   await expect(reply).toBeVisible();
   await reply.getByRole('button', { name: 'Like' }).click();
@@ -77,7 +75,7 @@ test('the business answers a client, sees the client reply by the poll, likes it
 });
 
 test('the business reads a notification, which dismisses it, then dismisses all of them', async ({ page }) => {
-  const token = await signInThroughApi(page);
+  const api = apiAs(page.request, await signInThroughApi(page));
   await openFromMenu(page, 'Notifications', /\/notifications$/);
   const screen = visiblePage(page);
   await expect(screen.locator('ion-title')).toHaveText('Notifications');
@@ -90,11 +88,11 @@ test('the business reads a notification, which dismisses it, then dismisses all 
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(row).toHaveClass(/kv-notification-dismissed/);
-  const read = (await list(page.request, token, 'notifications')).find((n) => n.description === 'Maya Fischer - Haircut and Beard Trim');
+  const read = (await list(api, 'notifications')).find((n) => n.description === 'Maya Fischer - Haircut and Beard Trim');
   expect(read?.isDismissed).toBe(true);
 
   await screen.getByRole('button', { name: 'Clear all' }).click();
   await expect(screen.locator('.kv-notification-item:not(.kv-notification-dismissed)')).toHaveCount(0);
   // The dashboard's bell has no screen yet: its source, the undismissed notifications, is empty now.
-  expect((await list(page.request, token, 'notifications')).filter((n) => !n.isDismissed)).toEqual([]);
+  expect((await list(api, 'notifications')).filter((n) => !n.isDismissed)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { shot } from '../helpers/screenshots.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
 /** The demo business's appointment of today, seeded soon today, and one of tomorrow. */
@@ -15,20 +16,20 @@ async function dashboardShown(page: Page) {
   return dashboard;
 }
 
-test('a signed-in owner sees the coming appointments, switches cards and list, keeps the choice and opens one', async ({ page }, testInfo) => {
+test('a signed-in owner sees the coming appointments, switches cards and list, keeps the choice and opens one', async ({ page }) => {
   await signInThroughApi(page, '/');
   let dashboard = await dashboardShown(page);
   await expect(dashboard.getByRole('heading', { name: 'Upcoming Events' })).toBeVisible();
   const card = dashboard.getByRole('button', { name: new RegExp(`^Today.*${todaysAppointment}`) });
   await expect(card).toBeVisible();
   await expect(dashboard.getByRole('button', { name: new RegExp(`^Tomorrow.*${tomorrowsAppointment}`) })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('dashboard-cards.png') });
+  await shot(page, 'dashboard-cards');
 
   await dashboard.getByRole('button', { name: 'Show list' }).click();
   await expect(dashboard.getByRole('heading', { name: /Today$/ })).toBeVisible();
   await expect(dashboard.getByRole('heading', { name: /Tomorrow$/ })).toBeVisible();
   await expect(dashboard.getByRole('button', { name: 'Show cards' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('dashboard-list.png') });
+  await shot(page, 'dashboard-list');
 
   // A reload starts the app again at the login gate, which restores the sign-in and the view choice.
   await page.reload();
@@ -59,11 +60,11 @@ async function enterGuestMode(page: Page) {
   return visiblePage(page);
 }
 
-test('a guest adds a personal event from the guest calendar by a long press and finds it on the dashboard after a reload', async ({ page }, testInfo) => {
+test('a guest adds a personal event from the guest calendar by a long press and finds it on the dashboard after a reload', async ({ page }) => {
   const title = `Gym ${Date.now() % 100000}`;
   let dashboard = await enterGuestMode(page);
   await expect(dashboard.getByText('No Upcoming Event')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('guest-dashboard-empty.png') });
+  await shot(page, 'guest-dashboard-empty');
 
   await dashboard.getByRole('button', { name: 'Calendar' }).click();
   await expect(page).toHaveURL(/\/unauth-schedule$/);
@@ -93,7 +94,7 @@ test('a guest adds a personal event from the guest calendar by a long press and 
   await expect(form.getByRole('button', { name: 'Time 10:00 PM' })).toBeVisible();
   await form.getByLabel('Title *').fill(title);
   await form.getByLabel('Personal Note').fill('Leg day');
-  await page.screenshot({ path: testInfo.outputPath('guest-form.png') });
+  await shot(page, 'guest-form');
   await form.getByRole('button', { name: 'Add' }).click();
   await expect(page).toHaveURL(/\/unauth-schedule$/);
   await waitForTransitions(page);
@@ -105,7 +106,7 @@ test('a guest adds a personal event from the guest calendar by a long press and 
   await waitForTransitions(page);
   dashboard = visiblePage(page);
   await expect(dashboard.getByRole('button', { name: new RegExp(title) })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('guest-dashboard.png') });
+  await shot(page, 'guest-dashboard');
 
   // The guest's events are kept under this browser's installation id: a new start shows them again.
   await page.reload();

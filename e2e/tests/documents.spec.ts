@@ -1,26 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { apiAs } from '../helpers/api.ts';
 import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { samplePdf } from '../helpers/seed.ts';
 import { signInThroughApi } from '../helpers/session.ts';
-
-/** A one-page PDF small enough to read in the test. */
-function smallPdf(): Buffer {
-  const body = [
-    '%PDF-1.4',
-    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
-    '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj',
-    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >> endobj',
-    'trailer << /Root 1 0 R >>',
-    '%%EOF',
-    '',
-  ].join('\n');
-  return Buffer.from(body);
-}
-
-const shots = process.env.E2E_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 async function openDocuments(page: Page): Promise<void> {
   const menu = await openMenu(page);
@@ -43,7 +27,7 @@ test('a user uploads a PDF, renames it, downloads it with its extension and dele
   await expect(form.locator('ion-title')).toHaveText('New Document');
   const chooser = page.waitForEvent('filechooser');
   await form.getByText('Select File').click();
-  const pdf = smallPdf();
+  const pdf = samplePdf();
   await (await chooser).setFiles({ name: 'Intake form.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(form.getByLabel('File Name *')).toHaveValue('Intake form');
   await form.getByLabel('Description *').fill('Filled in at the first visit');
@@ -95,8 +79,9 @@ test('a user uploads a PDF, renames it, downloads it with its extension and dele
 
 test("a client's Files tab shows the seeded document, whose details detach it from the client", async ({ page }) => {
   const token = await signInThroughApi(page);
-  const answer = await page.request.get('/api/booking/resources', { headers: { authorization: `Bearer ${token}` } });
-  const { resources } = (await answer.json()) as { resources: { name: string; contact?: { name?: string } | string | null }[] };
+  const { resources } = await apiAs(page.request, token).get<{ resources: { name: string; contact?: { name?: string } | string | null }[] }>(
+    '/api/booking/resources',
+  );
   const filed = resources.find((resource) => resource.name === 'Colour formula');
   const clientName = typeof filed?.contact === 'object' ? filed?.contact?.name : undefined;
   expect(clientName, 'the demo business files "Colour formula" with a client').toBeTruthy();

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiAs } from '../helpers/api.ts';
+import { eventsTitled, openCalendar } from '../helpers/appointments.ts';
 import { toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { addAppointment, eventsTitled, openCalendar } from '../helpers/appointments.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { addAppointment } from '../helpers/seed.ts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -28,22 +31,22 @@ const today = (hour: number, days = 0) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, 0);
 };
 
-test('an appointment of the demo business opens from the calendar and copies its public address', async ({ page }, testInfo) => {
+test('an appointment of the demo business opens from the calendar and copies its public address', async ({ page }) => {
   await openCalendar(page);
   const details = await openEvent(page, 'Blow-dry & Style');
   await expect(details.getByRole('region', { name: 'Client' })).toBeVisible();
   await expect(details.getByRole('button', { name: 'Mark as Completed' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('details.png') });
+  await shot(page, 'details');
 
   await details.getByRole('button', { name: 'Copy Public URL' }).click();
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`/e/${id}$`));
 });
 
-test('cancelling one occurrence of a weekly appointment leaves the others as they were', async ({ page }, testInfo) => {
+test('cancelling one occurrence of a weekly appointment leaves the others as they were', async ({ page }) => {
   const token = await openCalendar(page);
   const title = `Weekly trim ${Date.now() % 100_000}`;
-  await addAppointment(page, token, { title, contactName: 'Dana Park', contactPhone: '5550123' }, today(6), 3);
+  await addAppointment(apiAs(page.request, token), { title, contactName: 'Dana Park', contactPhone: '5550123' }, today(6), 3);
   await visiblePage(page).getByRole('button', { name: 'Sync' }).click();
 
   const details = await openEvent(page, title);
@@ -53,13 +56,13 @@ test('cancelling one occurrence of a weekly appointment leaves the others as the
   await expect(form.locator('ion-title')).toHaveText(`Cancelling...: ${title}`);
   await expect(form.getByRole('radio', { name: 'Cancel only this appointment' })).toHaveAttribute('aria-checked', 'true');
   await form.getByLabel('Internal Note').fill('Client away this week');
-  await page.screenshot({ path: testInfo.outputPath('cancel-form.png') });
+  await shot(page, 'cancel-form');
   await form.getByRole('button', { name: 'Cancel Now' }).click();
   expect(await toastMessage(page)).toBe('Appointment cancelled');
   await expect(details.getByText('Cancellation Note')).toBeVisible();
   await expect(details.getByText('Client away this week')).toBeVisible();
   await expect(details.getByRole('button', { name: 'Archive Now' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('cancelled.png') });
+  await shot(page, 'cancelled');
 
   // Next week's occurrence is still open.
   await details.locator('ion-back-button').click();
@@ -71,11 +74,11 @@ test('cancelling one occurrence of a weekly appointment leaves the others as the
   expect((await eventsTitled(page, token, title)).map((event) => event.isCancelled)).toEqual([true, false, false]);
 });
 
-test('a past appointment is completed with a note, then archived', async ({ page }, testInfo) => {
+test('a past appointment is completed with a note, then archived', async ({ page }) => {
   const token = await openCalendar(page);
   const title = `Colour check ${Date.now() % 100_000}`;
   const lastWeek = today(6, -7);
-  await addAppointment(page, token, { title, contactName: 'Dana Park', contactPhone: '5550123' }, lastWeek);
+  await addAppointment(apiAs(page.request, token), { title, contactName: 'Dana Park', contactPhone: '5550123' }, lastWeek);
   await visiblePage(page).getByRole('button', { name: 'Sync' }).click();
   await showMonthOf(page, lastWeek);
 
@@ -90,7 +93,7 @@ test('a past appointment is completed with a note, then archived', async ({ page
   await expect(details.getByText('Final Note')).toBeVisible();
   await expect(details.getByText('Tone held well')).toBeVisible();
   await expect(details.getByRole('button', { name: 'Edit' })).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('completed.png') });
+  await shot(page, 'completed');
 
   await details.getByRole('button', { name: 'Archive Now' }).click();
   await expect.poll(() => toastMessage(page)).toBe('Event archived');

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { apiAs } from '../helpers/api.ts';
+import { eventsTitled, openCalendar } from '../helpers/appointments.ts';
 import { toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { addAppointment, eventsTitled, openCalendar } from '../helpers/appointments.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { addAppointment } from '../helpers/seed.ts';
 
 const daysFromNow = (days: number, hour: number, minute = 0) => {
   const now = new Date();
@@ -50,11 +53,11 @@ async function pickTime(page: Page, hour: string, minute: string, period: 'AM' |
   await expect(picker).toHaveCount(0);
 }
 
-test('moving all future occurrences of a weekly appointment to another time leaves the earlier ones as they were', async ({ page }, testInfo) => {
+test('moving all future occurrences of a weekly appointment to another time leaves the earlier ones as they were', async ({ page }) => {
   const token = await openCalendar(page);
   const title = `Weekly trim ${Date.now() % 100_000}`;
   // Four weeks on, from tomorrow at 10:00.
-  await addAppointment(page, token, { title, contactName: 'Dana Park', contactPhone: '5550123' }, daysFromNow(1, 10), 4);
+  await addAppointment(apiAs(page.request, token), { title, contactName: 'Dana Park', contactPhone: '5550123' }, daysFromNow(1, 10), 4);
   await sync(page);
 
   // The all-events list's search finds the four occurrences; the second opens its details.
@@ -62,11 +65,11 @@ test('moving all future occurrences of a weekly appointment to another time leav
   await expect(page).toHaveURL(/\/events$/);
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('All Events');
-  await page.screenshot({ path: testInfo.outputPath('all-events.png') });
+  await shot(page, 'all-events');
   await visiblePage(page).getByRole('button', { name: 'Search' }).click();
   const rows = await search(page, title);
   await expect(rows).toHaveCount(4);
-  await page.screenshot({ path: testInfo.outputPath('search.png') });
+  await shot(page, 'search');
   await rows.nth(1).click();
   const details = await detailsOpened(page, title);
   await expect(details.getByText(/10:00 AM - 11:00 AM/)).toBeVisible();
@@ -83,7 +86,7 @@ test('moving all future occurrences of a weekly appointment to another time leav
   await form.getByRole('button', { name: /^Time / }).click();
   await pickTime(page, '2', '30', 'PM');
   await expect(form.getByRole('button', { name: 'Time 2:30 PM' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('edit-form.png') });
+  await shot(page, 'edit-form');
   await form.getByRole('button', { name: 'Save' }).click();
   expect(await toastMessage(page)).toBe('Appointment updated');
   await expect(page).toHaveURL(/\/events\/[^/]+$/);
@@ -97,12 +100,12 @@ test('moving all future occurrences of a weekly appointment to another time leav
   ]);
 });
 
-test("an appointment is found from the calendar's search by its client's name", async ({ page }, testInfo) => {
+test("an appointment is found from the calendar's search by its client's name", async ({ page }) => {
   const token = await openCalendar(page);
   const suffix = Date.now() % 100_000;
   const client = `Rosalind Quill ${suffix}`;
   const title = `Root touch-up ${suffix}`;
-  await addAppointment(page, token, { title, contactName: client, contactPhone: '555 0199' }, daysFromNow(2, 9));
+  await addAppointment(apiAs(page.request, token), { title, contactName: client, contactPhone: '555 0199' }, daysFromNow(2, 9));
   await sync(page);
 
   await visiblePage(page).getByRole('button', { name: 'Search' }).click();
@@ -110,7 +113,7 @@ test("an appointment is found from the calendar's search by its client's name", 
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText(title);
   await expect(rows.first()).toContainText(client);
-  await page.screenshot({ path: testInfo.outputPath('search-by-client.png') });
+  await shot(page, 'search-by-client');
   await rows.first().click();
   const details = await detailsOpened(page, title);
 

@@ -1,21 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { openArea, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { shot } from '../helpers/screenshots.ts';
 import { signUpThroughApi } from '../helpers/session.ts';
-
-const shots = process.env.IMPORTS_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function openArea(page: Page, entry: string, title: string): Promise<Locator> {
-  const menu = await openMenu(page);
-  await menu.getByText(entry, { exact: true }).click();
-  await waitForTransitions(page);
-  const screen = visiblePage(page);
-  await expect(screen.locator('ion-title').first()).toHaveText(title);
-  return screen;
-}
 
 async function openDataImport(page: Page): Promise<Locator> {
   const hub = await openArea(page, 'Settings', 'Settings');

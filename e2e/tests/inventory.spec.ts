@@ -1,32 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiAs, type Json } from '../helpers/api.ts';
 import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { signInThroughApi } from '../helpers/session.ts';
-
-/** Screens are saved for a look by hand when E2E_SCREENSHOTS names a folder. */
-async function snap(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
-
-async function send(request: APIRequestContext, method: 'POST' | 'PUT' | 'GET', path: string, token?: string, data?: unknown) {
-  const answer = await request.fetch(path, { method, data, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  expect(answer.ok(), `${method} ${path} answered ${answer.status()}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** A new account, registered through the accounts backend as the sign-up form does; answers its sign-in. */
-async function registerNewUser(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const email = `newcomer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'inventory-pass-1';
-  const candidate = await send(request, 'POST', '/api/external/accounts/users/signup/candidate', undefined, { email });
-  await send(request, 'POST', '/api/external/accounts/users/signup/confirm', undefined, {
-    email,
-    password,
-    passwordConfirm: password,
-    token: candidate.token,
-  });
-  return { email, password };
-}
+import { shot } from '../helpers/screenshots.ts';
+import { addInvoice } from '../helpers/seed.ts';
+import { signUpThroughApi } from '../helpers/session.ts';
 
 /** The UTC text form of invoice dates: "2025-03-04 15:30:00.000Z". */
 const utcText = (date: Date) => date.toISOString().replace('T', ' ');
@@ -34,7 +11,7 @@ const utcText = (date: Date) => date.toISOString().replace('T', ' ');
 async function openAddMenuEntry(page: Page, entry: 'New Tax' | 'New Product'): Promise<Locator> {
   const screen = visiblePage(page);
   await screen.getByRole('button', { name: 'Add tax' }).click();
-  await snap(page, 'add-menu');
+  await shot(page, 'add-menu');
   await screen.getByRole('button', { name: entry }).click();
   await waitForTransitions(page);
   return visiblePage(page);
@@ -70,8 +47,7 @@ async function sortBy(page: Page, entry: string): Promise<void> {
 const rowNames = (page: Page) => visiblePage(page).locator('ion-item h3');
 
 test('a new business adds two taxes and an item with both, sorts and finds it, and sees the tax of its paid invoice', async ({ page }) => {
-  const account = await registerNewUser(page.request);
-  const token = await signInThroughApi(page, '/dashboard', account.email, account.password);
+  const api = apiAs(page.request, await signUpThroughApi(page));
   const menu = await openMenu(page);
   await menu.getByText('Inventory', { exact: true }).click();
   await expect(page).toHaveURL(/\/inventory$/);
@@ -79,7 +55,7 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
   const screen = visiblePage(page);
   await expect(screen.getByText('No record found')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Sort' })).toHaveCount(0);
-  await snap(page, 'inventory-empty');
+  await shot(page, 'inventory-empty');
 
   await addTax(page, 'State Duty', 'STD', '10');
   await addTax(page, 'City Levy', 'CITY', '5.5');
@@ -96,7 +72,7 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
   await expect(form.getByText('Sales Tax: 10.0%')).toBeVisible();
   await pickTax(page, 'Select Sales Tax 2', 'City Levy');
   await expect(form.getByText('Sales Tax 2: 5.5%')).toBeVisible();
-  await snap(page, 'item-form');
+  await shot(page, 'item-form');
   await form.getByRole('button', { name: 'Add' }).click();
   expect(await toastMessage(page)).toBe('Item added');
   await waitForTransitions(page);
@@ -110,7 +86,7 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
 
   await expect(rowNames(page)).toHaveText(['Beard Trim', 'Zinc Cream']);
   await expect(visiblePage(page).getByText('$40.00')).toBeVisible();
-  await snap(page, 'inventory-items');
+  await shot(page, 'inventory-items');
   await sortBy(page, 'Price');
   await expect(rowNames(page)).toHaveText(['Zinc Cream', 'Beard Trim']);
   await sortBy(page, 'Name');
@@ -122,7 +98,7 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
   const search = topModal(page);
   await search.getByLabel('Search in Products').fill('  TRIM ');
   await expect(search.locator('ion-item h3')).toHaveText(['Beard Trim']);
-  await snap(page, 'item-search');
+  await shot(page, 'item-search');
   await search.getByText('Beard Trim').click();
   await waitForTransitions(page);
   const edit = visiblePage(page);
@@ -133,11 +109,11 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
   await waitForTransitions(page);
 
   // The invoice with the item, finalised and then paid, as the invoice screens send it.
-  const { items } = (await send(page.request, 'GET', '/api/booking/items', token)) as { items: Record<string, unknown>[] };
+  const { items } = await api.get<{ items: Json[] }>('/api/booking/items');
   const trim = items.find((item) => item.name === 'Beard Trim');
   expect(trim?.taxes).toHaveLength(2);
   const now = new Date();
-  const saved = await send(page.request, 'POST', '/api/booking/invoices', token, {
+  const invoice = await addInvoice(api, {
     note: null,
     noteToClient: null,
     subtotal: 40,
@@ -152,8 +128,7 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
     isFinalized: true,
     isPaid: false,
   });
-  const invoice = saved.invoice as { _id: string; number: string };
-  await send(page.request, 'PUT', `/api/booking/invoices/${invoice._id}/actions`, token, { action: 'MARK_AS_PAID' });
+  await api.put(`/api/booking/invoices/${invoice._id}/actions`, { action: 'MARK_AS_PAID' });
 
   // The tax book of each tax shows what the invoice collected.
   // The segment button draws its tab inside its shadow root and takes the tap itself.
@@ -172,11 +147,11 @@ test('a new business adds two taxes and an item with both, sorts and finds it, a
     await expect(book.getByLabel('Total Collected')).toHaveText(collected);
     await expect(book.getByText(`#${invoice.number}`)).toBeVisible();
     await expect(book.getByText('INVOICE')).toBeVisible();
-    if (code === 'STD') await snap(page, 'tax-book');
+    if (code === 'STD') await shot(page, 'tax-book');
     await book.locator('ion-back-button').click();
     await waitForTransitions(page);
     await visiblePage(page).locator('ion-back-button').click();
     await waitForTransitions(page);
   }
-  await snap(page, 'inventory-taxes');
+  await shot(page, 'inventory-taxes');
 });

@@ -1,22 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { apiAs } from '../helpers/api.ts';
+import { openArea, openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { outboxFor } from '../helpers/outbox.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { addClient, addInvoice } from '../helpers/seed.ts';
 import { signUpThroughApi } from '../helpers/session.ts';
-
-/** Screens are saved for a look by hand when E2E_SCREENSHOTS names a folder. */
-async function snap(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (!folder) return;
-  // Once Ionic's transitions have run their course, so that the picture shows one screen.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.screenshot({ path: `${folder}/${name}.png` });
-}
-
-async function booking(request: APIRequestContext, method: 'POST' | 'PUT', path: string, token: string, data: unknown) {
-  const answer = await request.fetch(`/api/booking${path}`, { method, data, headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok(), `${method} ${path} answered ${answer.status()}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
 
 /** The UTC text form of invoice dates, for a day: that day's UTC midnight, "2026-03-20 00:00:00.000Z". */
 const dayText = (date: Date) => `${date.toISOString().slice(0, 10)} 00:00:00.000Z`;
@@ -27,13 +15,6 @@ async function openInvoices(page: Page) {
   await expect(page).toHaveURL(/\/invoices$/);
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
-}
-
-async function openClients(page: Page) {
-  const menu = await openMenu(page);
-  await menu.getByText('Clients', { exact: true }).click();
-  await waitForTransitions(page);
-  await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Clients');
 }
 
 async function showTab(page: Page, name: 'Unpaid' | 'Paid' | 'Drafts') {
@@ -49,10 +30,9 @@ async function chooseAction(page: Page, entry: string) {
 }
 
 test('a new business finds its draft, finalises it, sends it by e-mail, marks it paid and sees it among paid invoices and on the client', async ({ page }) => {
-  const token = await signUpThroughApi(page);
+  const api = apiAs(page.request, await signUpThroughApi(page));
   const email = `client.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-  const { contact } = await booking(page.request, 'POST', '/contacts', token, { name: 'Marisol Vega', phoneNumber: '5553217788', email });
-  const client = contact as { _id: string };
+  const client = await addClient(api, { name: 'Marisol Vega', phoneNumber: '5553217788', email });
   const today = new Date();
   const draftBody = {
     contactId: client._id,
@@ -72,19 +52,18 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
     isFinalized: false,
     isPaid: false,
   };
-  const saved = await booking(page.request, 'POST', '/invoices', token, draftBody);
-  const invoice = saved.invoice as { _id: string; number: string };
+  const invoice = await addInvoice(api, draftBody);
 
   // The draft waits under "Drafts"; the search finds it by its client and opens its details.
   await openInvoices(page);
   await showTab(page, 'Drafts');
   await expect(visiblePage(page).getByRole('heading', { level: 3 })).toHaveText([`#${invoice.number}`]);
-  await snap(page, 'invoices-drafts');
+  await shot(page, 'invoices-drafts');
   await visiblePage(page).getByRole('button', { name: 'Search' }).click();
   const search = topModal(page);
   await search.getByLabel('Search in Invoices').fill('marisol');
   await expect(search.getByRole('heading', { level: 3 })).toHaveText([`#${invoice.number}`]);
-  await snap(page, 'invoice-search');
+  await shot(page, 'invoice-search');
   await search.getByText(`#${invoice.number}`).click();
   await expect(topModal(page)).toHaveCount(0);
   await waitForTransitions(page);
@@ -110,7 +89,7 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
   const details = visiblePage(page);
   await expect(details.locator('ion-title')).toHaveText(`Invoice #${invoice.number}`);
   await expect(details.getByRole('row')).toHaveCount(3);
-  await snap(page, 'invoice-details');
+  await shot(page, 'invoice-details');
 
   // Sent by e-mail to its client, who finds it in the outbox.
   await details.getByRole('button', { name: 'Send Invoice' }).click();
@@ -119,7 +98,7 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
   await expect(form.locator('ion-title')).toHaveText(`Send Invoice #${invoice.number}`);
   await expect(form.getByRole('list', { name: 'Recipients' }).getByRole('listitem')).toHaveText([`Marisol Vega5553217788${email}`]);
   await form.getByLabel('Message').fill('Thank you for coming in');
-  await snap(page, 'send-invoice');
+  await shot(page, 'send-invoice');
   await form.getByRole('button', { name: 'Send Now' }).click();
   await expect.poll(() => toastMessage(page)).toBe('Invoice sent');
   await waitForTransitions(page);
@@ -135,7 +114,7 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
   await chooseAction(page, 'Mark as Paid');
   await expect.poll(() => toastMessage(page)).toBe('Dome');
   await expect(visiblePage(page).getByText('Paid', { exact: true })).toBeVisible();
-  await snap(page, 'invoice-paid');
+  await shot(page, 'invoice-paid');
   await visiblePage(page).getByRole('button', { name: 'More' }).click();
   await expect(page.locator('ion-popover').filter({ visible: true }).last().locator('ion-item')).toHaveText(['Create New Draft']);
   await page.keyboard.press('Escape');
@@ -151,10 +130,10 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
   await expect(row).toBeVisible();
   await expect(row.getByRole('img', { name: 'Paid' })).toBeVisible();
   await expect(row.getByRole('img', { name: 'Sent to the client' })).toBeVisible();
-  await snap(page, 'invoices-paid');
+  await shot(page, 'invoices-paid');
 
   // And on the client's invoices tab.
-  await openClients(page);
+  await openArea(page, 'Clients', 'Clients');
   await visiblePage(page).getByText('Marisol Vega').click();
   await waitForTransitions(page);
   const profile = visiblePage(page);
@@ -163,13 +142,13 @@ test('a new business finds its draft, finalises it, sends it by e-mail, marks it
   const clientRow = profile.locator('ion-item', { hasText: `#${invoice.number}` });
   await expect(clientRow.getByRole('img', { name: 'Paid' })).toBeVisible();
   await expect(clientRow).toBeInViewport({ ratio: 1 });
-  await snap(page, 'client-invoices');
+  await shot(page, 'client-invoices');
 });
 
 test('cancelling and deleting an invoice each ask first', async ({ page }) => {
-  const token = await signUpThroughApi(page);
+  const api = apiAs(page.request, await signUpThroughApi(page));
   const today = new Date();
-  const saved = await booking(page.request, 'POST', '/invoices', token, {
+  const invoice = await addInvoice(api, {
     subtotal: 10,
     total: 10,
     tax: 0,
@@ -181,7 +160,6 @@ test('cancelling and deleting an invoice each ask first', async ({ page }) => {
     isFinalized: true,
     isPaid: false,
   });
-  const invoice = saved.invoice as { number: string };
   await openInvoices(page);
   await visiblePage(page).getByText(`#${invoice.number}`).click();
   await waitForTransitions(page);
@@ -191,17 +169,17 @@ test('cancelling and deleting an invoice each ask first', async ({ page }) => {
   await visiblePage(page).getByRole('button', { name: 'Change Due Date' }).click();
   const picker = topModal(page);
   await expect(picker.locator('ion-datetime')).toBeVisible();
-  await snap(page, 'due-date-picker');
+  await shot(page, 'due-date-picker');
   await picker.getByRole('button', { name: 'Cancel' }).click();
   await expect(topModal(page)).toHaveCount(0);
 
   await visiblePage(page).getByRole('button', { name: 'More' }).click();
   const menu = page.locator('ion-popover').filter({ visible: true }).last();
   await expect(menu.locator('ion-item')).toHaveText(['Create New Draft', 'Mark as Paid', 'Cancel']);
-  await snap(page, 'invoice-menu');
+  await shot(page, 'invoice-menu');
   await menu.getByText('Cancel', { exact: true }).click();
   await expect(topDialog(page).getByText('Cancel Invoice', { exact: true }).first()).toBeVisible();
-  await snap(page, 'confirm-cancel');
+  await shot(page, 'confirm-cancel');
   await pressDialogButton(page, 'Keep');
   await expect(visiblePage(page).getByText('Unpaid', { exact: true })).toBeVisible();
   await chooseAction(page, 'Cancel');
@@ -219,7 +197,7 @@ test('cancelling and deleting an invoice each ask first', async ({ page }) => {
   await expect(visiblePage(page).locator('ion-title')).toHaveText('All Invoices');
   const struck = visiblePage(page).getByRole('heading', { name: `#${invoice.number}` });
   await expect(struck).toHaveClass(/kv-invoice-cancelled/);
-  await snap(page, 'all-invoices');
+  await shot(page, 'all-invoices');
   await struck.click();
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText(`Invoice #${invoice.number}`);
@@ -234,5 +212,5 @@ test('cancelling and deleting an invoice each ask first', async ({ page }) => {
   await expect(visiblePage(page).locator('ion-title').first()).toHaveText('Invoices');
   await expect(visiblePage(page).getByText('No record found')).toBeVisible();
   await expect(visiblePage(page).getByRole('button', { name: 'All Invoices' })).toHaveCount(0);
-  await snap(page, 'invoices-empty');
+  await shot(page, 'invoices-empty');
 });

@@ -1,26 +1,17 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiAs, type Api } from '../helpers/api.ts';
 import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { addClient, addItem, addTax } from '../helpers/seed.ts';
 import { signUpThroughApi } from '../helpers/session.ts';
 
-/** Screens are saved for a look by hand when E2E_SCREENSHOTS names a folder. */
-async function snap(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
-
-async function post(request: APIRequestContext, path: string, token: string, data: unknown): Promise<Record<string, unknown>> {
-  const answer = await request.post(`/api/booking${path}`, { data, headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok(), `POST ${path} answered ${answer.status()}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 /** What the business keeps before it writes its first invoice: a client, a sales tax and two products. */
-async function stock(request: APIRequestContext, token: string): Promise<void> {
-  await post(request, '/contacts', token, { name: 'Mira Holt', phoneNumber: '5550142', email: 'mira.holt@example.com' });
-  const { tax } = (await post(request, '/taxes', token, { name: 'Sales Tax', code: 'ST', taxRate: 10 })) as { tax: { _id: string } };
+async function stock(api: Api): Promise<void> {
+  await addClient(api, { name: 'Mira Holt', phoneNumber: '5550142', email: 'mira.holt@example.com' });
+  const tax = await addTax(api, { name: 'Sales Tax', code: 'ST', taxRate: 10 });
   const taxes = [{ taxId: tax._id, taxName: 'Sales Tax', taxCode: 'ST', taxRate: 10 }];
-  await post(request, '/items', token, { name: 'Beard Trim', price: 40, taxes });
-  await post(request, '/items', token, { name: 'Zinc Cream', price: 5 });
+  await addItem(api, { name: 'Beard Trim', price: 40, taxes });
+  await addItem(api, { name: 'Zinc Cream', price: 5 });
 }
 
 /**
@@ -41,15 +32,14 @@ async function summaryRows(screen: Locator): Promise<string[]> {
 }
 
 test('a new business builds an invoice with two items, a custom amount and 10 % off, saves the draft and reopens it', async ({ page }) => {
-  const token = await signUpThroughApi(page);
-  await stock(page.request, token);
+  await stock(apiAs(page.request, await signUpThroughApi(page)));
   // The app starts again and loads what was stocked; then the editor opens at its address.
   await page.reload();
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
   await openAddress(page, '/invoices/edit');
   const editor = visiblePage(page);
   await expect(editor.locator('ion-title')).toHaveText('New Invoice');
-  await snap(page, 'invoice-editor-empty');
+  await shot(page, 'invoice-editor-empty');
 
   await editor.getByRole('button', { name: 'Select Contact' }).click();
   const clients = topModal(page);
@@ -64,7 +54,7 @@ test('a new business builds an invoice with two items, a custom amount and 10 % 
   await picker.getByRole('checkbox', { name: /Beard Trim/ }).click();
   await picker.getByRole('checkbox', { name: /Zinc Cream/ }).click();
   await expect(picker.getByRole('checkbox', { checked: true })).toHaveCount(2);
-  await snap(page, 'invoice-item-picker');
+  await shot(page, 'invoice-item-picker');
   await picker.getByRole('button', { name: 'Done' }).click();
   expect(await toastMessage(page)).toBe('Items added');
   await expect(picker).toHaveCount(0);
@@ -74,7 +64,7 @@ test('a new business builds an invoice with two items, a custom amount and 10 % 
   await expect(amountSheet.getByText('Custom Amount')).toBeVisible();
   await amountSheet.getByRole('textbox', { name: 'Title' }).fill('Travel Fee');
   await amountSheet.getByRole('textbox', { name: 'Amount' }).fill('15');
-  await snap(page, 'invoice-custom-amount');
+  await shot(page, 'invoice-custom-amount');
   await amountSheet.getByRole('button', { name: 'Add' }).click();
   await expect(amountSheet.getByRole('textbox', { name: 'Title' })).toHaveValue('');
   await page.keyboard.press('Escape');
@@ -86,7 +76,7 @@ test('a new business builds an invoice with two items, a custom amount and 10 % 
   await expect(discount.locator('ion-title')).toHaveText('Add Discount');
   await discount.getByRole('button', { name: '10%' }).click();
   await expect(discount.getByText('Percentage 10%')).toBeVisible();
-  await snap(page, 'invoice-discount');
+  await shot(page, 'invoice-discount');
   await discount.getByRole('button', { name: 'Done' }).click();
   expect(await toastMessage(page)).toBe('Discount added');
   await expect(discount).toHaveCount(0);
@@ -94,7 +84,7 @@ test('a new business builds an invoice with two items, a custom amount and 10 % 
   // 40 + 5 + 15 with 10 % tax on the first: 60 and 4 of tax; 10 % of 64 off.
   expect(await summaryRows(editor)).toEqual(['Subtotal\n$60.00', 'Tax\n$4.00', 'Discount (10%)\n- $6.40', 'Total\n$57.60']);
   await expect(editor.getByRole('button', { name: 'Edit Discount' })).toBeVisible();
-  await snap(page, 'invoice-editor-filled');
+  await shot(page, 'invoice-editor-filled');
 
   await editor.getByRole('button', { name: 'Save Draft' }).click();
   expect(await toastMessage(page)).toBe('Invoice saved');
@@ -120,15 +110,15 @@ test('a new business builds an invoice with two items, a custom amount and 10 % 
   await expect(reopened.getByRole('listitem')).toHaveCount(3);
   expect(await summaryRows(reopened)).toEqual(['Subtotal\n$60.00', 'Tax\n$4.00', 'Discount (10%)\n- $6.40', 'Total\n$57.60']);
   await expect(reopened.getByRole('button', { name: 'Send Draft' })).toBeVisible();
-  await snap(page, 'invoice-draft-reopened');
+  await shot(page, 'invoice-draft-reopened');
   await reopened.getByRole('button', { name: 'Edit Discount' }).click();
   await expect(topModal(page).getByText('Percentage 10%')).toBeVisible();
   await expect(topModal(page).getByLabel('Percentage')).toHaveValue('10');
 });
 
 test('two invoices are built in a row: the editor opened again at once is live and empty, and Back leaves one editor', async ({ page }) => {
-  const token = await signUpThroughApi(page);
-  await stock(page.request, token);
+  const api = apiAs(page.request, await signUpThroughApi(page));
+  await stock(api);
   await page.reload();
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
   const menu = await openMenu(page);
@@ -155,8 +145,7 @@ test('two invoices are built in a row: the editor opened again at once is live a
     await expect(page).toHaveURL(/\/invoices$/);
   }
 
-  const answer = await page.request.get('/api/booking/invoices', { headers: { authorization: `Bearer ${token}` } });
-  const { invoices } = (await answer.json()) as { invoices: { noteToClient: string; items: { name: string }[] }[] };
+  const { invoices } = await api.get<{ invoices: { noteToClient: string; items: { name: string }[] }[] }>('/api/booking/invoices');
   expect(invoices.map((invoice) => [invoice.noteToClient, invoice.items.map((line) => line.name)]).sort()).toEqual([
     ['For Beard Trim', ['Beard Trim']],
     ['For Zinc Cream', ['Zinc Cream']],

@@ -1,30 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { apiAs, type Api } from '../helpers/api.ts';
 import { openMenu, toastMessage, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
 import { outboxFor } from '../helpers/outbox.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { addClient } from '../helpers/seed.ts';
 import { signUpThroughApi } from '../helpers/session.ts';
 
-const shots = process.env.E2E_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** A booking request with the new user's token, as the app sends it. */
-async function booking(page: Page, token: string, method: 'POST', path: string, data: unknown): Promise<Record<string, unknown>> {
-  const answer = await page.request.fetch(`/api/booking${path}`, { method, data, headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok(), `${method} ${path} answered ${answer.status()}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
 /** A client of the user's own, charged once by card as the new-card form does it: a payment token, then the charge. */
-async function clientWithPayment(page: Page, token: string) {
+async function clientWithPayment(api: Api) {
   const email = `nora.${Date.now()}@example.com`;
-  const { contact } = await booking(page, token, 'POST', '/contacts', { name: 'Nora Quist', phoneNumber: '5550199', email });
-  const clientId = (contact as { _id: string })._id;
+  const clientId = (await addClient(api, { name: 'Nora Quist', phoneNumber: '5550199', email }))._id;
   const location = { longitude: -0.12, latitude: 51.5 };
   const device = { location, deviceId: 'e2e-device', deviceName: 'Pixel 7' };
-  const { token: paymentToken } = await booking(page, token, 'POST', '/vendors/stripe/payments/auth', device);
+  const { token: paymentToken } = await api.post('/api/booking/vendors/stripe/payments/auth', device);
   const year = String((new Date().getFullYear() + 1) % 100).padStart(2, '0');
-  const { payment } = await booking(page, token, 'POST', '/vendors/stripe/payments', {
+  const { payment } = await api.post('/api/booking/vendors/stripe/payments', {
     ...device,
     amount: '42.5',
     cardNumber: '4242424242424242',
@@ -40,8 +30,7 @@ async function clientWithPayment(page: Page, token: string) {
 }
 
 test('a new user finds today\'s payment, e-mails its receipt, sees it on the client\'s tab and reaches its refund', async ({ page }) => {
-  const token = await signUpThroughApi(page);
-  const { email, number } = await clientWithPayment(page, token);
+  const { email, number } = await clientWithPayment(apiAs(page.request, await signUpThroughApi(page)));
 
   // The payments, from the side menu: the payment under today's date.
   const menu = await openMenu(page);

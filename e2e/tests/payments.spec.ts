@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { apiAs, type Api } from '../helpers/api.ts';
 import { openMenu, pressDialogButton, toastMessage, topDialog, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { addClient } from '../helpers/seed.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
 // The card forms ask for the device's position at opening and at every submit.
@@ -24,10 +26,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 /** The stand-in's card payments of the business for one client, newest first. */
-async function paymentsOf(request: APIRequestContext, token: string, clientId: string): Promise<StoredPayment[]> {
-  const answer = await request.get('/api/booking/vendors/stripe/payments', { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  const { payments } = (await answer.json()) as { payments: StoredPayment[] };
+async function paymentsOf(api: Api, clientId: string): Promise<StoredPayment[]> {
+  const { payments } = await api.get<{ payments: StoredPayment[] }>('/api/booking/vendors/stripe/payments');
   return payments.filter((payment) => payment.client._id === clientId);
 }
 
@@ -67,14 +67,9 @@ async function leaveConfirmation(page: Page): Promise<void> {
 test('a client pays by a new card, saved, then by the saved card; a declined card is refused; part of a payment is refunded', async ({
   page,
 }) => {
-  const token = await signInThroughApi(page);
+  const api = apiAs(page.request, await signInThroughApi(page));
   const name = `Mira Okoye ${Date.now() % 100000}`;
-  const created = await page.request.post('/api/booking/contacts', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { name, phoneNumber: '5557654321', email: 'mira@example.com' },
-  });
-  expect(created.ok()).toBe(true);
-  const clientId = ((await created.json()) as { contact: { _id: string } }).contact._id;
+  const clientId = (await addClient(api, { name, phoneNumber: '5557654321', email: 'mira@example.com' }))._id;
   await openProfile(page, name);
 
   // A new card, saved for later.
@@ -93,7 +88,7 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expectToast(page, 'Payment sent');
   await leaveConfirmation(page);
-  let payments = await paymentsOf(page.request, token, clientId);
+  let payments = await paymentsOf(api, clientId);
   expect(payments).toMatchObject([{ amount: 2550, description: 'Cut and colour', isRefund: false, localMethod: { last4: '4242' } }]);
   const first = payments[0];
 
@@ -108,7 +103,7 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expectToast(page, 'Payment sent');
   await leaveConfirmation(page);
-  payments = await paymentsOf(page.request, token, clientId);
+  payments = await paymentsOf(api, clientId);
   expect(payments.map((payment) => payment.amount)).toEqual([1000, 2550]);
   expect(payments[0].localMethod._id).toEqual(expect.any(String));
 
@@ -122,7 +117,7 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await expect(topDialog(page)).toContainText('Your card was declined. Please use another card');
   await pressDialogButton(page, 'Ok');
   await expect(form.getByLabel('Amount *')).toHaveValue('$5.00');
-  expect(await paymentsOf(page.request, token, clientId)).toHaveLength(2);
+  expect(await paymentsOf(api, clientId)).toHaveLength(2);
 
   // The saved cards of the client.
   await form.getByRole('button', { name: 'Back' }).click();
@@ -158,7 +153,7 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await expectToast(page, 'Refund sent');
   await waitForTransitions(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Refund Confirmation');
-  payments = await paymentsOf(page.request, token, clientId);
+  payments = await paymentsOf(api, clientId);
   expect(payments.find((payment) => payment.isRefund)).toMatchObject({ amount: 1000, originalPayment: first._id, description: 'Colour redone' });
   expect(payments.find((payment) => payment._id === first._id)?.refundedAmount).toBe(1000);
 
@@ -170,5 +165,5 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   await form.getByLabel('Refund Amount *').pressSequentially('1551');
   await form.getByRole('button', { name: 'Process Now' }).click();
   await expect(form.getByText('Max = $15.50')).toBeVisible();
-  expect((await paymentsOf(page.request, token, clientId)).filter((payment) => payment.isRefund)).toHaveLength(1);
+  expect((await paymentsOf(api, clientId)).filter((payment) => payment.isRefund)).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openMenu, pressDialogButton, toastMessage, topDialog, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { shot } from '../helpers/screenshots.ts';
 import { signInThroughApi } from '../helpers/session.ts';
 
 /** The demo business's seeded service with an add-on ("Toner", $15.00); no other spec books into it. */
@@ -42,7 +43,7 @@ function plusMinutes(clock: string, minutes: number): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${String(total % 60).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-test('a new service is defined from the add button and listed', async ({ page }, testInfo) => {
+test('a new service is defined from the add button and listed', async ({ page }) => {
   const name = `Massage ${Date.now() % 100000}`;
   await signInThroughApi(page);
   await openServices(page);
@@ -62,7 +63,7 @@ test('a new service is defined from the add button and listed', async ({ page },
   await form.getByRole('button', { name: 'Online' }).click();
   await form.getByLabel('Description').fill('An hour to unwind');
   await form.getByRole('switch', { name: 'Show on Company Profile' }).check();
-  await page.screenshot({ path: testInfo.outputPath('service-form.png') });
+  await shot(page, 'service-form');
   await form.getByRole('button', { name: 'Add' }).click();
 
   await expect.poll(() => toastMessage(page)).toBe('Service added');
@@ -71,17 +72,17 @@ test('a new service is defined from the add button and listed', async ({ page },
   const card = visiblePage(page).locator('ion-item.kv-service-card', { hasText: name });
   await expect(card).toContainText('Relaxing Massage');
   await expect(card).toContainText('$45.50');
-  await page.screenshot({ path: testInfo.outputPath('services.png') });
+  await shot(page, 'services');
 
   await card.click();
   await waitForTransitions(page);
   const summary = await openTab(page, 'Summary');
   await expect(summary.getByRole('region', { name: 'Location' })).toContainText('Online');
   await expect(summary.getByRole('region', { name: 'Show on Company Profile' })).toContainText('Yes');
-  await page.screenshot({ path: testInfo.outputPath('service-summary.png') });
+  await shot(page, 'service-summary');
 });
 
-test('slots are added to the seeded service, booked with an add-on, completed, cancelled and deleted', async ({ page }, testInfo) => {
+test('slots are added to the seeded service, booked with an add-on, completed, cancelled and deleted', async ({ page }) => {
   const clientName = `Iris ${Date.now() % 100000}`;
   await signInThroughApi(page);
   await openServices(page);
@@ -105,14 +106,14 @@ test('slots are added to the seeded service, booked with an add-on, completed, c
   await expect.poll(() => toastMessage(page)).toBe('Time slots added');
   await expect(slotsForm.getByRole('region', { name: 'Added Slots' })).toContainText(`5x - `);
   await expect(slotsForm.getByRole('region', { name: 'Added Slots' })).toContainText(`${first} - 30 minutes`);
-  await page.screenshot({ path: testInfo.outputPath('add-slots.png') });
+  await shot(page, 'add-slots');
   await slotsForm.getByRole('button', { name: 'Done' }).click();
   await expect(slotsForm).toHaveCount(0);
 
   const open = await openTab(page, 'Open Slots');
   const times = [0, 30, 60, 90, 120].map((minutes) => plusMinutes(first, minutes));
   for (const time of times) await expect(slotCard(open, time, '30 minutes')).toHaveCount(1);
-  await page.screenshot({ path: testInfo.outputPath('open-slots.png') });
+  await shot(page, 'open-slots');
 
   // The second slot, booked for a client added in the picker, with the Toner add-on.
   await chooseOnCard(page, slotCard(open, times[1], '30 minutes'), 'Book a Client');
@@ -129,7 +130,7 @@ test('slots are added to the seeded service, booked with an add-on, completed, c
   await expect(booking.getByLabel('Total Cost *')).toHaveValue('60.0');
   await booking.getByRole('region', { name: 'Addons' }).getByText('Toner').click();
   await expect(booking.getByLabel('Total Cost *')).toHaveValue('75.0');
-  await page.screenshot({ path: testInfo.outputPath('book-client.png') });
+  await shot(page, 'book-client');
   await booking.getByRole('button', { name: 'Add', exact: true }).click();
   await expect.poll(() => toastMessage(page)).toBe('Client booked');
   await expect(booking).toHaveCount(0);
@@ -138,7 +139,7 @@ test('slots are added to the seeded service, booked with an add-on, completed, c
   const booked = slotCard(upcoming, times[1], `${clientName} | 30 minutes`);
   await expect(booked).toContainText('$75.00');
   await expect(slotCard(open, times[1], '30 minutes')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('upcoming.png') });
+  await shot(page, 'upcoming');
 
   // A second booking, of the third slot, to cancel.
   await openTab(page, 'Open Slots');
@@ -162,7 +163,7 @@ test('slots are added to the seeded service, booked with an add-on, completed, c
   const second = slotCard(upcoming, times[2], `${clientName} | 30 minutes`);
   await chooseOnCard(page, second, 'Cancel Booking');
   await expect(topDialog(page)).toContainText('Cancel this booking?');
-  await page.screenshot({ path: testInfo.outputPath('cancel-question.png') });
+  await shot(page, 'cancel-question');
   await pressDialogButton(page, 'Cancel Booking');
   await expect.poll(() => toastMessage(page)).toBe('Booking cancelled');
   await expect(second).toHaveCount(0);
@@ -183,5 +184,5 @@ test('slots are added to the seeded service, booked with an add-on, completed, c
   await expect(page).toHaveURL(/\/schedule$/);
   await waitForTransitions(page);
   await expect(visiblePage(page).getByText(new RegExp(`${clientName} - Hair Colouring`)).first()).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('calendar.png') });
+  await shot(page, 'calendar');
 });

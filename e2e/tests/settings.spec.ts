@@ -1,36 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { apiAs, type Json } from '../helpers/api.ts';
 import { openMenu, toastMessage, topModal, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
-import { signInThroughApi } from '../helpers/session.ts';
+import { shot } from '../helpers/screenshots.ts';
+import { signInThroughApi, signUpThroughApi } from '../helpers/session.ts';
 
 // A 1×1 PNG, the new business's logo.
 const logoPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const shots = process.env.SETTINGS_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Signs up a new owner through the accounts routes, as the sign-up form does, and signs in as them. */
-async function signUpAndSignIn(page: Page, path: string): Promise<string> {
-  const email = `owner.${Date.now()}.${Math.round(Math.random() * 1e6)}@example.com`;
-  const password = 'Spring-Meadow-42';
-  const candidate = await page.request.post('/api/external/accounts/users/signup/candidate', { data: { email } });
-  expect(candidate.ok()).toBe(true);
-  const { token } = (await candidate.json()) as { token: string };
-  const confirm = await page.request.post('/api/external/accounts/users/signup/confirm', {
-    data: { email, token, password, passwordConfirm: password },
-  });
-  expect(confirm.ok()).toBe(true);
-  return signInThroughApi(page, path, email, password);
-}
-
-async function storedCompany(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
-  const answer = await request.get('/api/booking/users/account/auth', { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { company: Record<string, unknown> }).company;
+async function storedCompany(page: Page, token: string): Promise<Json> {
+  return (await apiAs(page.request, token).get<{ company: Json }>('/api/booking/users/account/auth')).company;
 }
 
 async function openSettingsPage(page: Page, card: string): Promise<void> {
@@ -45,7 +25,7 @@ async function openSettingsPage(page: Page, card: string): Promise<void> {
 test.use({ geolocation: { latitude: 46.948, longitude: 7.4474 }, permissions: ['geolocation'] });
 
 test('a new business verifies itself in Switzerland, then saves its profile with a new logo', async ({ page }) => {
-  const token = await signUpAndSignIn(page, '/dashboard');
+  const token = await signUpThroughApi(page);
   await openSettingsPage(page, 'Business Information');
   await shot(page, 'profile-preview-new');
   await visiblePage(page).getByRole('button', { name: 'Update Profile' }).click();
@@ -77,7 +57,7 @@ test('a new business verifies itself in Switzerland, then saves its profile with
   expect(await toastMessage(page)).toBe('Verification submitted');
   await expect(verification).toHaveCount(0);
 
-  const verified = await storedCompany(page.request, token);
+  const verified = await storedCompany(page, token);
   expect(verified).toMatchObject({
     isVerified: true,
     countryCode: 'CH',
@@ -114,13 +94,13 @@ test('a new business verifies itself in Switzerland, then saves its profile with
   const logo = preview.getByRole('img', { name: 'Logo' });
   await expect(logo).toBeVisible();
   await expect.poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(1);
-  const { logoKey } = await storedCompany(page.request, token);
+  const { logoKey } = await storedCompany(page, token);
   await expect(logo).toHaveAttribute('src', new RegExp(`/images/${String(logoKey).replace('.', '\\.')}$`));
   await shot(page, 'profile-preview-logo');
 });
 
 test('the reminder language and a toggle stay changed after a reload', async ({ page }) => {
-  const token = await signUpAndSignIn(page, '/dashboard');
+  const token = await signUpThroughApi(page);
   await openSettingsPage(page, 'Reminders');
   const reminders = visiblePage(page);
   await expect(reminders.locator('ion-title')).toHaveText('Reminders Settings');
@@ -144,7 +124,7 @@ test('the reminder language and a toggle stay changed after a reload', async ({ 
   await expect(reloaded.getByRole('switch', { name: 'Enable WhatsApp Reminder Option in Booking Form' })).toBeChecked();
   await expect(reloaded.getByLabel('Client Notification Language')).toHaveValue('fr');
   await expect(reloaded.getByRole('switch', { name: 'Send Notification to Clients Immediately After Booking' })).not.toBeChecked();
-  expect(await storedCompany(page.request, token)).toMatchObject({ isWhatsappEnabled: true, eventReminderLanguage: 'fr' });
+  expect(await storedCompany(page, token)).toMatchObject({ isWhatsappEnabled: true, eventReminderLanguage: 'fr' });
 
   await reloaded.locator('ion-back-button').click();
   await waitForTransitions(page);

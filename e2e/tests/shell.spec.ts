@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openMenu, toastMessage, visiblePage, waitForTransitions } from '../helpers/ionic.ts';
+import { demoEmail, demoPassword } from '../helpers/session.ts';
 
 test('the app starts on the teal placeholder, then shows the landing page', async ({ page }) => {
   await page.goto('/');
@@ -46,9 +47,6 @@ test('Back at the root screen asks for a second press instead of leaving', async
   await expect(page).toHaveURL(/\/$/);
   await expect(visiblePage(page).getByRole('button', { name: 'Get Started Here' })).toBeVisible();
 });
-
-const demoEmail = process.env.DEMO_EMAIL ?? 'demo@kavory.example';
-const demoPassword = process.env.DEMO_PASSWORD ?? 'kavory-demo';
 
 test('a signed-in user goes through every area of the side menu, opens the booking page and logs out', async ({ page }) => {
   await page.goto('/');
