@@ -83,4 +83,23 @@ describe('ConversationDetails', () => {
     expect(bubbleTexts().at(-1)).toBe('Message 999');
     expect(screen.queryByText('Hello from Ann Lee')).toBeNull();
   });
+
+  it('fetches the thread again when pulled down at its top, and holds the pull off once scrolled away from it', async () => {
+    const { token, id } = await openThread(backend);
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    expect(refresher.disabled).toBe(false);
+    await clientWrites(backend, token, { conversationId: id }, 'Are you open on Sunday?');
+    const complete = vi.fn();
+    act(() => void fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } })));
+    expect(await screen.findByText('Are you open on Sunday?')).toBeInTheDocument();
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+
+    const long = await businessWithConversations(backend, ['Bo Chan']);
+    const longId = long.conversations['Bo Chan'];
+    for (let n = 1; n < 100; n += 1) await clientWrites(backend, long.token, { conversationId: longId }, `Message ${n}`);
+    renderSignedIn(<ConversationDetails conversation={Conversation.fromJSON({ _id: longId, clientName: 'Bo Chan' })} />, long);
+    expect(await screen.findByText('Message 99')).toBeInTheDocument();
+    const refreshers = [...document.querySelectorAll('ion-refresher')] as HTMLIonRefresherElement[];
+    await waitFor(() => expect(refreshers.at(-1)?.disabled).toBe(true));
+  });
 });

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { alertCircleOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Conversation, ConversationMessage } from '../../models/conversation';
@@ -7,6 +7,7 @@ import { ConversationService } from '../../services/conversation/conversation';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
 import { formatDayTime } from '../shared/day_time';
+import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
@@ -140,41 +141,30 @@ export function ConversationDetails({ conversation }: { conversation: Conversati
 
   const onLike = useCallback((message: ConversationMessage) => void like(message), [like]);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await fetch.retry();
-    event.detail.complete();
-  };
-
   return (
     <ScreenPage title={conversation.clientName ?? ''} back={conversationPaths.list} busy={busy}>
-      <IonContent scrollY={false} className="kv-thread-content" onClick={putKeyboardAway}>
-        <IonRefresher slot="fixed" disabled={!atTop} onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {messages.length > 0 ? (
-          <Virtuoso
-            ref={list}
-            className="kv-thread"
-            data={messages}
-            alignToBottom
-            initialTopMostItemIndex={messages.length - 1}
-            followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-            atTopStateChange={setAtTop}
-            computeItemKey={(index, message) => message.id ?? `${index}`}
-            itemContent={(_index, message) => <MessageBubble message={message} onLike={onLike} />}
-          />
-        ) : (
-          fetch.status === 'failure' && (
-            <div className="app-screen-state" role="alert">
-              <IonIcon className="app-screen-state-icon app-screen-state-failure" icon={alertCircleOutline} aria-hidden="true" />
-              <p>{fetch.error}</p>
-              <button type="button" className="app-screen-state-retry" onClick={() => void fetch.retry()}>
-                Retry
-              </button>
-            </div>
-          )
-        )}
-      </IonContent>
+      <ScreenContent
+        fetch={fetch}
+        isEmpty={messages.length === 0}
+        emptyText={null}
+        refreshable
+        refreshHeld={!atTop}
+        scrollY={false}
+        className="kv-thread-content"
+        onClick={putKeyboardAway}
+      >
+        <Virtuoso
+          ref={list}
+          className="kv-thread"
+          data={messages}
+          alignToBottom
+          initialTopMostItemIndex={messages.length - 1}
+          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+          atTopStateChange={setAtTop}
+          computeItemKey={(index, message) => message.id ?? `${index}`}
+          itemContent={(_index, message) => <MessageBubble message={message} onLike={onLike} />}
+        />
+      </ScreenContent>
       <MessageInputBar value={text} onChange={setText} onSend={() => void sendMessage()} />
     </ScreenPage>
   );
