@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays, openedAlert } from '../../../test/overlays';
+import { closeOverlays, openedAlert, recordToasts } from '../../../test/overlays';
 import { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
 import { ConversationDetails } from './conversation_details';
@@ -20,8 +20,9 @@ const bubbleTexts = () => [...document.querySelectorAll('.kv-bubble-text')].map(
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 
 describe('ConversationDetails', () => {
-  it('sends the trimmed text once, however often Send is tapped, and shows it at the bottom', async () => {
+  it('sends the trimmed text once, however often Send is tapped, and shows it at the bottom, without a toast', async () => {
     const sends = vi.spyOn(ConversationService.prototype, 'sendMessage');
+    const toasts = recordToasts();
     const { token, id } = await openThread(backend);
     await userEvent.type(input(), '  See you at 10  ');
     const send = screen.getByRole('button', { name: 'Send' });
@@ -35,6 +36,7 @@ describe('ConversationDetails', () => {
     expect(sends).toHaveBeenCalledWith(id, { message: 'See you at 10' });
     expect(bubbleTexts()).toEqual(['Hello from Ann Lee', 'See you at 10']);
     expect((await storedMessages(backend, token, id)).map((m) => m.message)).toEqual(['Hello from Ann Lee', 'See you at 10']);
+    expect(toasts).toEqual([]);
   });
 
   it('sends nothing for a text of blanks', async () => {
@@ -57,13 +59,15 @@ describe('ConversationDetails', () => {
     expect(await storedMessages(backend, token, id)).toHaveLength(1);
   });
 
-  it('likes a client message at the stand-in; a liked one has no control left to tap', async () => {
+  it('likes a client message at the stand-in, without a toast; a liked one has no control left to tap', async () => {
     const { token, id } = await openThread(backend);
+    const toasts = recordToasts();
     const row = screen.getByText('Hello from Ann Lee').closest('.kv-bubble-row') as HTMLElement;
     await userEvent.click(within(row).getByRole('button', { name: 'Like' }));
     expect(await within(row).findByRole('img', { name: 'Liked' })).toBeInTheDocument();
     expect(within(row).queryByRole('button')).toBeNull();
     expect((await storedMessages(backend, token, id))[0].isLiked).toBe(true);
+    expect(toasts).toEqual([]);
   });
 
   it('offers no like on the business’s own messages', async () => {
