@@ -71,7 +71,7 @@ const AXIOS_PARTS = { group: ['axios/*'], message: AXIOS.message };
 const REFRESHER = {
   name: '@ionic/react',
   importNames: ['IonRefresher', 'IonRefresherContent'],
-  message: "Pull to refresh comes from widgets/shared/: ScreenContent's `refreshable`, or PullToRefresh.",
+  message: "Pull to refresh is ScreenContent's `refreshable` (widgets/shared/screen_content.tsx).",
 };
 
 export default tseslint.config(

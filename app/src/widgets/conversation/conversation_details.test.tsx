@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
-import { closeOverlays, openedAlert } from '../../../test/overlays';
+import { closeOverlays, openedAlert, recordToasts } from '../../../test/overlays';
 import { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
 import { ConversationDetails } from './conversation_details';
@@ -20,8 +20,9 @@ const bubbleTexts = () => [...document.querySelectorAll('.kv-bubble-text')].map(
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 
 describe('ConversationDetails', () => {
-  it('sends the trimmed text once, however often Send is tapped, and shows it at the bottom', async () => {
+  it('sends the trimmed text once, however often Send is tapped, and shows it at the bottom, without a toast', async () => {
     const sends = vi.spyOn(ConversationService.prototype, 'sendMessage');
+    const toasts = recordToasts();
     const { token, id } = await openThread(backend);
     await userEvent.type(input(), '  See you at 10  ');
     const send = screen.getByRole('button', { name: 'Send' });
@@ -35,6 +36,7 @@ describe('ConversationDetails', () => {
     expect(sends).toHaveBeenCalledWith(id, { message: 'See you at 10' });
     expect(bubbleTexts()).toEqual(['Hello from Ann Lee', 'See you at 10']);
     expect((await storedMessages(backend, token, id)).map((m) => m.message)).toEqual(['Hello from Ann Lee', 'See you at 10']);
+    expect(toasts).toEqual([]);
   });
 
   it('sends nothing for a text of blanks', async () => {
@@ -57,13 +59,15 @@ describe('ConversationDetails', () => {
     expect(await storedMessages(backend, token, id)).toHaveLength(1);
   });
 
-  it('likes a client message at the stand-in; a liked one has no control left to tap', async () => {
+  it('likes a client message at the stand-in, without a toast; a liked one has no control left to tap', async () => {
     const { token, id } = await openThread(backend);
+    const toasts = recordToasts();
     const row = screen.getByText('Hello from Ann Lee').closest('.kv-bubble-row') as HTMLElement;
     await userEvent.click(within(row).getByRole('button', { name: 'Like' }));
     expect(await within(row).findByRole('img', { name: 'Liked' })).toBeInTheDocument();
     expect(within(row).queryByRole('button')).toBeNull();
     expect((await storedMessages(backend, token, id))[0].isLiked).toBe(true);
+    expect(toasts).toEqual([]);
   });
 
   it('offers no like on the business’s own messages', async () => {
@@ -82,5 +86,24 @@ describe('ConversationDetails', () => {
     expect(bubbleTexts().length).toBeLessThan(100);
     expect(bubbleTexts().at(-1)).toBe('Message 999');
     expect(screen.queryByText('Hello from Ann Lee')).toBeNull();
+  });
+
+  it('fetches the thread again when pulled down at its top, and holds the pull off once scrolled away from it', async () => {
+    const { token, id } = await openThread(backend);
+    const refresher = document.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    expect(refresher.disabled).toBe(false);
+    await clientWrites(backend, token, { conversationId: id }, 'Are you open on Sunday?');
+    const complete = vi.fn();
+    act(() => void fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } })));
+    expect(await screen.findByText('Are you open on Sunday?')).toBeInTheDocument();
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+
+    const long = await businessWithConversations(backend, ['Bo Chan']);
+    const longId = long.conversations['Bo Chan'];
+    for (let n = 1; n < 100; n += 1) await clientWrites(backend, long.token, { conversationId: longId }, `Message ${n}`);
+    renderSignedIn(<ConversationDetails conversation={Conversation.fromJSON({ _id: longId, clientName: 'Bo Chan' })} />, long);
+    expect(await screen.findByText('Message 99')).toBeInTheDocument();
+    const refreshers = [...document.querySelectorAll('ion-refresher')] as HTMLIonRefresherElement[];
+    await waitFor(() => expect(refreshers.at(-1)?.disabled).toBe(true));
   });
 });

@@ -1,16 +1,17 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { alertCircleOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { Conversation, ConversationMessage } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation/conversation';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
+import { failureLogText } from '../../utils/http/dio_interceptors';
+import { afterWrite } from '../shared/after_write';
 import { formatDayTime } from '../shared/day_time';
-import { PullToRefresh } from '../shared/pull_to_refresh';
+import { useFormWrite } from '../shared/form_write';
+import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { showFailureDialog } from '../shared/show_error_dialog';
-import { showToastWarning } from '../shared/show_toast';
 import { conversationPaths } from './conversation_paths';
 import { usePolledFetch } from '../shared/polled_fetch';
 import { MessageInputBar, putKeyboardAway } from '../shared/message_input';
@@ -66,9 +67,7 @@ export function ConversationDetails({ conversation }: { conversation: Conversati
   const list = useRef<VirtuosoHandle>(null);
   const [atTop, setAtTop] = useState(true);
   const [text, setText] = useState('');
-  // The ref guards the handlers (a second tap while a send runs is ignored), the state draws the strip.
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const write = useFormWrite();
   const liking = useRef(new Set<string>());
 
   const { fetch, restartCount } = usePolledFetch(ConversationService, {
@@ -83,42 +82,30 @@ export function ConversationDetails({ conversation }: { conversation: Conversati
   });
 
   /** After a send or a like: a fresh count of polls, then the list and the thread again. */
-  const refetchAfterWrite = useCallback(async () => {
+  const refetchAfterWrite = useCallback(() => {
     restartCount();
     const service = current();
-    try {
-      await Promise.all([service.fetchConversations(), service.fetchConversationMessages(id)]);
-    } catch (failure) {
-      // The write is stored: a dialog here would invite a second send.
-      console.debug(failureLogText(failure));
-      showToastWarning(errorTextOf(failure));
-    }
+    return Promise.all([service.fetchConversations(), service.fetchConversationMessages(id)]);
   }, [current, id, restartCount]);
 
-  const sendMessage = async () => {
+  const sendMessage = () => {
     const pending = text.trim();
-    if (!pending || sending.current) return;
-    sending.current = true;
-    setBusy(true);
+    if (!pending || write.isBusy()) return;
     setText('');
     console.debug('sending message...');
-    try {
-      await current().sendMessage(id, { message: pending });
-    } catch (failure) {
-      console.debug(failureLogText(failure));
-      sending.current = false;
-      setBusy(false);
+    void write.run(() => current().sendMessage(id, { message: pending }), {
+      successText: null,
+      // Once the refetch has brought the sent message (or has failed), the list goes to its newest one.
+      refetch: () => refetchAfterWrite().finally(() => list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' })),
+      // The thread stays open for the next message.
+      onStored: () => undefined,
       // What was typed comes back, unless something new has been typed meanwhile.
-      setText((typed) => (typed === '' ? pending : typed));
-      void showFailureDialog(failure);
-      return;
-    }
-    sending.current = false;
-    setBusy(false);
-    await refetchAfterWrite();
-    list.current?.scrollToIndex({ index: 'LAST', behavior: 'smooth' });
+      onFailed: () => setText((typed) => (typed === '' ? pending : typed)),
+    });
   };
 
+  // A like has a guard of its own per message and never shows the busy strip: under the form write's one
+  // flag a like would hold the send and the likes of other messages off.
   const like = useCallback(
     async (message: ConversationMessage) => {
       const messageId = message.id;
@@ -134,7 +121,7 @@ export function ConversationDetails({ conversation }: { conversation: Conversati
       } finally {
         liking.current.delete(messageId);
       }
-      await refetchAfterWrite();
+      await afterWrite(null, refetchAfterWrite);
     },
     [current, refetchAfterWrite],
   );
@@ -142,34 +129,30 @@ export function ConversationDetails({ conversation }: { conversation: Conversati
   const onLike = useCallback((message: ConversationMessage) => void like(message), [like]);
 
   return (
-    <ScreenPage title={conversation.clientName ?? ''} back={conversationPaths.list} busy={busy}>
-      <IonContent scrollY={false} className="kv-thread-content" onClick={putKeyboardAway}>
-        <PullToRefresh disabled={!atTop} onRefresh={() => fetch.retry()} />
-        {messages.length > 0 ? (
-          <Virtuoso
-            ref={list}
-            className="kv-thread"
-            data={messages}
-            alignToBottom
-            initialTopMostItemIndex={messages.length - 1}
-            followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-            atTopStateChange={setAtTop}
-            computeItemKey={(index, message) => message.id ?? `${index}`}
-            itemContent={(_index, message) => <MessageBubble message={message} onLike={onLike} />}
-          />
-        ) : (
-          fetch.status === 'failure' && (
-            <div className="app-screen-state" role="alert">
-              <IonIcon className="app-screen-state-icon app-screen-state-failure" icon={alertCircleOutline} aria-hidden="true" />
-              <p>{fetch.error}</p>
-              <button type="button" className="app-screen-state-retry" onClick={() => void fetch.retry()}>
-                Retry
-              </button>
-            </div>
-          )
-        )}
-      </IonContent>
-      <MessageInputBar value={text} onChange={setText} onSend={() => void sendMessage()} />
+    <ScreenPage title={conversation.clientName ?? ''} back={conversationPaths.list} busy={write.isLoading}>
+      <ScreenContent
+        fetch={fetch}
+        isEmpty={messages.length === 0}
+        emptyText={null}
+        refreshable
+        refreshHeld={!atTop}
+        scrollY={false}
+        className="kv-thread-content"
+        onClick={putKeyboardAway}
+      >
+        <Virtuoso
+          ref={list}
+          className="kv-thread"
+          data={messages}
+          alignToBottom
+          initialTopMostItemIndex={messages.length - 1}
+          followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
+          atTopStateChange={setAtTop}
+          computeItemKey={(index, message) => message.id ?? `${index}`}
+          itemContent={(_index, message) => <MessageBubble message={message} onLike={onLike} />}
+        />
+      </ScreenContent>
+      <MessageInputBar value={text} onChange={setText} onSend={sendMessage} />
     </ScreenPage>
   );
 }

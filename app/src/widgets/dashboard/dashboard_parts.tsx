@@ -1,11 +1,10 @@
-import { IonContent } from '@ionic/react';
 import { appsOutline, listOutline } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { PreferenceService } from '../../services/app/preference_service';
 import { ScheduleService } from '../../services/schedule/schedule';
-import { useCurrentService, useServiceState } from '../../services/service_hooks';
+import { useCurrentService, useServiceState, type FetchState } from '../../services/service_hooks';
 import { BarIcon } from '../shared/bar_icon';
-import { PullToRefresh } from '../shared/pull_to_refresh';
+import { ScreenContent } from '../shared/screen_content';
 import { selectUpcomingEvents } from './upcoming_events';
 import './dashboard.css';
 
@@ -31,13 +30,24 @@ export function useUpcomingEvents() {
   return { upcoming, showList };
 }
 
-/** A dashboard's scrolling body under pull to refresh; `refresh` ends when the refresh has. */
+/** A dashboard's scrolling body under pull to refresh; `refresh` ends when the refresh has, and never fails. */
 export function DashboardBody({ refresh, fab, children }: { refresh: () => Promise<void>; fab: ReactNode; children: ReactNode }) {
+  // The dashboards show their own states (the veil, the failure above the events): the body is always there.
+  const load = useMemo<FetchState>(
+    () => ({
+      status: 'success',
+      error: undefined,
+      retry: async () => {
+        await refresh();
+        return undefined;
+      },
+    }),
+    [refresh],
+  );
   return (
-    <IonContent className="kv-dashboard-body">
-      <PullToRefresh onRefresh={refresh} />
+    <ScreenContent fetch={load} isEmpty={false} refreshable className="kv-dashboard-body">
       {children}
       {fab}
-    </IonContent>
+    </ScreenContent>
   );
 }

@@ -9,11 +9,19 @@ import { useFormWrite } from './form_write';
 
 afterEach(closeOverlays);
 
+interface FormProps {
+  write: () => Promise<string>;
+  refetch: () => Promise<unknown>;
+  stay?: boolean;
+  successText?: string | null;
+  onFailed?: () => void;
+}
+
 /** A form of one field whose "Save" runs `write`; `stay` keeps it open after a stored write. */
-function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch: () => Promise<unknown>; stay?: boolean }) {
+function Form({ write, refetch, stay, successText = 'Saved', onFailed }: FormProps) {
   const { isLoading, run } = useFormWrite();
   const [stored, setStored] = useState('');
-  const save = () => void run(write, { successText: 'Saved', refetch, ...(stay && { onStored: setStored }) });
+  const save = () => void run(write, { successText, refetch, onFailed, ...(stay && { onStored: setStored }) });
   return (
     <form>
       <input aria-label="Name" defaultValue="" disabled={isLoading} />
@@ -25,7 +33,7 @@ function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch:
   );
 }
 
-function show(props: Parameters<typeof Form>[0]) {
+function show(props: FormProps) {
   const toasts = recordToasts();
   const view = renderInShell(<Form {...props} />);
   return { toasts, router: view.router };
@@ -94,5 +102,44 @@ describe('useFormWrite', () => {
     await act(async () => answer.resolve('stored'));
     await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
     expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['says nothing after a stored write whose refetch succeeds', async () => undefined, []],
+    ['still warns when the refetch fails', () => Promise.reject(refused()), ['Name already taken']],
+  ])('without a success text %s', async (_name, refetch: () => Promise<unknown>, expected: string[]) => {
+    const refetches = vi.fn(refetch);
+    const { toasts } = show({ write: async () => 'stored', refetch: refetches, stay: true, successText: null });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByLabelText('Stored')).toHaveTextContent('stored'));
+    expect(refetches).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(toasts).toEqual(expected));
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('runs onFailed on a failed write, with the failure dialog, and not on a stored one', async () => {
+    const onFailed = vi.fn();
+    show({ write: () => Promise.reject(refused()), refetch: async () => undefined, stay: true, onFailed });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect((await openedAlert()).message).toBe('Name already taken');
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    await closeOverlays();
+
+    const stored = vi.fn();
+    show({ write: async () => 'stored', refetch: async () => undefined, stay: true, onFailed: stored });
+    await userEvent.click(screen.getAllByRole('button', { name: 'Save' }).at(-1)!);
+    await waitFor(() => expect(screen.getAllByLabelText('Stored').at(-1)).toHaveTextContent('stored'));
+    expect(stored).not.toHaveBeenCalled();
+  });
+
+  it('runs no onFailed once the form was left before the failure', async () => {
+    const answer = deferred<string>();
+    const onFailed = vi.fn();
+    const view = renderInShell(<Form write={() => answer.promise} refetch={async () => undefined} onFailed={onFailed} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    view.unmount();
+    await act(async () => answer.reject(refused()));
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

@@ -7,7 +7,8 @@ import { showFailureDialog } from './show_error_dialog';
 
 /** What follows a stored write. */
 export interface WriteEnd<T> {
-  successText: string;
+  /** `null` for a write that shows itself once refetched (a sent message): no toast. */
+  successText: string | null;
   /** The refetch of what the write changed; its failure only warns. */
   refetch: () => Promise<unknown>;
   /**
@@ -17,6 +18,8 @@ export interface WriteEnd<T> {
   onStored?: (answer: T) => void;
   /** With `onStored`: the form stays busy until the refetch has ended, for controls that show what it brings. */
   waitForRefetch?: boolean;
+  /** A failed write, while the screen is shown, before its dialog: gives back what the form cleared when sending. */
+  onFailed?: () => void;
 }
 
 export interface FormWrite {
@@ -27,8 +30,8 @@ export interface FormWrite {
   /**
    * Sends `write` unless a request of the form runs, and answers whether it was stored. On success: the
    * success toast and the refetch (only the refetch when the screen was left meanwhile), then
-   * `end.onStored` or back to the screen underneath. On failure: idle again, with the failure dialog
-   * (none when the screen was left); what was typed is kept.
+   * `end.onStored` or back to the screen underneath. On failure: idle again, `end.onFailed` and the
+   * failure dialog (neither when the screen was left); what was typed is kept.
    */
   run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
 }
@@ -53,7 +56,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const closing = useRef(false);
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch }: WriteEnd<T>): Promise<boolean> => {
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed }: WriteEnd<T>): Promise<boolean> => {
       if (busy.current) return false;
       set(true);
       let answer: T;
@@ -62,7 +65,10 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
       } catch (failure) {
         console.log(failureLogText(failure));
         set(false);
-        if (shown.current) void showFailureDialog(failure);
+        if (shown.current) {
+          onFailed?.();
+          void showFailureDialog(failure);
+        }
         return false;
       }
       // A screen left meanwhile shows nothing, but what the write changed is still fetched again.

@@ -1,7 +1,8 @@
 import { IonApp } from '@ionic/react';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/shell_support';
 import type { FetchState } from '../../services/service_hooks';
 import { ScreenContent } from './screen_content';
 
@@ -39,12 +40,78 @@ describe('ScreenContent', () => {
     expect(screen.getByText('No Upcoming Event')).toBeInTheDocument();
   });
 
+  it.each([
+    ['nothing', state('success'), []],
+    ['the failed first load all the same', state('failure', 'Connection Error'), ['Connection Error', 'Retry']],
+  ])('without an empty text, shows %s when there is nothing to show', (_name, fetch, texts) => {
+    render(
+      <IonApp>
+        <ScreenContent fetch={fetch} isEmpty emptyText={null}>
+          <p>the rows</p>
+        </ScreenContent>
+      </IonApp>,
+    );
+    const content = document.querySelector('ion-content') as HTMLElement;
+    expect(content.textContent).toBe(texts.join(''));
+    expect(content.querySelector('ion-icon') !== null).toBe(texts.length > 0);
+  });
+
   it('shows the failed first load with its error text and runs the load again on "Retry"', async () => {
     const fetch = state('failure', 'Connection timed out');
     show(fetch, true);
     expect(screen.getByRole('alert')).toHaveTextContent('Connection timed out');
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(fetch.retry).toHaveBeenCalledTimes(1);
+  });
+
+  describe('pull to refresh', () => {
+    function showRefreshable(fetch: FetchState, refreshHeld?: boolean) {
+      const onClick = vi.fn();
+      const view = render(
+        <IonApp>
+          <ScreenContent fetch={fetch} isEmpty={false} refreshable refreshHeld={refreshHeld} onClick={onClick}>
+            <p>the rows</p>
+          </ScreenContent>
+        </IonApp>,
+      );
+      const rerender = (held: boolean) =>
+        view.rerender(
+          <IonApp>
+            <ScreenContent fetch={fetch} isEmpty={false} refreshable refreshHeld={held} onClick={onClick}>
+              <p>the rows</p>
+            </ScreenContent>
+          </IonApp>,
+        );
+      return { refresher: () => document.querySelector('ion-refresher') as HTMLIonRefresherElement, rerender, onClick };
+    }
+
+    it('runs the load again and ends the spinner once it has answered', async () => {
+      const answer = deferred<string | undefined>();
+      const fetch: FetchState = { status: 'success', error: undefined, retry: vi.fn(() => answer.promise) };
+      const { refresher } = showRefreshable(fetch);
+      expect(refresher().disabled).toBe(false);
+      const complete = vi.fn();
+      act(() => void fireEvent(refresher(), new CustomEvent('ionRefresh', { detail: { complete } })));
+      expect(fetch.retry).toHaveBeenCalledTimes(1);
+      expect(complete).not.toHaveBeenCalled();
+      await act(async () => answer.resolve(undefined));
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('is held off while the screen says so, and can be pulled again once it no longer does', () => {
+      const { refresher, rerender } = showRefreshable(state('success'), true);
+      expect(refresher().disabled).toBe(true);
+      rerender(false);
+      expect(refresher().disabled).toBe(false);
+      rerender(true);
+      expect(refresher().disabled).toBe(true);
+    });
+
+    it('hears a tap anywhere on the body', async () => {
+      const { onClick } = showRefreshable(state('success'));
+      await userEvent.click(screen.getByText('the rows'));
+      expect(onClick).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('scrolling', () => {

@@ -11,15 +11,20 @@ export interface ScreenContentProps {
   fetch: FetchState;
   /** Whether there is nothing to show; the data is shown whenever there is some, also during a refresh. */
   isEmpty: boolean;
-  emptyText?: string;
+  /** `null` for a screen that shows nothing while it has nothing; a failed first load still shows. */
+  emptyText?: string | null;
   emptyIcon?: string;
   /** Pull to refresh runs the load again; a failure shows the error dialog over the data. */
   refreshable?: boolean;
+  /** Holds pull to refresh off while true: a list that scrolls itself is pulled only from its top. */
+  refreshHeld?: boolean;
   /** Whether the content scrolls (by default it does); `false` for a virtualised list that scrolls itself. */
   scrollY?: boolean;
   /** The data ends with room under its last row, so that the screen's floating button hides none. */
   endRoom?: boolean;
   className?: string;
+  /** A tap anywhere on the body, the data's own controls included. */
+  onClick?: () => void;
   /**
    * The data; as a function it is given the content's scroll element once known, for a virtualised list
    * that scrolls with the page (so pull to refresh and the title bar's collapse still work).
@@ -47,9 +52,11 @@ export function ScreenContent({
   emptyText = 'No record found',
   emptyIcon = fileTrayOutline,
   refreshable = false,
+  refreshHeld = false,
   scrollY = true,
   endRoom = false,
   className,
+  onClick,
   children,
 }: ScreenContentProps) {
   const content = useRef<HTMLIonContentElement>(null);
@@ -73,8 +80,8 @@ export function ScreenContent({
   };
 
   return (
-    <IonContent ref={content} className={className} scrollY={scrollY}>
-      {refreshable && <PullToRefresh onRefresh={refresh} />}
+    <IonContent ref={content} className={className} scrollY={scrollY} onClick={onClick}>
+      {refreshable && <PullToRefresh onRefresh={refresh} disabled={refreshHeld} />}
       {!isEmpty ? (
         <>
           {typeof children === 'function' ? children(scrollParent) : children}
@@ -88,7 +95,7 @@ export function ScreenContent({
             Retry
           </button>
         </div>
-      ) : fetch.status === 'success' ? (
+      ) : fetch.status === 'success' && emptyText !== null ? (
         <EmptyState icon={emptyIcon} text={emptyText} />
       ) : null}
     </IonContent>
