@@ -9,11 +9,18 @@ import { useFormWrite } from './form_write';
 
 afterEach(closeOverlays);
 
+interface FormProps {
+  write: () => Promise<string>;
+  refetch: (answer: string) => Promise<unknown>;
+  stay?: boolean;
+  refetchFirst?: boolean;
+}
+
 /** A form of one field whose "Save" runs `write`; `stay` keeps it open after a stored write. */
-function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch: () => Promise<unknown>; stay?: boolean }) {
+function Form({ write, refetch, stay, refetchFirst }: FormProps) {
   const { isLoading, run } = useFormWrite();
   const [stored, setStored] = useState('');
-  const save = () => void run(write, { successText: 'Saved', refetch, ...(stay && { onStored: setStored }) });
+  const save = () => void run(write, { successText: 'Saved', refetch, refetchFirst, ...(stay && { onStored: setStored }) });
   return (
     <form>
       <input aria-label="Name" defaultValue="" disabled={isLoading} />
@@ -25,7 +32,7 @@ function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch:
   );
 }
 
-function show(props: Parameters<typeof Form>[0]) {
+function show(props: FormProps) {
   const toasts = recordToasts();
   const view = renderInShell(<Form {...props} />);
   return { toasts, router: view.router };
@@ -94,5 +101,49 @@ describe('useFormWrite', () => {
     await act(async () => answer.resolve('stored'));
     await waitFor(() => expect(router.goBack).toHaveBeenCalledTimes(1));
     expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  type Held = ReturnType<typeof deferred<void>>;
+
+  describe('with refetchFirst', () => {
+    it.each([
+      ['ends', (refetch: Held) => refetch.resolve(), ['Saved']],
+      ['fails', (refetch: Held) => refetch.reject(refused()), ['Saved', 'Name already taken']],
+    ])('toasts only once the refetch %s, then goes back', async (_case, end, shownToasts) => {
+      const refetched = deferred<void>();
+      const refetch = vi.fn(async (_answer: string) => refetched.promise);
+      const { toasts, router } = show({ write: async () => 'stored', refetch, refetchFirst: true });
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(refetch).toHaveBeenCalledWith('stored'));
+      expect([toasts, router.goBack.mock.calls.length]).toEqual([[], 0]);
+      expect(screen.getByRole('button', { name: 'Loading...' })).toBeInTheDocument();
+      await act(async () => end(refetched));
+      await waitFor(() => expect(toasts).toEqual(shownToasts));
+      expect(router.goBack).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    });
+
+    it('stays usable with onStored once the refetch has ended', async () => {
+      const refetched = deferred<void>();
+      const { toasts } = show({ write: async () => 'stored', refetch: () => refetched.promise, refetchFirst: true, stay: true });
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(screen.getByLabelText('Name')).toBeDisabled();
+      await act(async () => refetched.resolve());
+      await waitFor(() => expect(screen.getByLabelText('Stored')).toHaveTextContent('stored'));
+      expect(screen.getByLabelText('Name')).toBeEnabled();
+      expect(toasts).toEqual(['Saved']);
+    });
+
+    it('shows nothing and stays as it is once the form was left during the refetch', async () => {
+      const refetched = deferred<void>();
+      const refetch = vi.fn(() => refetched.promise);
+      const toasts = recordToasts();
+      const view = renderInShell(<Form write={async () => 'stored'} refetch={refetch} refetchFirst />);
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+      view.unmount();
+      await act(async () => refetched.reject(refused()));
+      expect([toasts, view.router.goBack.mock.calls.length]).toEqual([[], 0]);
+    });
   });
 });
