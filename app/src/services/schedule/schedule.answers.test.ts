@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mintBusiness } from '@kavory/backend/testing';
+import { appointmentValues, eventChangeValues, guestEventValues } from '../../../test/event_values';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryMessaging } from '../../platform/memory';
 import { errorTextOf } from '../../utils/dio_interceptors';
@@ -27,7 +28,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const guestEvent = { title: 'Dentist', time: '2026-03-02 09:00', duration: 1, durationUnit: 'hour', timezone: 'UTC' };
 
 /** Drops `key` from the answers of the calendar's requests. */
 const without = (key: string) => (path: string, answer: Record<string, unknown>) => {
@@ -40,8 +40,8 @@ const without = (key: string) => (path: string, answer: Record<string, unknown>)
 describe('guest mode', () => {
   it('sends every request without a token, and adds the push token to a new event', async () => {
     const service = new ScheduleService(undefined);
-    const added = await service.addNewEvent(guestEvent);
-    await service.updateEvent(added.id!, { title: 'Dentist again' });
+    const added = await service.addGuestEvent(guestEventValues());
+    await service.updateEvent(added, eventChangeValues({ title: 'Dentist again' }));
     await service.doEventAction(added.id!, { action: 'ARCHIVE' });
     await service.fetchEvents();
 
@@ -56,23 +56,23 @@ describe('guest mode', () => {
     expect(backend.requests[0].body).toMatchObject({ deviceToken: 'push-token-1' });
   });
 
-  it('sends a null push token from a device without one, and leaves the caller\'s body alone', async () => {
+  it('sends a null push token from a device without one, and leaves the caller\'s values alone', async () => {
     setPlatform(createMemoryPlatform());
-    const body = { ...guestEvent };
-    await new ScheduleService(undefined).addNewEvent(body);
+    const values = guestEventValues();
+    await new ScheduleService(undefined).addGuestEvent(values);
     expect(backend.requests[0].body).toMatchObject({ deviceToken: null });
-    expect(body).toEqual(guestEvent);
+    expect(values).toEqual(guestEventValues());
   });
 });
 
 describe('answers of the wrong shape', () => {
   it('an edit answered without "event" gives none; an add or an action fails as a plain error', async () => {
     const service = new ScheduleService(mintBusiness(backend.server).token);
-    const added = await service.addNewEvent(guestEvent);
+    const added = await service.addNewEvent(appointmentValues());
     backend.rewrite = without('event');
 
-    await expect(service.updateEvent(added.id!, { title: 'Moved' })).resolves.toBeUndefined();
-    for (const write of [() => service.addNewEvent(guestEvent), () => service.doEventAction(added.id!, { action: 'ARCHIVE' })]) {
+    await expect(service.updateEvent(added, eventChangeValues({ title: 'Moved' }))).resolves.toBeUndefined();
+    for (const write of [() => service.addNewEvent(appointmentValues()), () => service.doEventAction(added.id!, { action: 'ARCHIVE' })]) {
       const failure = await write().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Error);
       expect(errorTextOf(failure)).toBe('Unknown error');
@@ -81,7 +81,7 @@ describe('answers of the wrong shape', () => {
 
   it.each([true, false])('an answer without "events" empties the list (notify %s)', async (notify) => {
     const service = new ScheduleService(mintBusiness(backend.server).token);
-    await service.addNewEvent(guestEvent);
+    await service.addNewEvent(appointmentValues());
     await service.fetchEvents({ notify: false });
     expect(service.events).toHaveLength(1);
     const listener = vi.fn();
@@ -95,7 +95,7 @@ describe('answers of the wrong shape', () => {
 
   it('an "events" that is not a list fails the fetch and keeps the list', async () => {
     const service = new ScheduleService(mintBusiness(backend.server).token);
-    await service.addNewEvent(guestEvent);
+    await service.addNewEvent(appointmentValues());
     await service.fetchEvents();
     backend.rewrite = (path, answer) => (path.includes('/calendar-events') ? { ...answer, events: { first: answer.events } } : answer);
 

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
+import type { EventAction, OccurrenceChoice } from '../../services/schedule/event_bodies';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/dio_interceptors';
@@ -18,7 +19,7 @@ import { beforeEventSend, settleAll } from './event_form_save';
 import './calendar_forms.css';
 import './event_details.css';
 
-export type OccurrenceChoice = 'UPDATE_CURRENT_OCCURRENCE' | 'UPDATE_FUTURE_OCCURRENCES' | 'UPDATE_PASSED_OCCURRENCES';
+export type { OccurrenceChoice };
 
 /** What tells the cancel form and the complete form apart. */
 interface EventActionKind {
@@ -69,14 +70,9 @@ export interface EventActionFormProps {
   onClose: () => void;
 }
 
-/** The body sent for the action: the note, and the occurrence choice only for an occurrence of a repeating event. */
-export function eventActionBody(
-  action: EventActionKind['action'],
-  note: string,
-  event: CalendarEvent,
-  updateType: OccurrenceChoice,
-): Record<string, string> {
-  return event.isRecurrenceInstance ? { note, updateType, action } : { note, action };
+/** The action as sent: the note, and the occurrence choice only for an occurrence of a repeating event. */
+export function eventActionOf(action: EventActionKind['action'], note: string, event: CalendarEvent, updateType: OccurrenceChoice): EventAction {
+  return event.isRecurrenceInstance ? { action, note, updateType } : { action, note };
 }
 
 function ChoiceRow({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
@@ -131,7 +127,7 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
         if (shown.current) showToastWarning(text);
       },
     };
-    await run(() => schedule().doEventAction(event.id ?? '', eventActionBody(kind.action, kind.note(note.current?.value ?? ''), event, updateType)), {
+    await run(() => schedule().doEventAction(event.id ?? '', eventActionOf(kind.action, kind.note(note.current?.value ?? ''), event, updateType)), {
       successText: kind.done(event.isPersonal),
       refetch: (answered) => settleAll([schedule().fetchEvents(), kind.deviceStep(answered, timeZone, services, updateType)]),
       waitForRefetch: true,
