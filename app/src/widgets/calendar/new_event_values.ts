@@ -103,18 +103,31 @@ export function eventColorOf(client: ClientContact | undefined, isPersonal: bool
   return isPersonal ? 'fff72585' : getColorFromString(client.name);
 }
 
-/** The new appointment or personal event as the form holds it, for `ScheduleService.addNewEvent`. */
-export function newEventValues({ form, title, description, customDuration, repeatChoice, client, isPersonal, locale }: NewEventInput): NewEventValues {
+/** The fields of a form's event values that the new and the edit form fill alike. */
+type FilledAlike = 'time' | 'isAllDay' | 'durationDescription' | 'durationUnit' | 'requireOnlineMeetingLink';
+
+/** What the new and the edit form hand over alike: their text fields and the start, length and place. */
+export function filledValues<Location>(
+  form: Pick<EventFormData, FilledAlike> & { location: Location },
+  texts: { title: string; description: string; customDuration: string },
+) {
   return {
-    title,
-    description,
+    title: texts.title,
+    description: texts.description,
     time: form.time,
     location: form.location,
     isAllDay: form.isAllDay,
+    duration: durationOf(form, texts.customDuration),
+    requireOnlineMeetingLink: form.requireOnlineMeetingLink,
+  };
+}
+
+/** The new appointment or personal event as the form holds it, for `ScheduleService.addNewEvent`. */
+export function newEventValues({ form, title, description, customDuration, repeatChoice, client, isPersonal, locale }: NewEventInput): NewEventValues {
+  return {
+    ...filledValues(form, { title, description, customDuration }),
     notifyClient: form.notifyClient,
     useWhatsappReminders: form.useWhatsappReminders,
-    duration: durationOf(form, customDuration),
-    requireOnlineMeetingLink: form.requireOnlineMeetingLink,
     sendNotificationImmediately: form.sendNotificationImmediately,
     repeat: repeatChoice && {
       rule: repeatChoice.rule,

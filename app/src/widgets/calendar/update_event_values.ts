@@ -2,7 +2,7 @@ import type { CalendarEvent } from '../../models/calendar_event';
 import { ClientContact } from '../../models/client_contact';
 import type { EventChange, UpdateType } from '../../services/schedule/event_bodies';
 import type { DeviceLocaleData } from '../../utils/device_locale_data';
-import { durationOf, eventColorOf, toTheMinute } from './new_event_values';
+import { eventColorOf, filledValues, toTheMinute } from './new_event_values';
 
 export type { UpdateType };
 
@@ -54,13 +54,7 @@ export interface UpdateEventInput {
 /** The edit as the form holds it, for `ScheduleService.updateEvent`. */
 export function eventChangeOf({ event, form, title, description, customDuration, client, locale }: UpdateEventInput): EventChange {
   return {
-    title,
-    description,
-    time: form.time,
-    location: form.location,
-    isAllDay: form.isAllDay,
-    duration: durationOf(form, customDuration),
-    requireOnlineMeetingLink: form.requireOnlineMeetingLink,
+    ...filledValues(form, { title, description, customDuration }),
     updateType: form.updateType,
     locale,
     color: eventColorOf(client, event.isPersonal),
