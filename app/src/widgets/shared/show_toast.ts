@@ -61,7 +61,7 @@ function followPages(): void {
     (event) => {
       // A modal tells its content the same; only the router's screens count here.
       if (event.target instanceof Element && event.target.closest('ion-modal')) return;
-      if (shownAsked && bottomAnchor() !== shownAsked.anchor) shownAsked.show();
+      if (shownAsked && shown?.isConnected && bottomAnchor() !== shownAsked.anchor) shownAsked.show();
     },
     // The screen's event does not bubble.
     true,
