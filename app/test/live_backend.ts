@@ -7,7 +7,6 @@ import { createMemoryPlatform } from '../src/platform/memory';
 import { DioException } from '../src/utils/http/dio_interceptors';
 
 export type { JsonBody };
-export { sampleAppointment, sampleGuestEvent } from '@kavory/backend/testing';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { Axios, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sampleAppointment, setUpLiveBackend } from '../../../test/live_backend';
+import { appointmentValues } from '../../../test/event_values';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { UserNotification } from '../../models/user_notification';
 import { DioException } from '../../utils/http/dio_interceptors';
 import { ScheduleService } from '../schedule/schedule';
@@ -14,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const appointment = (title: string) => sampleAppointment({ title });
+const appointment = (title: string) => appointmentValues({ title });
 
 /** A signed-in business that has added one appointment per title. */
 async function businessWithAppointments(...titles: string[]): Promise<{ token: string; service: NotificationService }> {

@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appointmentValues } from '../../../test/event_values';
+import { ClientContact } from '../../models/client_contact';
 import { errorText, setUpLiveBackend } from '../../../test/live_backend';
 import { Resource } from '../../models/resource';
 import { setPlatform } from '../../platform';
@@ -156,7 +158,7 @@ describe('ResourceService fetches, edits and acts', () => {
     const business = backend.mint();
     const service = new ResourceService(business.token);
     const schedule = new ScheduleService(business.token);
-    const event = await schedule.addNewEvent({ title: 'Haircut', time: [2026, 2, 2, 9, 0], timezone: 'Europe/Paris', contactName: 'Bob Stone' });
+    const event = await schedule.addNewEvent(appointmentValues({ client: new ClientContact(undefined, 'Bob Stone') }));
     const contact = (await new ClientService(business.token).addNewContact({ name: 'Bob Stone' }))!;
     const resource = await upload(service, 'Consent', '/sdcard/consent.pdf', sampleBytes(100));
     attach(resource.id!, contact.id!, event.id!);

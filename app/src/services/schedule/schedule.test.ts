@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { sampleAppointment, sampleGuestEvent, setUpLiveBackend } from '../../../test/live_backend';
+import { appointmentValues, eventChangeValues, guestEventValues } from '../../../test/event_values';
+import { setUpLiveBackend } from '../../../test/live_backend';
+import { ClientContact } from '../../models/client_contact';
 import { createMemoryPlatform, MemoryInstallations } from '../../platform/memory';
 import { setPlatform } from '../../platform';
 import { DioException } from '../../utils/http/dio_interceptors';
@@ -9,8 +11,12 @@ import { ScheduleService } from './schedule';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
 
-const appointment = (title: string, time: number[], contactId = 'c1') =>
-  sampleAppointment({ title, time, contactId, locale: 'en_US', languages: ['en-US'] });
+const appointment = (title: string, [year, month, day, hours, minutes]: number[], contactId = 'c1') =>
+  appointmentValues({
+    title,
+    time: new Date(year, month, day, hours, minutes),
+    client: new ClientContact('ann@example.com', 'Ann Lee', '5551234567', { id: contactId }),
+  });
 
 describe('ScheduleService signed in', () => {
   it('adds, fetches in start order, updates and acts on events', async () => {
@@ -36,14 +42,15 @@ describe('ScheduleService signed in', () => {
     expect(service.getContactEvent(ann)).toHaveLength(2);
     expect(service.getContactEvent('c2')).toEqual([]);
 
-    const updated = await service.updateEvent(early.id!, {
-      title: 'Haircut and beard',
-      time: '2026-03-02 10:30',
-      duration: 90,
-      durationUnit: 'minutes',
-      durationDescription: '90 minutes',
-      timezone: 'Europe/Paris',
-    });
+    const updated = await service.updateEvent(
+      early,
+      eventChangeValues({
+        title: 'Haircut and beard',
+        time: new Date(2026, 2, 2, 10, 30),
+        duration: { duration: 90, durationUnit: 'minutes', durationDescription: '90 minutes' },
+        client: new ClientContact('ann@example.com', 'Ann Lee', '5551234567', { id: ann }),
+      }),
+    );
     expect(updated?.title).toBe('Haircut and beard');
     expect(updated?.time.toISOString()).toBe('2026-03-02T09:30:00.000Z');
     expect(updated?.durationInMinutes).toBe(90);
@@ -118,7 +125,7 @@ describe('ScheduleService signed in', () => {
 describe('ScheduleService in guest mode', () => {
   it('files events under the installation identifier, without a token', async () => {
     const service = new ScheduleService(undefined);
-    const added = await service.addNewEvent(sampleGuestEvent({ timezone: 'UTC', color: '3a86ff' }));
+    const added = await service.addGuestEvent(guestEventValues({ locale: { timezone: 'UTC', locale: 'en_US', languages: ['en-US'] }, color: '3a86ff' }));
     await service.fetchEvents();
     expect(service.events.map((event) => event.id)).toEqual([added.id]);
 

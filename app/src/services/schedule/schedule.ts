@@ -4,8 +4,16 @@ import { asJsonObject, type JsonObject } from '../../models/json_reader';
 import { getPlatform } from '../../platform';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
-
-export type EventBody = Record<string, unknown>;
+import {
+  eventActionBody,
+  eventChangeBody,
+  guestEventBody,
+  newEventBody,
+  type EventAction,
+  type EventChange,
+  type GuestEventValues,
+  type NewEventValues,
+} from './event_bodies';
 
 /**
  * The calendar: the business's appointments and personal events when signed in, and the device's own
@@ -55,7 +63,15 @@ export class ScheduleService extends CollectionService {
     return this.lazily('events', () => this.fetchEvents({ notify: false }), 'lazy fetching events...');
   }
 
-  async addNewEvent(body: EventBody): Promise<CalendarEvent> {
+  addNewEvent(values: NewEventValues): Promise<CalendarEvent> {
+    return this.postEvent(newEventBody(values));
+  }
+
+  addGuestEvent(values: GuestEventValues): Promise<CalendarEvent> {
+    return this.postEvent(guestEventBody(values));
+  }
+
+  private async postEvent(body: Record<string, unknown>): Promise<CalendarEvent> {
     const deviceQuery = await this.deviceQuery();
     const deviceToken = await getPlatform().messaging.getToken();
     const sent = { ...body, deviceToken: deviceToken ?? null };
@@ -68,15 +84,18 @@ export class ScheduleService extends CollectionService {
     return CollectionService.requiredRecord(answer.data, 'event', CalendarEvent.fromJSON);
   }
 
-  async updateEvent(id: string, body: EventBody): Promise<CalendarEvent | undefined> {
-    const path = `${this.isGuest ? this.deviceEventsUrl : this.eventsUrl}/${encodeURIComponent(id)}`;
+  /** Sends the edit of `event`; the answer's event, or none when the answer holds none. */
+  async updateEvent(event: CalendarEvent, change: EventChange): Promise<CalendarEvent | undefined> {
+    const body = eventChangeBody(event, change);
+    const path = `${this.isGuest ? this.deviceEventsUrl : this.eventsUrl}/${encodeURIComponent(event.id ?? '')}`;
     const answer = this.isGuest
       ? await this.http.put(path + (await this.deviceQuery()), body)
       : await this.http.put(path, body, this.authorized());
     return CollectionService.optionalRecord(answer.data, 'event', CalendarEvent.fromJSON);
   }
 
-  async doEventAction(id: string, body: EventBody): Promise<CalendarEvent> {
+  async doEventAction(id: string, action: EventAction): Promise<CalendarEvent> {
+    const body = eventActionBody(action);
     const path = `${this.isGuest ? this.deviceEventsUrl : this.eventsUrl}/${encodeURIComponent(id)}/actions`;
     const answer = this.isGuest
       ? await this.http.put(path + (await this.deviceQuery()), body)

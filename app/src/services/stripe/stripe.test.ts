@@ -12,6 +12,7 @@ import {
   readPaymentDevice,
   readPaymentLocation,
   StripeService,
+  type NewCardCharge,
   type PaymentDevice,
   type PaymentLocation,
 } from './stripe';
@@ -61,7 +62,7 @@ async function deviceContext(): Promise<{ location: PaymentLocation; device: Pay
   return { location: location!, device: await readPaymentDevice(new PlatformService()) };
 }
 
-const newCard = (clientId: string, fields: Partial<Parameters<typeof PaymentBodies.newCardCharge>[0]> = {}) => ({
+const newCard = (clientId: string, fields: Partial<NewCardCharge> = {}) => ({
   amount: '25.50',
   cardNumber: '4242 4242 4242 4242',
   cardExpDate: expiry,
@@ -172,22 +173,18 @@ describe('StripeService against the stand-in', () => {
     service.addListener(listener);
     const { location, device } = await deviceContext();
 
-    const paymentToken = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
+    const paymentToken = await service.getPaymentToken(location, device);
     expect(paymentToken).toEqual(expect.any(String));
 
-    const paid = await service.processStripePayment(
-      PaymentBodies.newCardCharge(newCard(clientId, { amount: '1,025.50', token: paymentToken }), location, device),
-    );
+    const paid = await service.processStripePayment(newCard(clientId, { amount: '1,025.50', token: paymentToken }), location, device);
     expect(paid).toMatchObject({ amount: 1025.5, refundedAmount: 0, isRefund: false, description: 'Haircut' });
     expect(paid?.paymentMethod).toMatchObject({ brand: 'Visa', last4: '4242', expMonth: 12 });
     expect(paid?.client?.id).toBe(clientId);
     expect(service.payments).toEqual([]); // writes leave the cache alone
 
     await service.addClientPaymentMethod(
-      PaymentBodies.saveCard(
-        { cardNumber: '5555 5555 5555 4444', cardExpDate: expiry, cardCvv: cvv, nameOnCard: 'Bob Stone', clientId },
-        device,
-      ),
+      { cardNumber: '5555 5555 5555 4444', cardExpDate: expiry, cardCvv: cvv, nameOnCard: 'Bob Stone', clientId },
+      device,
     );
     const methods = await service.fetchClientPaymentMethods(clientId);
     expect(methods.map((method) => [method.brand, method.last4])).toEqual([['MasterCard', '4444']]);
@@ -195,19 +192,14 @@ describe('StripeService against the stand-in', () => {
     expect(logged).toContain('fetched 1 stripe payment methods for this client');
 
     const again = await service.processClientPayment(
-      PaymentBodies.savedCardCharge(
-        { amount: '40.00', description: 'Colour', token: paymentToken, clientId, methodId: methods[0].id! },
-        location,
-        device,
-      ),
+      { amount: '40.00', description: 'Colour', token: paymentToken, clientId, methodId: methods[0].id! },
+      location,
+      device,
     );
     expect(again).toMatchObject({ amount: 40, description: 'Colour' });
     expect(again?.paymentMethod?.id).toBe(methods[0].id);
 
-    const refund = await service.issuePaymentRefund(
-      paid!.id!,
-      PaymentBodies.refund({ amount: '25.5', token: paymentToken }, location, device),
-    );
+    const refund = await service.issuePaymentRefund(paid!.id!, { amount: '25.5', token: paymentToken }, location, device);
     expect(refund).toMatchObject({ isRefund: true, amount: 25.5, originalPayment: paid!.id });
 
     await service.fetchStripePayments();
@@ -219,7 +211,7 @@ describe('StripeService against the stand-in', () => {
     expect(service.getClientPayments(clientId)).toHaveLength(3);
     expect(service.getClientPayments('someone-else')).toEqual([]);
 
-    await service.sendPaymentReceipt(paid!.id!, PaymentBodies.receipt(' bob@example.com ', false));
+    await service.sendPaymentReceipt(paid!.id!, ' bob@example.com ', false);
     const outbox = backend.server.db.prepare('SELECT recipient, body FROM outbox WHERE channel = ?').all('email') as {
       recipient: string;
       body: string;
@@ -234,15 +226,13 @@ describe('StripeService against the stand-in', () => {
     const { token, clientId } = await businessWithClient();
     const service = new StripeService(token);
     const { location, device } = await deviceContext();
-    const paymentToken = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
-    const paid = await service.processStripePayment(
-      PaymentBodies.newCardCharge(newCard(clientId, { amount: '20', token: paymentToken }), location, device),
-    );
-    await service.issuePaymentRefund(paid!.id!, PaymentBodies.refund({ amount: '15' }, location, device));
+    const paymentToken = await service.getPaymentToken(location, device);
+    const paid = await service.processStripePayment(newCard(clientId, { amount: '20', token: paymentToken }), location, device);
+    await service.issuePaymentRefund(paid!.id!, { amount: '15' }, location, device);
 
-    const message = await failureOf(service.issuePaymentRefund(paid!.id!, PaymentBodies.refund({ amount: '5.01' }, location, device)));
+    const message = await failureOf(service.issuePaymentRefund(paid!.id!, { amount: '5.01' }, location, device));
     expect(message).toBe('The refund cannot be more than the 5.00 left on this payment');
-    expect(await service.issuePaymentRefund(paid!.id!, PaymentBodies.refund({ amount: '5' }, location, device))).toMatchObject({
+    expect(await service.issuePaymentRefund(paid!.id!, { amount: '5' }, location, device)).toMatchObject({
       amount: 5,
     });
   });
@@ -254,11 +244,11 @@ describe('StripeService against the stand-in', () => {
     const { token, clientId } = await businessWithClient();
     const service = new StripeService(token);
     const { location, device } = await deviceContext();
-    const paymentToken = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
-    const charge = PaymentBodies.newCardCharge(newCard(clientId, { cardNumber, token: paymentToken }), location, device);
-    expect(await failureOf(service.processStripePayment(charge))).toBe(text);
+    const paymentToken = await service.getPaymentToken(location, device);
+    const charge = newCard(clientId, { cardNumber, token: paymentToken });
+    expect(await failureOf(service.processStripePayment(charge, location, device))).toBe(text);
     const card = { cardNumber, cardExpDate: expiry, cardCvv: cvv, nameOnCard: 'Bob Stone', clientId };
-    expect(await failureOf(service.addClientPaymentMethod(PaymentBodies.saveCard(card, device)))).toBe(text);
+    expect(await failureOf(service.addClientPaymentMethod(card, device))).toBe(text);
     await service.fetchStripePayments();
     expect(service.payments).toEqual([]);
   });

@@ -14,7 +14,7 @@ import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import type { PlatformService } from '../app/platform_service';
 import { CollectionService } from '../collection_service';
 
-export type PaymentBody = Record<string, unknown>;
+type PaymentBody = Record<string, unknown>;
 
 /**
  * A charge or refund the backend took, answered without the payment it made. The money has moved: the
@@ -110,19 +110,22 @@ export class StripeService extends CollectionService {
     );
   }
 
-  async getPaymentToken(body: PaymentBody): Promise<string | undefined> {
-    const answer = await this.http.post(`${this.stripeUrl}/payments/auth`, body, this.authorized());
+  /** The token a payment form's charges and refunds carry, asked for from where and on what device it is used. */
+  async getPaymentToken(location: PaymentLocation, device: PaymentDevice): Promise<string | undefined> {
+    const answer = await this.http.post(`${this.stripeUrl}/payments/auth`, PaymentBodies.paymentToken(location, device), this.authorized());
     return readText(asJsonObject(answer.data), 'token');
   }
 
   /** A charge on a card typed for it; an answer without the payment fails with `MissingPaymentAnswer`. */
-  async processStripePayment(body: PaymentBody): Promise<StripePayment> {
+  async processStripePayment(charge: NewCardCharge, location: PaymentLocation, device: PaymentDevice): Promise<StripePayment> {
+    const body = PaymentBodies.newCardCharge(charge, location, device);
     const answer = await this.http.post(`${this.stripeUrl}/payments`, body, this.authorized());
     return StripeService.requiredPayment(answer.data, missingPaymentText);
   }
 
   /** A charge on a card saved for the client; an answer without the payment fails with `MissingPaymentAnswer`. */
-  async processClientPayment(body: PaymentBody): Promise<StripePayment> {
+  async processClientPayment(charge: SavedCardCharge, location: PaymentLocation, device: PaymentDevice): Promise<StripePayment> {
+    const body = PaymentBodies.savedCardCharge(charge, location, device);
     const answer = await this.http.post(`${this.stripeUrl}/payments/express`, body, this.authorized());
     return StripeService.requiredPayment(answer.data, missingPaymentText);
   }
@@ -136,8 +139,8 @@ export class StripeService extends CollectionService {
   }
 
   /** Saves a card for a client; the answer is handed back unread. */
-  async addClientPaymentMethod(body: PaymentBody): Promise<unknown> {
-    const answer = await this.http.post(`${this.stripeUrl}/payment-methods`, body, this.authorized());
+  async addClientPaymentMethod(card: CardToSave, device: PaymentDevice): Promise<unknown> {
+    const answer = await this.http.post(`${this.stripeUrl}/payment-methods`, PaymentBodies.saveCard(card, device), this.authorized());
     return answer.data;
   }
 
@@ -147,16 +150,17 @@ export class StripeService extends CollectionService {
     return answer.data;
   }
 
-  async sendPaymentReceipt(paymentId: string, body: PaymentBody): Promise<unknown> {
+  /** Sends the payment's receipt to `recipient`: a phone number by SMS, else an e-mail address. */
+  async sendPaymentReceipt(paymentId: string, recipient: string, bySms: boolean): Promise<unknown> {
     const url = `${this.stripeUrl}/payments/${encodeURIComponent(paymentId)}/receipts`;
-    const answer = await this.http.post(url, body, this.authorized());
+    const answer = await this.http.post(url, PaymentBodies.receipt(recipient, bySms), this.authorized());
     return answer.data;
   }
 
   /** Answers the refund; an answer without it fails with `MissingPaymentAnswer`. */
-  async issuePaymentRefund(paymentId: string, body: PaymentBody): Promise<StripePayment> {
+  async issuePaymentRefund(paymentId: string, refund: RefundRequest, location: PaymentLocation, device: PaymentDevice): Promise<StripePayment> {
     const url = `${this.stripeUrl}/payments/${encodeURIComponent(paymentId)}/refund`;
-    const answer = await this.http.put(url, body, this.authorized());
+    const answer = await this.http.put(url, PaymentBodies.refund(refund, location, device), this.authorized());
     return StripeService.requiredPayment(answer.data, missingRefundText);
   }
 
@@ -176,7 +180,7 @@ export class StripeService extends CollectionService {
   }
 }
 
-// The bodies of the card-payment requests, as the payment forms send them.
+// The values of the card-payment requests, and the bodies the service sends them as.
 
 export interface PaymentLocation {
   longitude: number;

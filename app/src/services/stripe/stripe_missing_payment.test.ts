@@ -8,7 +8,6 @@ import {
   MissingPaymentAnswer,
   missingPaymentText,
   missingRefundText,
-  PaymentBodies,
   readPaymentDevice,
   StripeService,
 } from './stripe';
@@ -38,21 +37,19 @@ describe('a card-payment write answered without its payment', () => {
     const service = new StripeService(business.token);
     const device = await readPaymentDevice(new PlatformService());
     const card = { cardNumber: '4242424242424242', cardExpDate: expiry, cardCvv: '123', nameOnCard: 'Bob', clientId };
-    const token = await service.getPaymentToken(PaymentBodies.paymentToken(location, device));
-    const charge = PaymentBodies.newCardCharge({ ...card, amount: '20.0', saveCard: true, description: '', token }, location, device);
-    const paid = await service.processStripePayment(charge);
+    const token = await service.getPaymentToken(location, device);
+    const charge = { ...card, amount: '20.0', saveCard: true, description: '', token };
+    const paid = await service.processStripePayment(charge, location, device);
     const [method] = await service.fetchClientPaymentMethods(clientId);
 
     dropPayments = true;
     const refusals = [
-      [service.processStripePayment(charge), missingPaymentText],
+      [service.processStripePayment(charge, location, device), missingPaymentText],
       [
-        service.processClientPayment(
-          PaymentBodies.savedCardCharge({ amount: '5.00', description: '', token, clientId, methodId: method.id! }, location, device),
-        ),
+        service.processClientPayment({ amount: '5.00', description: '', token, clientId, methodId: method.id! }, location, device),
         missingPaymentText,
       ],
-      [service.issuePaymentRefund(paid.id!, PaymentBodies.refund({ amount: '1.0' }, location, device)), missingRefundText],
+      [service.issuePaymentRefund(paid.id!, { amount: '1.0' }, location, device), missingRefundText],
     ] as const;
     for (const [promise, text] of refusals) {
       const failure = await promise.then(

@@ -4,22 +4,22 @@ import { useRef, useState } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { getPlatform } from '../../platform';
 import { PlatformService } from '../../services/app/platform_service';
+import type { EventAction, OccurrenceChoice } from '../../services/schedule/event_bodies';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useCurrentService } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/http/dio_interceptors';
 import { useScreenTextSize } from '../shared/screen_text_size';
-import { afterWrite } from '../shared/after_write';
+import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { CloseButton, ScreenHeader } from '../shared/screen_page';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { TextAreaField } from '../shared/text_field';
-import { CALENDAR_PERMISSION_REQUIRED, ensureCalendarPermission } from '../shared/calendar_permission';
 import { markCompletedInDeviceCalendar, removeEventFromDeviceCalendar, type DeviceCopyServices } from './device_copy';
+import { beforeEventSend, settleAll } from './event_form_save';
 import './calendar_forms.css';
 import './event_details.css';
-import { useShown } from '../shared/form_hooks';
 
-export type OccurrenceChoice = 'UPDATE_CURRENT_OCCURRENCE' | 'UPDATE_FUTURE_OCCURRENCES' | 'UPDATE_PASSED_OCCURRENCES';
+export type { OccurrenceChoice };
 
 /** What tells the cancel form and the complete form apart. */
 interface EventActionKind {
@@ -70,14 +70,9 @@ export interface EventActionFormProps {
   onClose: () => void;
 }
 
-/** The body sent for the action: the note, and the occurrence choice only for an occurrence of a repeating event. */
-export function eventActionBody(
-  action: EventActionKind['action'],
-  note: string,
-  event: CalendarEvent,
-  updateType: OccurrenceChoice,
-): Record<string, string> {
-  return event.isRecurrenceInstance ? { note, updateType, action } : { note, action };
+/** The action as sent: the note, and the occurrence choice only for an occurrence of a repeating event. */
+export function eventActionOf(action: EventActionKind['action'], note: string, event: CalendarEvent, updateType: OccurrenceChoice): EventAction {
+  return event.isRecurrenceInstance ? { action, note, updateType } : { action, note };
 }
 
 function ChoiceRow({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
@@ -109,45 +104,21 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
   const schedule = useCurrentService(ScheduleService);
   const platformService = useCurrentService(PlatformService);
   const [updateType, setUpdateType] = useState<OccurrenceChoice>('UPDATE_CURRENT_OCCURRENCE');
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
+  const flag = useBusyFlag();
+  const { isLoading, run } = useFormWrite(flag);
   const shown = useShown();
   const note = useRef<HTMLTextAreaElement>(null);
 
-
   const submit = async () => {
-    if (busy.current) return;
-    // Held through the permission question too, so that a second tap meanwhile asks nothing twice.
-    busy.current = true;
-    const calendar = getPlatform().deviceCalendar;
-    if (!(await ensureCalendarPermission(calendar))) {
-      busy.current = false;
-      showToastWarning(CALENDAR_PERMISSION_REQUIRED);
-      return;
-    }
     let timeZone = '';
-    if (kind.needsTimeZone) {
+    const calendar = await beforeEventSend(flag.busy, async () => {
+      if (!kind.needsTimeZone) return true;
       const zone = await deviceTimeZone();
-      if (zone === undefined) {
-        busy.current = false;
-        return;
-      }
-      timeZone = zone;
-    }
-    setIsLoading(true);
-    let answered: CalendarEvent;
-    try {
-      const body = eventActionBody(kind.action, kind.note(note.current?.value ?? ''), event, updateType);
-      answered = await schedule().doEventAction(event.id ?? '', body);
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      busy.current = false;
-      if (!shown.current) return;
-      setIsLoading(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    // The action is taken from here on: whatever fails now only warns, and the form closes.
+      timeZone = zone ?? '';
+      return zone !== undefined;
+    });
+    if (!calendar) return;
+    // The action is taken once the write answers: whatever fails after it only warns, and the form closes.
     const services: DeviceCopyServices = {
       calendar,
       schedule,
@@ -156,12 +127,12 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
         if (shown.current) showToastWarning(text);
       },
     };
-    await afterWrite(kind.done(event.isPersonal), async () => {
-      const settled = await Promise.allSettled([schedule().fetchEvents(), kind.deviceStep(answered, timeZone, services, updateType)]);
-      const failed = settled.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
-      if (failed) throw failed.reason;
+    await run(() => schedule().doEventAction(event.id ?? '', eventActionOf(kind.action, kind.note(note.current?.value ?? ''), event, updateType)), {
+      successText: kind.done(event.isPersonal),
+      refetch: (answered) => settleAll([schedule().fetchEvents(), kind.deviceStep(answered, timeZone, services, updateType)]),
+      waitForRefetch: true,
+      onStored: onClose,
     });
-    if (shown.current) onClose();
   };
 
   const choices = [

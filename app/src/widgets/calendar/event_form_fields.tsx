@@ -5,7 +5,7 @@ import type { FieldErrors, UseFormRegister } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { SelectClientModal } from '../clients/select_client';
 import { SelectField, TextAreaField, TextField } from '../shared/text_field';
-import { customDurationError, customUnits, durationChoices, eventLocations, type EventLocation } from './new_event_body';
+import { customDurationError, customUnits, durationChoices, eventLocations, type EventLocation } from './new_event_values';
 import { StartPickers as SharedStartPickers } from '../shared/start_pickers';
 import { SwitchRow as SharedSwitchRow, type SwitchRowProps } from '../shared/switch_row';
 import './calendar_forms.css';

@@ -22,7 +22,7 @@ import {
   Tile,
   type EventTextFields,
 } from './event_form_fields';
-import { initialFormData, newEventBody, type EventFormData } from './new_event_body';
+import { initialFormData, newEventValues, type EventFormData } from './new_event_values';
 import { NewEventRepeatForm } from './new_event_repeat_form';
 import { choiceForStart, type RepeatChoice } from './repeat_choice';
 import { getRecurrenceRuleText, getRecurrenceTitle } from './repeat_rule_text';
@@ -59,7 +59,7 @@ export function NewCalendarEvent({ client, startDate, isPersonal = false }: NewC
     setUp.save({
       write: (locale) =>
         schedule().addNewEvent(
-          newEventBody({
+          newEventValues({
             form,
             title: fields.title,
             description: fields.description,

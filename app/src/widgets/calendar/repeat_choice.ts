@@ -1,13 +1,10 @@
 import type { RecurrenceRule } from '../../models/calendar_event';
+import type { RepeatAnchor, RepeatEnd } from '../../services/schedule/event_bodies';
 import { getDaysInMonth, getMonthWeekNumberByDate } from '../../utils/date';
 import {
   convertDateTimeToDayOfWeek,
   convertDateTimeToMonthOfYear,
-  DAYS_OF_WEEK,
   isoWeekdayNumber,
-  MONTHS_OF_YEAR,
-  RECURRENCE_FREQUENCIES,
-  weekOfMonthOrdinal,
   type DayOfWeek,
   type MonthOfYear,
   type RecurrenceFrequency,
@@ -16,10 +13,7 @@ import {
 
 /** The card chosen in the repeat editor; none is "Don't Repeat". */
 export type RepeatName = 'Daily' | 'Weekly' | 'Monthly' | 'Yearly' | 'Custom';
-/** How a repetition ends; none means it does not end. */
-export type RepeatEnd = 'Ends After' | 'Ends On';
-/** Which day of the month a monthly or yearly custom rule keeps. */
-export type RepeatAnchor = 'On Day' | 'On Week';
+export type { RepeatAnchor, RepeatEnd };
 
 /** What the repeat editor hands back to the appointment form. */
 export interface RepeatChoice {
@@ -205,27 +199,3 @@ export function dayOfMonthError(text: string, startTime: Date): string | true {
   return true;
 }
 
-/** The rule as the booking backend takes it: the device calendar's numbers, keys without a value left out. */
-export function sentRecurrenceRule(rule: RecurrenceRule): Record<string, unknown> {
-  const sent: Record<string, unknown> = {
-    recurrenceFrequency: RECURRENCE_FREQUENCIES.indexOf(rule.frequency),
-    interval: rule.interval ?? 1,
-  };
-  if (rule.totalOccurrences !== undefined) sent.totalOccurrences = rule.totalOccurrences;
-  if (rule.endDate !== undefined) {
-    const end = rule.endDate;
-    sent.endDate = new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime();
-  }
-  if (rule.daysOfWeek?.length) sent.daysOfWeek = rule.daysOfWeek.map((day) => DAYS_OF_WEEK.indexOf(day));
-  const monthlyOrYearly = rule.frequency === 'monthly' || rule.frequency === 'yearly';
-  if (rule.frequency === 'yearly' && rule.monthOfYear !== undefined) sent.monthOfYear = MONTHS_OF_YEAR.indexOf(rule.monthOfYear) + 1;
-  if (monthlyOrYearly && rule.weekOfMonth !== undefined) sent.weekOfMonth = weekOfMonthOrdinal(rule.weekOfMonth);
-  else if (monthlyOrYearly && rule.dayOfMonth !== undefined) sent.dayOfMonth = rule.dayOfMonth;
-  return sent;
-}
-
-/** The frequency's name as the backend files it ("Daily" .. "Yearly"); a custom choice sends its rule's. */
-export function frequencyName(frequency: RecurrenceFrequency): Exclude<RepeatName, 'Custom'> {
-  const names = { daily: 'Daily', weekly: 'Weekly', monthly: 'Monthly', yearly: 'Yearly' } as const;
-  return names[frequency];
-}

@@ -22,7 +22,7 @@ import {
   type EventTextFields,
 } from './event_form_fields';
 import { ChoiceCard } from './new_event_repeat_form';
-import { initialClientOf, updateEventBody, updateFormDataOf, type UpdateFormData, type UpdateType } from './update_event_body';
+import { eventChangeOf, initialClientOf, updateFormDataOf, type UpdateFormData, type UpdateType } from './update_event_values';
 import './calendar_forms.css';
 
 export interface UpdateEventFormProps {
@@ -58,7 +58,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
   const save = (fields: EventTextFields) =>
     setUp.save({
       write: async (locale) => {
-        const body = updateEventBody({
+        const change = eventChangeOf({
           event,
           form,
           title: fields.title,
@@ -67,7 +67,7 @@ export function UpdateEventForm({ event }: UpdateEventFormProps) {
           client: selectedClient,
           locale,
         });
-        const answered = await schedule().updateEvent(event.id ?? '', body);
+        const answered = await schedule().updateEvent(event, change);
         // Nothing to copy into the device calendar nor to show: the change is not known to be stored.
         if (!answered) throw new ValidationException(`The ${isPersonal ? 'event' : 'appointment'} was not updated: the server answered no event`);
         return answered;

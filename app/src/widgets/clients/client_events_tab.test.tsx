@@ -1,8 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { appointmentValues } from '../../../test/event_values';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import type { ClientContact } from '../../models/client_contact';
+import type { NewEventValues } from '../../services/schedule/event_bodies';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { ClientEventsTab } from './client_events_tab';
@@ -13,21 +15,18 @@ const backend = setUpLiveBackend({ memoryPlatform: true });
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** Books an appointment for the client through the service, as the appointment form would. */
-function book(registry: ServiceRegistry, client: ClientContact, title: string, time: number[], duration: number, extra = {}) {
-  return registry.get(ScheduleService).addNewEvent({
-    title,
-    time,
-    duration,
-    durationUnit: duration === 1 ? 'hour' : 'hours',
-    durationDescription: 'custom',
-    timezone: zone,
-    color: '3a86ff',
-    contactId: client.id,
-    contactName: client.name,
-    contactPhone: client.phoneNumber,
-    isPersonal: false,
-    ...extra,
-  });
+function book(registry: ServiceRegistry, client: ClientContact, title: string, time: number[], duration: number, extra: Partial<NewEventValues> = {}) {
+  const [year, month, day, hours, minutes] = time;
+  return registry.get(ScheduleService).addNewEvent(
+    appointmentValues({
+      title,
+      time: new Date(year, month, day, hours, minutes),
+      duration: { duration, durationUnit: duration === 1 ? 'hour' : 'hours', durationDescription: 'custom' },
+      locale: { timezone: zone, locale: 'en_US', languages: ['en-US'] },
+      client,
+      ...extra,
+    }),
+  );
 }
 
 describe('ClientEventsTab', () => {
@@ -57,7 +56,7 @@ describe('ClientEventsTab', () => {
     const cancelled = await book(registry, ann, 'Cancelled one', [2026, 2, 2, 9, 0], 1);
     const archived = await book(registry, ann, 'Archived one', [2026, 2, 3, 9, 0], 1);
     await book(registry, ann, 'Plain one', [2026, 2, 4, 9, 0], 1);
-    await service.doEventAction(cancelled.id!, { action: 'CANCEL' });
+    await service.doEventAction(cancelled.id!, { action: 'CANCEL', note: '' });
     await service.doEventAction(archived.id!, { action: 'ARCHIVE' });
     await act(() => service.fetchEvents());
 

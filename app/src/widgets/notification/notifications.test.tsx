@@ -2,7 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sampleAppointment, setUpLiveBackend } from '../../../test/live_backend';
+import { appointmentValues } from '../../../test/event_values';
+import { ClientContact } from '../../models/client_contact';
+import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { NotificationService } from '../../services/notification/notification';
@@ -16,7 +18,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const appointment = (contactName: string) => sampleAppointment({ contactName, contactEmail: 'client@example.com' });
+const appointment = (contactName: string) => appointmentValues({ client: new ClientContact('client@example.com', contactName, '5551234567') });
 
 /** A business whose appointments with these clients each raised a notification; its screen, shown. */
 async function showNotifications(...clients: string[]) {

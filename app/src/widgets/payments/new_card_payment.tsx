@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
@@ -54,7 +54,7 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
   const submit = session.submitter(
     handleSubmit,
     (fields: NewCardFields, context) => {
-      const body = PaymentBodies.newCardCharge(
+      return stripe().processStripePayment(
         {
           amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
           cardNumber: fields.cardNumber,
@@ -69,7 +69,6 @@ export function NewClientPaymentWithNewMethod({ client }: { client: ClientContac
         context.location,
         context.device,
       );
-      return stripe().processStripePayment(body);
     },
     'Payment sent',
     true,

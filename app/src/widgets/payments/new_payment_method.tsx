@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { PlatformService } from '../../services/app/platform_service';
 import { useCurrentService } from '../../services/service_hooks';
-import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { StripeService } from '../../services/stripe/stripe';
 import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
 import { clientPaymentRoutes } from '../shared/page_args';
@@ -59,10 +59,10 @@ export function NewClientPaymentMethod({ client, onSuccess }: { client: ClientCo
       showToastWarning(deviceRequiredText);
       return;
     }
-    const body = PaymentBodies.saveCard({ ...fields, nameOnCard: fields.nameOnCard.trim(), clientId: client.id ?? '' }, device);
+    const card = { ...fields, nameOnCard: fields.nameOnCard.trim(), clientId: client.id ?? '' };
     // The write takes the flag over from the device read.
     setBusy(false);
-    await write.run(() => stripe().addClientPaymentMethod(body), {
+    await write.run(() => stripe().addClientPaymentMethod(card, device), {
       successText: 'Payment method added',
       // The list underneath reloads itself and reports its own failure.
       refetch: async () => onSuccess?.(),

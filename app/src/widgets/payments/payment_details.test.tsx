@@ -125,7 +125,7 @@ describe('StripePaymentDetails actions', () => {
     renderPayments(<StripePaymentDetails paymentId={payment.id!} payment={payment} canOpenClient />, registry);
     expect(await screen.findByRole('button', { name: 'Issue Refund' })).toBeInTheDocument();
     const location = { longitude: 2.35, latitude: 48.85 };
-    await registry.get(StripeService).issuePaymentRefund(payment.id!, { amount: '20.00', location });
+    await registry.get(StripeService).issuePaymentRefund(payment.id!, { amount: '20.00' }, location, { deviceId: undefined, deviceName: undefined });
     await registry.get(StripeService).fetchStripePayments();
     expect(await screen.findByText('This payment was refunded')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Issue Refund' })).toBeNull();

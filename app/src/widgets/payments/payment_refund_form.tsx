@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useForm } from 'react-hook-form';
 import type { StripePayment } from '../../models/stripe';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
@@ -55,7 +55,8 @@ export function PaymentRefundForm({ payment }: { payment: StripePayment }) {
   const submit = session.submitter(
     handleSubmit,
     (fields: RefundFields, context) => {
-      const body = PaymentBodies.refund(
+      return stripe().issuePaymentRefund(
+        payment.id ?? '',
         {
           amount: decimalAmountText(moneyValue(fields.amount, decimals), decimals),
           description: fields.description.trim(),
@@ -64,7 +65,6 @@ export function PaymentRefundForm({ payment }: { payment: StripePayment }) {
         context.location,
         context.device,
       );
-      return stripe().issuePaymentRefund(payment.id ?? '', body);
     },
     'Refund sent',
     false,

@@ -7,7 +7,6 @@ import { NotificationService } from '../../services/notification/notification';
 import { useCurrentService } from '../../services/service_hooks';
 import {
   MissingPaymentAnswer,
-  PaymentBodies,
   readPaymentDevice,
   readPaymentLocation,
   StripeService,
@@ -113,7 +112,7 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
         return;
       }
       try {
-        const answer = await latest.current.stripe().getPaymentToken(PaymentBodies.paymentToken(location, device));
+        const answer = await latest.current.stripe().getPaymentToken(location, device);
         if (!shown.current) return;
         if (answer === undefined || answer === '') {
           showToastWarning(contactSupportText);
@@ -161,7 +160,7 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
     }
     if (token.current === undefined) {
       try {
-        const answer = await stripe().getPaymentToken(PaymentBodies.paymentToken(location, device));
+        const answer = await stripe().getPaymentToken(location, device);
         if (answer === undefined || answer === '') {
           setBusy(false);
           showToastWarning(contactSupportText);

@@ -3,7 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import isEmail from 'validator/lib/isEmail';
 import type { StripePayment } from '../../models/stripe';
 import { useCurrentService } from '../../services/service_hooks';
-import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { StripeService } from '../../services/stripe/stripe';
 import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
 import { showErrorDialog } from '../shared/show_error_dialog';
 import { showToastInfo } from '../shared/show_toast';
@@ -77,7 +77,7 @@ export function useReceiptDialog(payment: StripePayment, focusRule: ReceiptFocus
   const share = async (recipient: string, sms: boolean) => {
     showToastInfo('Sending receipt...');
     try {
-      await stripe().sendPaymentReceipt(payment.id ?? '', PaymentBodies.receipt(recipient, sms));
+      await stripe().sendPaymentReceipt(payment.id ?? '', recipient, sms);
       setText('');
     } catch (failure) {
       console.log(failureLogText(failure));

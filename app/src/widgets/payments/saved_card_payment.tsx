@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import type { StripePaymentMethod } from '../../models/stripe';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
-import { PaymentBodies, StripeService } from '../../services/stripe/stripe';
+import { StripeService } from '../../services/stripe/stripe';
 import { AuthService } from '../../services/users/auth_service';
 import { useScreenTextSize } from '../shared/screen_text_size';
 import { MainButton } from '../shared/main_button';
@@ -37,7 +37,7 @@ export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { 
   const submit = session.submitter(
     handleSubmit,
     (fields: SavedCardFields, context) => {
-      const body = PaymentBodies.savedCardCharge(
+      return stripe().processClientPayment(
         {
           amount: fixedAmountText(moneyValue(fields.amount, decimals), decimals),
           description: fields.description,
@@ -48,7 +48,6 @@ export function NewClientPaymentWithExistingMethod({ client, paymentMethod }: { 
         context.location,
         context.device,
       );
-      return stripe().processClientPayment(body);
     },
     'Payment sent',
     true,

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appointmentValues } from '../../../test/event_values';
+import { ClientContact } from '../../models/client_contact';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, shownToast, visibleToasts } from '../../../test/overlays';
 import { renderInShell } from '../../../test/shell_support';
@@ -28,12 +30,7 @@ async function choose(entry: string) {
 
 /** A document filed with a client and attached to an appointment of the business. */
 async function filedDocument(token: string) {
-  const event = await new ScheduleService(token).addNewEvent({
-    title: 'Haircut',
-    time: [2026, 2, 2, 9, 0],
-    timezone: 'Europe/Paris',
-    contactName: 'Bob Stone',
-  });
+  const event = await new ScheduleService(token).addNewEvent(appointmentValues({ client: new ClientContact(undefined, 'Bob Stone') }));
   const contact = (await new ClientService(token).addNewContact({ name: 'Bob Stone', phoneNumber: '5551234567' }))!;
   const resource = await uploadDocument(token, 'Consent', 'consent.pdf');
   attach(backend, resource.id!, contact.id!, event.id!);

@@ -11,17 +11,18 @@ afterEach(closeOverlays);
 
 interface FormProps {
   write: () => Promise<string>;
-  refetch: () => Promise<unknown>;
+  refetch: (answer: string) => Promise<unknown>;
   stay?: boolean;
   successText?: string | null;
   onFailed?: () => void;
+  refetchFirst?: boolean;
 }
 
 /** A form of one field whose "Save" runs `write`; `stay` keeps it open after a stored write. */
-function Form({ write, refetch, stay, successText = 'Saved', onFailed }: FormProps) {
+function Form({ write, refetch, stay, successText = 'Saved', onFailed, refetchFirst }: FormProps) {
   const { isLoading, run } = useFormWrite();
   const [stored, setStored] = useState('');
-  const save = () => void run(write, { successText, refetch, onFailed, ...(stay && { onStored: setStored }) });
+  const save = () => void run(write, { successText, refetch, onFailed, refetchFirst, ...(stay && { onStored: setStored }) });
   return (
     <form>
       <input aria-label="Name" defaultValue="" disabled={isLoading} />
@@ -141,5 +142,49 @@ describe('useFormWrite', () => {
     await act(async () => answer.reject(refused()));
     expect(onFailed).not.toHaveBeenCalled();
     expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  type Held = ReturnType<typeof deferred<void>>;
+
+  describe('with refetchFirst', () => {
+    it.each([
+      ['ends', (refetch: Held) => refetch.resolve(), ['Saved']],
+      ['fails', (refetch: Held) => refetch.reject(refused()), ['Saved', 'Name already taken']],
+    ])('toasts only once the refetch %s, then goes back', async (_case, end, shownToasts) => {
+      const refetched = deferred<void>();
+      const refetch = vi.fn(async (_answer: string) => refetched.promise);
+      const { toasts, router } = show({ write: async () => 'stored', refetch, refetchFirst: true });
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(refetch).toHaveBeenCalledWith('stored'));
+      expect([toasts, router.goBack.mock.calls.length]).toEqual([[], 0]);
+      expect(screen.getByRole('button', { name: 'Loading...' })).toBeInTheDocument();
+      await act(async () => end(refetched));
+      await waitFor(() => expect(toasts).toEqual(shownToasts));
+      expect(router.goBack).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('ion-alert')).toBeNull();
+    });
+
+    it('stays usable with onStored once the refetch has ended', async () => {
+      const refetched = deferred<void>();
+      const { toasts } = show({ write: async () => 'stored', refetch: () => refetched.promise, refetchFirst: true, stay: true });
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      expect(screen.getByLabelText('Name')).toBeDisabled();
+      await act(async () => refetched.resolve());
+      await waitFor(() => expect(screen.getByLabelText('Stored')).toHaveTextContent('stored'));
+      expect(screen.getByLabelText('Name')).toBeEnabled();
+      expect(toasts).toEqual(['Saved']);
+    });
+
+    it('shows nothing and stays as it is once the form was left during the refetch', async () => {
+      const refetched = deferred<void>();
+      const refetch = vi.fn(() => refetched.promise);
+      const toasts = recordToasts();
+      const view = renderInShell(<Form write={async () => 'stored'} refetch={refetch} refetchFirst />);
+      await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+      view.unmount();
+      await act(async () => refetched.reject(refused()));
+      expect([toasts, view.router.goBack.mock.calls.length]).toEqual([[], 0]);
+    });
   });
 });

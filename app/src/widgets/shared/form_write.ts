@@ -9,8 +9,11 @@ import { showFailureDialog } from './show_error_dialog';
 export interface WriteEnd<T> {
   /** `null` for a write that shows itself once refetched (a sent message): no toast. */
   successText: string | null;
-  /** The refetch of what the write changed; its failure only warns. */
-  refetch: () => Promise<unknown>;
+  /**
+   * The refetch of what the write changed, with the write's answer (a step of the write's own that only
+   * warns, such as a copy of the answer on the device, runs in it too); its failure only warns.
+   */
+  refetch: (answer: T) => Promise<unknown>;
   /**
    * Without it, the form goes back to the screen underneath and stays busy until it is gone. With it, the
    * form stays, usable again, and this runs with the write's answer (only while the screen is still shown).
@@ -20,6 +23,12 @@ export interface WriteEnd<T> {
   waitForRefetch?: boolean;
   /** A failed write, while the screen is shown, before its dialog: gives back what the form cleared when sending. */
   onFailed?: () => void;
+  /**
+   * The success toast and what follows it wait until the refetch has ended: a form that says it is done
+   * only once the refetch's own steps are. Its failure then warns after the toast; a screen left
+   * meanwhile shows nothing and stays as it is.
+   */
+  refetchFirst?: boolean;
 }
 
 export interface FormWrite {
@@ -29,9 +38,10 @@ export interface FormWrite {
   isBusy: () => boolean;
   /**
    * Sends `write` unless a request of the form runs, and answers whether it was stored. On success: the
-   * success toast and the refetch (only the refetch when the screen was left meanwhile), then
-   * `end.onStored` or back to the screen underneath. On failure: idle again, `end.onFailed` and the
-   * failure dialog (neither when the screen was left); what was typed is kept.
+   * success toast and the refetch (only the refetch when the screen was left meanwhile; with
+   * `end.refetchFirst`, the refetch before the toast), then `end.onStored` or back to the screen
+   * underneath. On failure: idle again, `end.onFailed` and the failure dialog (neither when the screen
+   * was left); what was typed is kept.
    */
   run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
 }
@@ -56,7 +66,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const closing = useRef(false);
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed }: WriteEnd<T>): Promise<boolean> => {
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed, refetchFirst }: WriteEnd<T>): Promise<boolean> => {
       if (busy.current) return false;
       set(true);
       let answer: T;
@@ -71,8 +81,20 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         }
         return false;
       }
-      // A screen left meanwhile shows nothing, but what the write changed is still fetched again.
-      const refetched = shown.current ? afterWrite(successText, refetch) : refetchQuietly(refetch);
+      let refetched: Promise<void>;
+      if (refetchFirst) {
+        const failed = await refetch(answer).then(
+          () => undefined,
+          (reason: unknown) => ({ reason }),
+        );
+        if (!shown.current) return true;
+        refetched = afterWrite(successText, async () => {
+          if (failed) throw failed.reason;
+        });
+      } else {
+        // A screen left meanwhile shows nothing, but what the write changed is still fetched again.
+        refetched = shown.current ? afterWrite(successText, () => refetch(answer)) : refetchQuietly(() => refetch(answer));
+      }
       if (onStored) {
         if (waitForRefetch) await refetched;
         set(false);

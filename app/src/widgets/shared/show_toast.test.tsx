@@ -96,6 +96,31 @@ describe('where a toast stands', () => {
     expect(toast.positionAnchor).toBe(anchor ? view.getByTestId(anchor) : undefined);
   });
 
+  it('moves above the floating button of a screen that comes on top while it shows', async () => {
+    // A form without one shows its toast, then goes back to its list, which has one.
+    const view = pages(false);
+    showToastSuccess('Invoice saved');
+    const [first] = await shownToasts('Invoice saved');
+    expect(first.positionAnchor).toBeUndefined();
+    view.rerender(
+      <IonApp>
+        <div className="ion-page" data-testid="list">
+          <IonFab data-testid="list fab">
+            <IonFabButton>+</IonFabButton>
+          </IonFab>
+        </div>
+      </IonApp>,
+    );
+    view.getByTestId('list').dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await waitFor(() => expect(openOverlays('ion-toast').map((toast) => toast.positionAnchor)).toEqual([view.getByTestId('list fab')]));
+    expect(openOverlays('ion-toast')[0].message).toBe('Invoice saved');
+    // A screen entering with the same button leaves the toast where it is.
+    const [shown] = openOverlays('ion-toast');
+    view.getByTestId('list').dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await shownToasts('Invoice saved');
+    expect(openOverlays('ion-toast')[0]).toBe(shown);
+  });
+
   it("stands above an open bottom sheet's entries, and goes when a sheet opens under it", async () => {
     const sheet = (isOpen: boolean) => (
       <IonApp>

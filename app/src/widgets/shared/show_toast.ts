@@ -22,6 +22,8 @@ const onColor: ThemeColor = 'var(--app-toast-on-color)';
 
 let shown: HTMLIonToastElement | undefined;
 let latest = 0;
+/** How the toast on screen was asked for, and what it stands above when it is at the bottom. */
+let shownAsked: { show: () => void; anchor: HTMLElement | undefined } | undefined;
 
 const isShown = (element: Element) => element.closest('.ion-page-hidden, .overlay-hidden') === null;
 
@@ -41,8 +43,29 @@ function dismissForSheets(): void {
   if (watchingSheets) return;
   watchingSheets = true;
   document.addEventListener('ionModalWillPresent', (event) => {
-    if (event.target instanceof Element && event.target.classList.contains('modal-sheet')) void shown?.dismiss();
+    if (event.target instanceof Element && event.target.classList.contains('modal-sheet')) {
+      shownAsked = undefined;
+      void shown?.dismiss();
+    }
   });
+}
+
+// A screen that comes on top while a toast shows at the bottom (the list a form goes back to after its write)
+// may have a floating button of its own: the toast shows again, above it.
+let watchingPages = false;
+function followPages(): void {
+  if (watchingPages) return;
+  watchingPages = true;
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => {
+      // A modal tells its content the same; only the router's screens count here.
+      if (event.target instanceof Element && event.target.closest('ion-modal')) return;
+      if (shownAsked && shown?.isConnected && bottomAnchor() !== shownAsked.anchor) shownAsked.show();
+    },
+    // The screen's event does not bubble.
+    true,
+  );
 }
 
 /** The one toast body of the app: the newest toast removes the one on screen, so at most one shows. */
@@ -54,13 +77,15 @@ export async function _showCustomToast(
 ): Promise<void> {
   defineToast();
   dismissForSheets();
+  followPages();
   const ticket = ++latest;
+  const anchor = gravity === 'bottom' ? bottomAnchor() : undefined;
   const toast = await toastController.create({
     message: text,
     icon,
     duration,
     position: gravity,
-    positionAnchor: gravity === 'bottom' ? bottomAnchor() : undefined,
+    positionAnchor: anchor,
     cssClass: 'app-toast',
   });
   // Set after creation: Ionic writes the element's style attribute itself when it renders it.
@@ -71,8 +96,14 @@ export async function _showCustomToast(
   if (ticket !== latest) return;
   const previous = shown;
   shown = toast;
+  const asked = {
+    show: () => void _showCustomToast(color, icon, text, { duration, gravity, iconColor, textColor }),
+    anchor,
+  };
+  shownAsked = gravity === 'bottom' ? asked : undefined;
   void toast.onDidDismiss().then(() => {
     if (shown === toast) shown = undefined;
+    if (shownAsked === asked) shownAsked = undefined;
   });
   if (previous) void previous.dismiss();
   await toast.present();

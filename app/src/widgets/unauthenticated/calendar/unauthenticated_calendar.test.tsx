@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guestEventValues } from '../../../../test/event_values';
 import { errorText, startLiveBackend, type LiveBackend } from '../../../../test/live_backend';
 import { closeOverlays, shownToast } from '../../../../test/overlays';
 import { registryWithFakeAuth, renderInShell } from '../../../../test/shell_support';
@@ -152,7 +153,9 @@ describe('UnauthenticatedDashboard', () => {
     expect(screen.queryByRole('button', { name: 'Show list' })).toBeNull();
 
     const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
-    await registry.get(ScheduleService).addNewEvent({ title: 'Swim', time: [tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 9, 0], duration: 1, durationUnit: 'hour' });
+    await registry
+      .get(ScheduleService)
+      .addGuestEvent(guestEventValues({ title: 'Swim', time: new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 9, 0), locale: undefined }));
     await act(() => registry.get(ScheduleService).fetchEvents());
     const card = await screen.findByRole('button', { name: /Tomorrow.*Swim/ });
     // A guest's event is a personal event: its client line reads "Personal".

@@ -5,10 +5,10 @@ import { useSearchParams } from 'react-router-dom';
 import { addEventToDeviceCalendar } from '../../calendar/device_copy';
 import { AllDayCard, DateTimeCard, EventTitleField, LocationButtons, NoteField, StartPickers } from '../../calendar/event_form_fields';
 import { useEventFormSetUp } from '../../calendar/event_form_save';
-import { nextFullHour, toTheMinute, type EventLocation } from '../../calendar/new_event_body';
+import { nextFullHour, toTheMinute, type EventLocation } from '../../calendar/new_event_values';
 import { startOf } from '../../calendar/new_event_route';
 import { BarAction, ScreenPage } from '../../shared/screen_page';
-import { guestEventBody } from './guest_event_body';
+import { getRandomStringColor } from '../../shared/colors';
 import { guestRoutes } from './guest_routes';
 import '../../calendar/calendar_forms.css';
 
@@ -33,7 +33,15 @@ export function UnauthenticatedNewEventForm({ startDate }: { startDate?: Date })
   const save = (fields: TypedFields) =>
     setUp.save({
       write: (locale) =>
-        schedule().addNewEvent(guestEventBody({ title: fields.title, time, isAllDay, location, description: fields.description, locale })),
+        schedule().addGuestEvent({
+          title: fields.title,
+          time,
+          isAllDay,
+          location,
+          description: fields.description,
+          locale,
+          color: getRandomStringColor(),
+        }),
       deviceCopy: addEventToDeviceCalendar,
       successText: 'Event added',
     });

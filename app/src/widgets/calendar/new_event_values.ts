@@ -1,14 +1,14 @@
 import type { ClientContact } from '../../models/client_contact';
-import type { EventBody } from '../../services/schedule/schedule';
+import type { EventDuration, NewEventValues } from '../../services/schedule/event_bodies';
 import type { DeviceLocaleData } from '../../utils/device_locale_data';
 import { getColorFromString, getRandomStringColor } from '../shared/colors';
-import { frequencyName, sentRecurrenceRule, type RepeatChoice } from './repeat_choice';
+import type { RepeatChoice } from './repeat_choice';
 import { getRecurrenceRuleText } from './repeat_rule_text';
 
 export type EventLocation = 'In Person' | 'Online' | 'Phone Call';
 export const eventLocations: readonly EventLocation[] = ['In Person', 'Online', 'Phone Call'];
 
-/** The values the form collects outside its text fields, keyed as the request sends them. */
+/** The values the form collects outside its text fields. */
 export interface EventFormData {
   time: Date;
   location: EventLocation;
@@ -84,18 +84,11 @@ export interface NewEventInput {
   locale?: DeviceLocaleData;
 }
 
-export interface DurationKeys {
-  /** None while the custom text is not a whole number (the field refuses it before anything is sent). */
-  duration: number | undefined;
-  durationUnit: string;
-  durationDescription: string;
-}
-
 /**
  * The duration rule: a listed choice such as "90 minutes" gives its number and unit; "custom" gives the
  * typed number with the chosen unit, described as "45 minutes".
  */
-export function durationKeys(form: Pick<EventFormData, 'durationDescription' | 'durationUnit'>, customDuration: string): DurationKeys {
+export function durationOf(form: Pick<EventFormData, 'durationDescription' | 'durationUnit'>, customDuration: string): EventDuration {
   if (form.durationDescription === 'custom') {
     const duration = /^[+-]?\d+$/.test(customDuration.trim()) ? Number(customDuration) : undefined;
     return { duration, durationUnit: form.durationUnit, durationDescription: `${duration ?? ''} ${form.durationUnit}` };
@@ -104,50 +97,47 @@ export function durationKeys(form: Pick<EventFormData, 'durationDescription' | '
   return { duration: Number.parseInt(amount, 10), durationUnit: unit, durationDescription: form.durationDescription };
 }
 
-/** The client keys of a body, and the colour a client gives an event: its name's, or the personal pink. */
-export function putClientKeys(body: EventBody, client: ClientContact, isPersonal: boolean): void {
-  body.contactName = client.name;
-  body.contactPhone = client.phoneNumber;
-  body.contactEmail = client.email;
-  body.color = isPersonal ? 'fff72585' : getColorFromString(client.name);
-  if (client.id) body.contactId = client.id;
+/** The colour an event is stored with: its client's (the personal pink for a personal event), else a random one. */
+export function eventColorOf(client: ClientContact | undefined, isPersonal: boolean): string {
+  if (!client) return getRandomStringColor();
+  return isPersonal ? 'fff72585' : getColorFromString(client.name);
 }
 
-export function putLocaleKeys(body: EventBody, locale: DeviceLocaleData | undefined): void {
-  if (!locale) return;
-  body.timezone = locale.timezone;
-  body.locale = locale.locale;
-  body.languages = locale.languages;
-}
+/** The fields of a form's event values that the new and the edit form fill alike. */
+type FilledAlike = 'time' | 'isAllDay' | 'durationDescription' | 'durationUnit' | 'requireOnlineMeetingLink';
 
-/** The body of a new appointment or personal event, as `ScheduleService.addNewEvent` sends it. */
-export function newEventBody({ form, title, description, customDuration, repeatChoice, client, isPersonal, locale }: NewEventInput): EventBody {
-  const start = form.time;
-  const body: EventBody = {
-    title: title.trim(),
-    time: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes()],
+/** What the new and the edit form hand over alike: their text fields and the start, length and place. */
+export function filledValues<Location>(
+  form: Pick<EventFormData, FilledAlike> & { location: Location },
+  texts: { title: string; description: string; customDuration: string },
+) {
+  return {
+    title: texts.title,
+    description: texts.description,
+    time: form.time,
     location: form.location,
     isAllDay: form.isAllDay,
+    duration: durationOf(form, texts.customDuration),
+    requireOnlineMeetingLink: form.requireOnlineMeetingLink,
+  };
+}
+
+/** The new appointment or personal event as the form holds it, for `ScheduleService.addNewEvent`. */
+export function newEventValues({ form, title, description, customDuration, repeatChoice, client, isPersonal, locale }: NewEventInput): NewEventValues {
+  return {
+    ...filledValues(form, { title, description, customDuration }),
     notifyClient: form.notifyClient,
     useWhatsappReminders: form.useWhatsappReminders,
-    ...durationKeys(form, customDuration),
-    requireOnlineMeetingLink: form.requireOnlineMeetingLink,
     sendNotificationImmediately: form.sendNotificationImmediately,
-    repeat: false,
-    description,
+    repeat: repeatChoice && {
+      rule: repeatChoice.rule,
+      end: repeatChoice.duration,
+      anchor: repeatChoice.recurrence,
+      ruleText: getRecurrenceRuleText(repeatChoice, form.time),
+    },
+    locale,
+    color: eventColorOf(client, isPersonal),
+    client,
+    isPersonal,
   };
-  if (repeatChoice) {
-    body.recurrenceData = {
-      recurrenceRule: sentRecurrenceRule(repeatChoice.rule),
-      repeat: frequencyName(repeatChoice.rule.frequency),
-      duration: repeatChoice.duration ?? null,
-      recurrence: repeatChoice.recurrence,
-      recurrenceRuleText: getRecurrenceRuleText(repeatChoice, start),
-    };
-  }
-  putLocaleKeys(body, locale);
-  body.color = getRandomStringColor();
-  if (client) putClientKeys(body, client, isPersonal);
-  body.isPersonal = isPersonal;
-  return body;
 }

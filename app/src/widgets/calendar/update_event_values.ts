@@ -1,13 +1,10 @@
-import { format } from 'date-fns';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { ClientContact } from '../../models/client_contact';
-import type { EventBody } from '../../services/schedule/schedule';
-import { minutesOf } from '../../services/schedule/event_duration';
+import type { EventChange, UpdateType } from '../../services/schedule/event_bodies';
 import type { DeviceLocaleData } from '../../utils/device_locale_data';
-import { getRandomStringColor } from '../shared/colors';
-import { durationKeys, putClientKeys, putLocaleKeys, toTheMinute } from './new_event_body';
+import { eventColorOf, filledValues, toTheMinute } from './new_event_values';
 
-export type UpdateType = 'UPDATE_CURRENT_OCCURRENCE' | 'UPDATE_FUTURE_OCCURRENCES';
+export type { UpdateType };
 
 /** What the edit form collects outside its text fields. */
 export interface UpdateFormData {
@@ -20,8 +17,6 @@ export interface UpdateFormData {
   requireOnlineMeetingLink: boolean;
   updateType: UpdateType;
 }
-
-const clientKeys = ['contactName', 'contactPhone', 'contactEmail', 'contactId'] as const;
 
 /** The form's values as the event holds them. */
 export function updateFormDataOf(event: CalendarEvent): UpdateFormData {
@@ -56,29 +51,13 @@ export interface UpdateEventInput {
   locale?: DeviceLocaleData;
 }
 
-/** The body of an edited appointment or personal event, as `ScheduleService.updateEvent` sends it. */
-export function updateEventBody({ event, form, title, description, customDuration, client, locale }: UpdateEventInput): EventBody {
-  const duration = durationKeys(form, customDuration);
-  const body: EventBody = {
-    title: title.trim(),
-    description,
-    time: format(form.time, 'yyyy-MM-dd HH:mm'),
-    location: form.location,
-    isAllDay: form.isAllDay,
-    notifyClient: false,
-    ...duration,
-    // The length the event has now, not the one it had when the form was opened.
-    durationInMinutes: duration.duration === undefined ? undefined : minutesOf(duration.duration, duration.durationUnit),
-    requireOnlineMeetingLink: form.requireOnlineMeetingLink,
-    isPersonal: event.isPersonal,
+/** The edit as the form holds it, for `ScheduleService.updateEvent`. */
+export function eventChangeOf({ event, form, title, description, customDuration, client, locale }: UpdateEventInput): EventChange {
+  return {
+    ...filledValues(form, { title, description, customDuration }),
+    updateType: form.updateType,
+    locale,
+    color: eventColorOf(client, event.isPersonal),
+    client,
   };
-  if (event.isRecurrenceInstance) body.updateType = form.updateType;
-  putLocaleKeys(body, locale);
-  body.color = getRandomStringColor();
-  if (client) putClientKeys(body, client, event.isPersonal);
-  else if (event.contactName || event.contactId) {
-    // The backend keeps the keys an edit leaves out: a removed client has to be named as removed.
-    for (const key of clientKeys) body[key] = null;
-  }
-  return body;
 }
