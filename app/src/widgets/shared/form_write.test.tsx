@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -9,11 +9,20 @@ import { useFormWrite } from './form_write';
 
 afterEach(closeOverlays);
 
-/** A form of one field whose "Save" runs `write`; `stay` keeps it open after a stored write. */
-function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch: () => Promise<unknown>; stay?: boolean }) {
+interface FormProps {
+  write: () => Promise<string>;
+  refetch: () => Promise<unknown>;
+  /** Keeps the form open after a stored write. */
+  stay?: boolean;
+  /** Leaves the form this way after a stored write, instead of Back. */
+  leave?: () => void;
+}
+
+/** A form of one field whose "Save" runs `write`. */
+function Form({ write, refetch, stay, leave }: FormProps) {
   const { isLoading, run } = useFormWrite();
   const [stored, setStored] = useState('');
-  const save = () => void run(write, { successText: 'Saved', refetch, ...(stay && { onStored: setStored }) });
+  const save = () => void run(write, { successText: 'Saved', refetch, leave, ...(stay && { onStored: setStored }) });
   return (
     <form>
       <input aria-label="Name" defaultValue="" disabled={isLoading} />
@@ -25,7 +34,7 @@ function Form({ write, refetch, stay }: { write: () => Promise<string>; refetch:
   );
 }
 
-function show(props: Parameters<typeof Form>[0]) {
+function show(props: FormProps) {
   const toasts = recordToasts();
   const view = renderInShell(<Form {...props} />);
   return { toasts, router: view.router };
@@ -50,6 +59,23 @@ describe('useFormWrite', () => {
     await waitFor(() => expect(screen.getByLabelText('Stored')).toHaveTextContent('stored'));
     expect(screen.getByLabelText('Name')).toBeEnabled();
     expect(router.goBack).not.toHaveBeenCalled();
+  });
+
+  it('with leave leaves that way instead of Back, still busy, and not once the form was left', async () => {
+    const leave = vi.fn();
+    const { toasts, router } = show({ write: async () => 'stored', refetch: async () => undefined, leave });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect([router.goBack.mock.calls.length, toasts]).toEqual([0, ['Saved']]);
+    expect(screen.getByLabelText('Name')).toBeDisabled();
+
+    const answer = deferred<string>();
+    const later = vi.fn();
+    const view = renderInShell(<Form write={() => answer.promise} refetch={async () => undefined} leave={later} />);
+    await userEvent.click(within(view.container).getByRole('button', { name: 'Save' }));
+    view.unmount();
+    await act(async () => answer.resolve('stored'));
+    expect(later).not.toHaveBeenCalled();
   });
 
   it('keeps the form, typed text included, after a failed write, and shows the failure', async () => {

@@ -17,6 +17,11 @@ export interface WriteEnd<T> {
   onStored?: (answer: T) => void;
   /** With `onStored`: the form stays busy until the refetch has ended, for controls that show what it brings. */
   waitForRefetch?: boolean;
+  /**
+   * Without `onStored`: how the form is left instead of Back (a page that may have nothing underneath it),
+   * still busy, and only while the screen is still shown.
+   */
+  leave?: () => void;
 }
 
 export interface FormWrite {
@@ -27,7 +32,7 @@ export interface FormWrite {
   /**
    * Sends `write` unless a request of the form runs, and answers whether it was stored. On success: the
    * success toast and the refetch (only the refetch when the screen was left meanwhile), then
-   * `end.onStored` or back to the screen underneath. On failure: idle again, with the failure dialog
+   * `end.onStored`, else `end.leave` or back to the screen underneath. On failure: idle again, with the failure dialog
    * (none when the screen was left); what was typed is kept.
    */
   run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
@@ -53,7 +58,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const closing = useRef(false);
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch }: WriteEnd<T>): Promise<boolean> => {
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, leave }: WriteEnd<T>): Promise<boolean> => {
       if (busy.current) return false;
       set(true);
       let answer: T;
@@ -73,7 +78,8 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         if (shown.current) onStored(answer);
       } else if (shown.current) {
         closing.current = true;
-        router.goBack();
+        if (leave) leave();
+        else router.goBack();
       }
       return true;
     },
