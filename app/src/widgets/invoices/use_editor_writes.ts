@@ -67,7 +67,7 @@ export function useEditorWrites({ fields, flag, busyRef, leavingRef }: EditorWri
     if (!draft?.id || isBusy()) return;
     const id = draft.id;
     // The cart keeps the draft until the editor is next left by Back.
-    await run(() => invoices().doInvoiceAction(id, { action: 'DUPLICATE' }), {
+    await run(() => invoices().doInvoiceAction(id, { code: 'DUPLICATE' }), {
       successText: 'Invoice duplicated',
       refetch: () => invoices().fetchInvoices(),
       leave: closeEditor,
@@ -96,7 +96,7 @@ export function useEditorWrites({ fields, flag, busyRef, leavingRef }: EditorWri
         invoices().clearCart();
       }
     };
-    await run(() => invoices().doInvoiceAction(id, { action: 'CANCEL' }), {
+    await run(() => invoices().doInvoiceAction(id, { code: 'CANCEL' }), {
       successText: 'Invoice cancelled',
       refetch: refetchThenClear,
       leave: closeEditor,
