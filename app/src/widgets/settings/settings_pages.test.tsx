@@ -1,5 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, recordToasts, shownToast } from '../../../test/overlays';
@@ -10,9 +13,12 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
 import { CompanyBodies } from '../../services/company/company';
+import { guarded, pushed } from '../../routes';
+import { ServiceScope } from '../../services/scope_wrapper';
 import { DioException } from '../../utils/dio_interceptors';
 import { initialSettings, startingCountry } from './business_profile_rules';
 import { BusinessSettings } from './business_settings';
+import { CompanyProfileDetails } from './company_profile_details';
 import { MoreSettings } from './more_settings';
 import { RemindersSettings } from './reminders_settings';
 
@@ -170,6 +176,59 @@ describe('saving the profile', () => {
     expect(screen.getByRole('button', { name: 'Done' })).toBeInTheDocument();
     expect(screen.getByLabelText('Business Name *')).toBeDisabled();
     expect(storedJson(business.companyId).name).toBe('Alpine Cuts & Co');
+  });
+});
+
+describe('the profile form over a session', () => {
+  /** The page on screen whose title bar reads `title`. */
+  const shownPage = (title: string) =>
+    waitFor(() => {
+      const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].filter(
+        (page) => page.querySelector('ion-title')?.textContent === title,
+      );
+      expect(pages).toHaveLength(1);
+      return pages[0];
+    });
+
+  it('opens afresh at each push, idle and filled from the company as it is now', async () => {
+    const business = backend.mint({ companyName: 'Alpine Cuts' });
+    backend.server.db
+      .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
+      .run(business.companyId);
+    const auth = new LiveAuth(business.companyId);
+    auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
+    auth.company = Company.fromJSON(storedJson(business.companyId));
+    const { registry } = registryWithFakeAuth(auth);
+    window.history.replaceState({}, '', '/settings/business-information');
+    render(
+      <ServiceScope registry={registry}>
+        <IonApp>
+          <IonReactRouter>
+            <IonRouterOutlet animated={false}>
+              <Route path="/settings/business-information" element={guarded(<CompanyProfileDetails />)} />
+              <Route path="/settings/business-information/edit" element={pushed(<BusinessSettings />)} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </ServiceScope>,
+    );
+
+    for (const [shown, typed] of [
+      ['Alpine Cuts', 'Alpine Cuts & Co'],
+      ['Alpine Cuts & Co', 'Alpine Studio'],
+    ]) {
+      const details = await shownPage('Company Profile Preview');
+      await userEvent.click(within(details).getByRole('button', { name: 'Update Profile' }));
+      const form = await shownPage('Business Settings');
+      const name = await within(form).findByLabelText('Business Name *');
+      expect(name).toHaveValue(shown);
+      expect(name).toBeEnabled();
+      await userEvent.clear(name);
+      await userEvent.type(name, typed);
+      await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
+      await userEvent.click(await within(form).findByRole('button', { name: 'Done' }));
+      await waitFor(() => expect(storedJson(business.companyId).name).toBe(typed));
+    }
   });
 });
 

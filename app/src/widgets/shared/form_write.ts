@@ -1,5 +1,5 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useCallback } from 'react';
 import { failureLogText } from '../../utils/dio_interceptors';
 import { afterWrite } from './after_write';
 import { useBusyFlag, useShown, type BusyFlag } from './form_hooks';
@@ -55,7 +55,6 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const ownFlag = useBusyFlag();
   const { busy, isLoading, set } = screenFlag ?? ownFlag;
   const shown = useShown();
-  const closing = useRef(false);
 
   const run = useCallback(
     async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, leave }: WriteEnd<T>): Promise<boolean> => {
@@ -77,7 +76,6 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         set(false);
         if (shown.current) onStored(answer);
       } else if (shown.current) {
-        closing.current = true;
         if (leave) leave();
         else router.goBack();
       }
@@ -85,13 +83,6 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
     },
     [busy, set, shown, router],
   );
-
-  // The router may show a page it closed again for a later visit of its address: it starts idle.
-  useIonViewWillEnter(() => {
-    if (!closing.current) return;
-    closing.current = false;
-    set(false);
-  });
 
   const isBusy = useCallback(() => busy.current, [busy]);
   return { isLoading, isBusy, run };
