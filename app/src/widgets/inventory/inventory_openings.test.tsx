@@ -1,16 +1,12 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { render, waitFor, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, visibleToasts } from '../../../test/overlays';
-import { registryWithFakeAuth } from '../../../test/shell_support';
+import { registryWithFakeAuth, renderInOutlet, shownPage } from '../../../test/shell_support';
 import { Company } from '../../models/company';
 import { guarded, pushed } from '../../routes';
-import { ServiceScope } from '../../services/scope_wrapper';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { Inventory, NewTaxForm, UpdateTaxRoute } from './inventory_routes';
 
@@ -19,33 +15,16 @@ afterEach(closeOverlays);
 
 /** The inventory and its tax forms in the app's router outlet, as the route table mounts them. */
 function renderInventoryArea(registry: ServiceRegistry) {
-  window.history.replaceState({}, '', '/inventory');
-  return render(
-    <ServiceScope registry={registry}>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 64 }}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet animated={false}>
-              <Route path="/inventory" element={guarded(<Inventory />)} />
-              <Route path="/inventory/taxes/new" element={pushed(<NewTaxForm />)} />
-              <Route path="/inventory/taxes/:taxId" element={pushed(<UpdateTaxRoute />)} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </VirtuosoMockContext.Provider>
-    </ServiceScope>,
+  return renderInOutlet(
+    registry,
+    '/inventory',
+    [
+      ['/inventory', guarded(<Inventory />)],
+      ['/inventory/taxes/new', pushed(<NewTaxForm />)],
+      ['/inventory/taxes/:taxId', pushed(<UpdateTaxRoute />)],
+    ],
+    (app) => <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 64 }}>{app}</VirtuosoMockContext.Provider>,
   );
-}
-
-/** The one page on screen whose title is `title`. */
-function shownPage(title: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].filter(
-      (page) => page.querySelector('ion-title')?.textContent === title,
-    );
-    expect(pages).toHaveLength(1);
-    return pages[0];
-  });
 }
 
 async function openNewTax(): Promise<HTMLElement> {

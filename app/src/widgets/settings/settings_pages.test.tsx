@@ -1,12 +1,9 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, recordToasts, shownToast } from '../../../test/overlays';
-import { FakeAuthService, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
+import { FakeAuthService, registryWithFakeAuth, renderInOutlet, renderInShell, shownPage } from '../../../test/shell_support';
 import { AuthUser } from '../../models/auth_user';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
@@ -14,7 +11,6 @@ import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
 import { CompanyBodies } from '../../services/company/company';
 import { guarded, pushed } from '../../routes';
-import { ServiceScope } from '../../services/scope_wrapper';
 import { DioException } from '../../utils/dio_interceptors';
 import { initialSettings, startingCountry } from './business_profile_rules';
 import { BusinessSettings } from './business_settings';
@@ -154,17 +150,23 @@ describe('the profile form data', () => {
   });
 });
 
+/** A verified business "Alpine Cuts" of the stand-in, signed in, whose account refresh reads the stand-in. */
+function verifiedBusiness() {
+  const business = backend.mint({ companyName: 'Alpine Cuts' });
+  backend.server.db
+    .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
+    .run(business.companyId);
+  const auth = new LiveAuth(business.companyId);
+  auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
+  auth.company = Company.fromJSON(storedJson(business.companyId));
+  const { registry } = registryWithFakeAuth(auth);
+  return { business, auth, registry };
+}
+
 describe('saving the profile', () => {
   it('reports a stored save as saved when the account refresh after it fails, and offers no second save', async () => {
-    const business = backend.mint({ companyName: 'Alpine Cuts' });
-    backend.server.db
-      .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
-      .run(business.companyId);
-    const auth = new LiveAuth(business.companyId);
-    auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
-    auth.company = Company.fromJSON(storedJson(business.companyId));
+    const { business, auth, registry } = verifiedBusiness();
     auth.refreshFailure = new DioException('Connection Error', undefined);
-    const { registry } = registryWithFakeAuth(auth);
     renderInShell(<BusinessSettings />, registry);
     const toasts = recordToasts();
     const name = await screen.findByLabelText('Business Name *');
@@ -180,38 +182,12 @@ describe('saving the profile', () => {
 });
 
 describe('the profile form over a session', () => {
-  /** The page on screen whose title bar reads `title`. */
-  const shownPage = (title: string) =>
-    waitFor(() => {
-      const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].filter(
-        (page) => page.querySelector('ion-title')?.textContent === title,
-      );
-      expect(pages).toHaveLength(1);
-      return pages[0];
-    });
-
   it('opens afresh at each push, idle and filled from the company as it is now', async () => {
-    const business = backend.mint({ companyName: 'Alpine Cuts' });
-    backend.server.db
-      .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
-      .run(business.companyId);
-    const auth = new LiveAuth(business.companyId);
-    auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
-    auth.company = Company.fromJSON(storedJson(business.companyId));
-    const { registry } = registryWithFakeAuth(auth);
-    window.history.replaceState({}, '', '/settings/business-information');
-    render(
-      <ServiceScope registry={registry}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet animated={false}>
-              <Route path="/settings/business-information" element={guarded(<CompanyProfileDetails />)} />
-              <Route path="/settings/business-information/edit" element={pushed(<BusinessSettings />)} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </ServiceScope>,
-    );
+    const { business, registry } = verifiedBusiness();
+    renderInOutlet(registry, '/settings/business-information', [
+      ['/settings/business-information', guarded(<CompanyProfileDetails />)],
+      ['/settings/business-information/edit', pushed(<BusinessSettings />)],
+    ]);
 
     for (const [shown, typed] of [
       ['Alpine Cuts', 'Alpine Cuts & Co'],
