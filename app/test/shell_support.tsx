@@ -106,7 +106,7 @@ export function renderInOutlet(
 export function shownPage(title: string): Promise<HTMLElement> {
   return waitFor(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].filter(
-      (page) => page.querySelector('ion-title')?.textContent === title,
+      (page) => [...page.querySelectorAll('ion-title')].some((bar) => bar.textContent === title),
     );
     expect(pages).toHaveLength(1);
     return pages[0];

@@ -30,10 +30,11 @@ function editors(): HTMLElement[] {
   );
 }
 
-/** The invoices screen's "+". */
-function addButton(): Promise<HTMLElement> {
+/** The "+" of the invoices screen, once that screen is the page on screen (not one hidden under the editor). */
+async function addButton(): Promise<HTMLElement> {
+  const invoices = await shownPage('Invoices');
   return waitFor(() => {
-    const button = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-fab-button[aria-label="New Invoice"]');
+    const button = invoices.querySelector<HTMLElement>('ion-fab-button[aria-label="New Invoice"]');
     expect(button).not.toBeNull();
     return button as HTMLElement;
   });
