@@ -17,6 +17,8 @@ const runs = 25;
 const cpuSlowdown = 4;
 const eventCounts = [0, 300] as const;
 const frameMs = 100;
+/** The views with 300 events may take this many times the empty calendar's. */
+const eventsBudget = 1.3;
 
 interface Sample {
   weekMs: number;
@@ -57,7 +59,7 @@ async function businessWithEvents(base: string, count: number): Promise<Account>
  * In the page: resolves once ten animation frames in a row have each come within two frames of the one before,
  * that is once the main thread has finished what it had to do.
  */
-const settled = `new Promise((resolve) => {
+export const settled = `new Promise((resolve) => {
   let last = performance.now();
   let calm = 0;
   const tick = (now) => {
@@ -101,13 +103,19 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     const shownCalendar = '.kv-calendar-page[data-shown]';
     const weekShown = shown(`${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col`, `${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col .fc-event`);
     const monthShown = shown('.kv-month .kv-month-day', '.kv-month .kv-month-event');
-    // Clicked in the page, so the time is the app's alone, not the driver's round trip; and once the page has
-    // settled, so that no work left over from before is counted.
+    // A touch at the tab or arrow (the browser's own input), once the page has settled so that no work left
+    // over from before is counted; timed from the touch's own time stamp to the first frame that shows the view.
+    await page.evaluate("addEventListener('pointerdown', (event) => { window.kvTouchAt = event.timeStamp; }, true)");
     const timeTo = async (target: string, condition: string) => {
       await page.evaluate(settled);
-      return (await page.evaluate(
-        `(async () => { const started = performance.now(); document.querySelector(${JSON.stringify(target)}).click(); return (await ${frameOf(condition)}) - started; })()`,
-      )) as number;
+      const box = await page.locator(target).first().boundingBox();
+      if (!box) throw new Error(`${target} has no box`);
+      await page.evaluate(`window.kvTouchAt = undefined; window.kvShown = ${frameOf(condition)}; undefined`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const [shownAt, touchAt] = (await page.evaluate('Promise.all([window.kvShown, window.kvTouchAt])')) as [number, number | undefined];
+      if (touchAt === undefined) throw new Error(`the touch at ${target} reached no element`);
+      if (shownAt < touchAt) throw new Error(`the view touched at ${target} showed before the touch`);
+      return shownAt - touchAt;
     };
     const visible = '.ion-page:not(.ion-page-hidden)';
 
@@ -154,8 +162,13 @@ export async function measureCalendarViews(): Promise<void> {
     const [empty, full] = [medians.get(0), medians.get(300)];
     if (empty && full) {
       const ratio = (key: keyof Sample) => `${(full[key] / empty[key]).toFixed(2)}x`;
-      console.log(`  300 events beside none: week ${ratio('weekMs')}, month ${ratio('monthMs')}, next week ${ratio('nextWeekMs')} (budget 1.50x)`);
-      console.log(`  next week with 300 events: ${full.nextWeekMs.toFixed(0)} ms (budget under one ${frameMs} ms frame)`);
+      const within = (key: keyof Sample) => (full[key] <= eventsBudget * empty[key] ? 'met' : 'not met');
+      console.log(`  300 events beside none: week ${ratio('weekMs')}, month ${ratio('monthMs')}, next week ${ratio('nextWeekMs')}`);
+      console.log(`  Budget of the week view with 300 events: within ${eventsBudget.toFixed(2)}x the empty calendar's; ${ratio('weekMs')}, ${within('weekMs')}`);
+      console.log(
+        `  Budget of the week switch with 300 events, from the touch: under one ${frameMs} ms frame; ${full.nextWeekMs.toFixed(0)} ms, ` +
+          `${full.nextWeekMs < frameMs ? 'met' : 'not met'}`,
+      );
     }
   } finally {
     await browser?.close();
