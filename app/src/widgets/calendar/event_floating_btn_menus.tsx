@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonFabList, useIonRouter } from '@ionic/react';
+import { IonFabButton, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabList } from '../shared/ionic_parts';
 import { add, addCircle } from 'ionicons/icons';
 import { LineIcon } from '../shared/line_icon';
 import { StripeService } from '../../services/stripe/stripe';

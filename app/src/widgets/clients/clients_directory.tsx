@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonFabList, IonIcon, useIonRouter } from '@ionic/react';
+import { IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabList } from '../shared/ionic_parts';
 import { add, addCircle, calendarClearOutline, call, cardOutline, people, peopleCircle, receiptOutline, search } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';

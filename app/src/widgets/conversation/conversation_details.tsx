@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../shared/ionic_parts';
 import { alertCircleOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';

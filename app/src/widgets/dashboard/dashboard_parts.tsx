@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../shared/ionic_parts';
 import { appsOutline, listOutline } from 'ionicons/icons';
 import { useMemo, type ReactNode } from 'react';
 import { PreferenceService } from '../../services/app/preference_service';

@@ -1,17 +1,5 @@
-import {
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonFab, IonFabList, IonSegment, IonSegmentButton } from '../shared/ionic_parts';
 import { add, cash, pricetag, search, swapVertical } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
 import type { InventoryItem } from '../../models/inventory_item';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonItemOption, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
 import { TZDate } from '@date-fns/tz';
 import { format, startOfDay, subYears } from 'date-fns';
 import { checkmark, chevronDown, chevronForward, close, closeCircle, create, search, trash } from 'ionicons/icons';

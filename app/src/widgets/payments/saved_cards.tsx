@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
+import { IonFab, IonRefresher, IonRefresherContent } from '../shared/ionic_parts';
 import { add, card as cardIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';

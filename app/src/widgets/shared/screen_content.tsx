@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_parts';
 import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { FetchState } from '../../services/service_hooks';

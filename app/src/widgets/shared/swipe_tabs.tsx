@@ -1,4 +1,5 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from './ionic_parts';
 import { useId, useState, type ReactNode } from 'react';
 
 /** The class names of a screen's tab bar and its views, so that each screen keeps its own look. */

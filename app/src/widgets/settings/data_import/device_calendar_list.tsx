@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../shared/ionic_parts';
 import { calendar as calendarIcon, checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { getPlatform } from '../../../platform';
