@@ -15,7 +15,7 @@ import { storedSignIn, storedSignInKey } from './clients_directory.ts';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const screenTimeoutMs = 30_000;
-/** The scripts a signed-in first visit loads until its dashboard shows may weigh this much, gzip. */
+/** What a signed-in first visit downloads until its dashboard has loaded may weigh this much, as transferred. */
 const signedInBudget = 420 * 1024;
 
 interface Visit {
@@ -140,9 +140,10 @@ export async function measureTransfer(): Promise<void> {
       console.log('Signed-in first visit, empty cache, until the dashboard has loaded and the network is quiet:');
       console.log(describeVisit('All it downloads', dashboard));
       const scripts = [...dashboard.scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+      console.log(`  Of it, JavaScript: ${dashboard.scripts.size} files, ${kib(scripts)} gzip`);
       console.log(
-        `  Its JavaScript: ${kib(scripts)} gzip in ${dashboard.scripts.size} files; budget at most ${kib(signedInBudget)}, ` +
-          `${scripts <= signedInBudget ? 'met' : 'not met'}`,
+        `  Budget of the signed-in first visit: at most ${kib(signedInBudget)} transferred; ${kib(dashboard.transferred)}, ` +
+          `${dashboard.transferred <= signedInBudget ? 'met' : 'not met'}`,
       );
     } catch (error) {
       console.log(`App transfer: not measured: ${failureText(error)}`);
