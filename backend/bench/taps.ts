@@ -14,7 +14,7 @@ import { buildServer } from '../src/server.ts';
 import { settled } from './calendar_views.ts';
 import { appDir, frameWhen, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
 
-const runs = Number(process.env.KV_TAP_RUNS ?? 7);
+const runs = 7;
 const cpuSlowdown = 4;
 const tapBudgetMs = 200;
 const contentBudgetMs = 1000;
