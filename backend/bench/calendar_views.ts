@@ -1,14 +1,8 @@
 // The calendar screen with 300 events beside the same screen with none, in throttled Chromium on a phone
 // profile: the time from choosing the week or the month view to its painted events, and from the week
 // view's "next" arrow to the next week painted.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../e2e/helpers/chromium.mjs';
-import { buildServer } from '../src/server.ts';
-import { appDir, frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
+import { devices, type Browser } from '@playwright/test';
+import { frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, withServedApp, type Account } from './clients_directory.ts';
 
 // On a shared machine the same drawing takes from one to two and a half times its quickest from run to run
 // (traced: the same tasks, layouts and deoptimisations, each of them slower), so the medians need many runs
@@ -134,16 +128,9 @@ async function sample(browser: Browser, base: string, account: Account, count: n
 }
 
 export async function measureCalendarViews(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kavory-bench-calendar-'));
-  const appOut = join(work, 'app');
-  let browser: Browser | undefined;
-  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await buildServer({ database: ':memory:', appDir: appOut });
-  try {
-    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  await withServedApp('calendar', async ({ base, browser }) => {
     const accounts = new Map<number, Account>();
     for (const count of eventCounts) accounts.set(count, await businessWithEvents(base, count));
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
     const results = new Map<number, Sample[]>(eventCounts.map((count) => [count, []]));
     // The two calendars take turns, so a slower stretch of the machine weighs on both alike.
     for (let run = 0; run < runs; run++) {
@@ -170,9 +157,5 @@ export async function measureCalendarViews(): Promise<void> {
           `${full.nextWeekMs < frameMs ? 'met' : 'not met'}`,
       );
     }
-  } finally {
-    await browser?.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -3,16 +3,10 @@
 // with the browser's Event Timing as INP is (from the touch to the next paint after its handlers), and the
 // side menu's entries also from the touch to the chosen screen's content shown.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../e2e/helpers/chromium.mjs';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { seedDemoBusiness } from '../src/seed/index.ts';
-import { buildServer } from '../src/server.ts';
 import { settled } from './calendar_views.ts';
-import { appDir, frameWhen, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
+import { frameWhen, stats, storedSignIn, storedSignInKey, transitionsDone, withServedApp, type Account } from './clients_directory.ts';
 
 const runs = 7;
 const cpuSlowdown = 4;
@@ -155,16 +149,9 @@ async function sample(browser: Browser, base: string, account: Account): Promise
 const verdict = (value: number, budget: number) => (value <= budget ? 'met' : 'not met');
 
 export async function measureTaps(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kavory-bench-taps-'));
-  const appOut = join(work, 'app');
-  let browser: Browser | undefined;
-  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await buildServer({ database: ':memory:', appDir: appOut });
-  try {
-    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  await withServedApp('taps', async ({ server, base, browser }) => {
     const account = { email: 'bench-taps@example.test', password: randomBytes(18).toString('base64url') };
     await seedDemoBusiness(server.db, { demoEmail: account.email, demoPassword: account.password });
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
     const samples: Run[] = [];
     for (let round = 0; round <= runs; round++) {
       const taken = await sample(browser, base, account);
@@ -190,9 +177,5 @@ export async function measureTaps(): Promise<void> {
         `  ${entry}: ${figure.median.toFixed(0)} ms (${figure.min.toFixed(0)}, ${figure.max.toFixed(0)}), ${verdict(figure.median, contentBudgetMs)}`,
       );
     }
-  } finally {
-    await browser?.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

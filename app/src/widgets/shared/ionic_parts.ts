@@ -15,145 +15,53 @@ import { IonSegmentButton as IonSegmentButtonElement, defineCustomElement as def
 import { IonSegmentContent as IonSegmentContentElement, defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
 import { IonSegmentView as IonSegmentViewElement, defineCustomElement as defineSegmentView } from '@ionic/core/components/ion-segment-view.js';
 import { IonSegment as IonSegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { createComponent, type Options } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
 // Ionic components that no first screen shows, wrapped for React here exactly as @ionic/react wraps them (the
 // same elements, properties and events). @ionic/react is one module, so every component of it the app uses
 // comes with the start; these come with the screens that show them instead.
 
-export const IonCardContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-card-content',
-  elementClass: IonCardContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineCardContent,
-});
+/** The React component of an element of @ionic/core, with its events as React props. */
+function wrapped<I extends HTMLElement, E extends Record<string, string> = Record<never, never>>(
+  tagName: string,
+  elementClass: Options<I, E>['elementClass'],
+  defineCustomElement: () => void,
+  events?: E,
+) {
+  return createComponent<I, E>({ tagName, elementClass, react: React, events: events ?? ({} as E), defineCustomElement });
+}
 
-export const IonCheckbox = /*@__PURE__*/ createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: IonCheckboxElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineCheckbox,
-});
+export const IonCardContent = /*@__PURE__*/ wrapped('ion-card-content', IonCardContentElement, defineCardContent);
 
-export const IonFab = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFab,
-});
+export const IonCheckbox = /*@__PURE__*/ wrapped('ion-checkbox', IonCheckboxElement, defineCheckbox, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonFabList = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab-list',
-  elementClass: IonFabListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFabList,
-});
+export const IonFab = /*@__PURE__*/ wrapped('ion-fab', IonFabElement, defineFab);
 
-export const IonFooter = /*@__PURE__*/ createComponent({
-  tagName: 'ion-footer',
-  elementClass: IonFooterElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFooter,
-});
+export const IonFabList = /*@__PURE__*/ wrapped('ion-fab-list', IonFabListElement, defineFabList);
 
-export const IonDatetime = /*@__PURE__*/ createComponent({
-  tagName: 'ion-datetime',
-  elementClass: IonDatetimeElement,
-  react: React,
-  events: { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineDatetime,
-});
+export const IonFooter = /*@__PURE__*/ wrapped('ion-footer', IonFooterElement, defineFooter);
 
-export const IonItemDivider = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-divider',
-  elementClass: IonItemDividerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItemDivider,
-});
+export const IonDatetime = /*@__PURE__*/ wrapped('ion-datetime', IonDatetimeElement, defineDatetime, { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonItemOptions = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-options',
-  elementClass: IonItemOptionsElement,
-  react: React,
-  events: { onIonSwipe: 'ionSwipe' },
-  defineCustomElement: defineItemOptions,
-});
+export const IonItemDivider = /*@__PURE__*/ wrapped('ion-item-divider', IonItemDividerElement, defineItemDivider);
 
-export const IonItemSliding = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-sliding',
-  elementClass: IonItemSlidingElement,
-  react: React,
-  events: { onIonDrag: 'ionDrag' },
-  defineCustomElement: defineItemSliding,
-});
+export const IonItemOptions = /*@__PURE__*/ wrapped('ion-item-options', IonItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
 
-export const IonMenu = /*@__PURE__*/ createComponent({
-  tagName: 'ion-menu',
-  elementClass: IonMenuElement,
-  react: React,
-  events: { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' },
-  defineCustomElement: defineMenu,
-});
+export const IonItemSliding = /*@__PURE__*/ wrapped('ion-item-sliding', IonItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
 
-export const IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: IonProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-});
+export const IonMenu = /*@__PURE__*/ wrapped('ion-menu', IonMenuElement, defineMenu, { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' });
 
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' },
-  defineCustomElement: defineRefresher,
-});
+export const IonProgressBar = /*@__PURE__*/ wrapped('ion-progress-bar', IonProgressBarElement, defineProgressBar);
 
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+export const IonRefresher = /*@__PURE__*/ wrapped('ion-refresher', IonRefresherElement, defineRefresher, { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });
 
-export const IonSegment = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-});
+export const IonRefresherContent = /*@__PURE__*/ wrapped('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 
-export const IonSegmentButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
+export const IonSegment = /*@__PURE__*/ wrapped('ion-segment', IonSegmentElement, defineSegment, { onIonChange: 'ionChange' });
 
-export const IonSegmentContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-content',
-  elementClass: IonSegmentContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentContent,
-});
+export const IonSegmentButton = /*@__PURE__*/ wrapped('ion-segment-button', IonSegmentButtonElement, defineSegmentButton);
 
-export const IonSegmentView = /*@__PURE__*/ createComponent({
-  tagName: 'ion-segment-view',
-  elementClass: IonSegmentViewElement,
-  react: React,
-  events: { onIonSegmentViewScroll: 'ionSegmentViewScroll' },
-  defineCustomElement: defineSegmentView,
-});
+export const IonSegmentContent = /*@__PURE__*/ wrapped('ion-segment-content', IonSegmentContentElement, defineSegmentContent);
+
+export const IonSegmentView = /*@__PURE__*/ wrapped('ion-segment-view', IonSegmentViewElement, defineSegmentView, { onIonSegmentViewScroll: 'ionSegmentViewScroll' });
