@@ -2,7 +2,7 @@ import { IonContent, IonList, useIonRouter } from '@ionic/react';
 import { IonItemDivider } from '../shared/ionic_parts';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { startTransition, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { config } from '../../config';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { backOfficeUrl, drawerEntries, ourTermsRoute, supportRoute, type DrawerEntry } from './drawer_entries';
@@ -50,8 +50,7 @@ export function EntriesDrawer({ member, header, routeOf, webBookingUrl, isLocked
     const route = routeOf(entry);
     if (route) {
       if (entry.member === member) close();
-      // Drawn as a transition: the tap is answered in the next frame, the area's screen right after.
-      else startTransition(() => router.push(route, 'forward', 'replace'));
+      else router.push(route, 'forward', 'replace');
     } else if (entry.member === DrawerTabIds.WEB_BOOKING && webBookingUrl) {
       showCopyOrOpenUrlDialog(webBookingUrl());
     } else if (entry.member === DrawerTabIds.BACK_OFFICE) {
