@@ -11,8 +11,9 @@ const runs = 25;
 const cpuSlowdown = 4;
 const eventCounts = [0, 300] as const;
 const frameMs = 100;
-/** The views with 300 events may take this many times the empty calendar's. */
+/** The week view with 300 events may take this many times the empty calendar's; the month view, `monthBudget` times. */
 const eventsBudget = 1.3;
+const monthBudget = 1.5;
 
 interface Sample {
   weekMs: number;
@@ -144,9 +145,10 @@ export async function measureCalendarViews(): Promise<void> {
     const [empty, full] = [medians.get(0), medians.get(300)];
     if (empty && full) {
       const ratio = (key: keyof Sample) => `${(full[key] / empty[key]).toFixed(2)}x`;
-      const within = (key: keyof Sample) => (full[key] <= eventsBudget * empty[key] ? 'met' : 'not met');
+      const within = (key: keyof Sample, budget: number) => (full[key] <= budget * empty[key] ? 'met' : 'not met');
       console.log(`  300 events beside none: week ${ratio('weekMs')}, month ${ratio('monthMs')}, next week ${ratio('nextWeekMs')}`);
-      console.log(`  Budget of the week view with 300 events: within ${eventsBudget.toFixed(2)}x the empty calendar's; ${ratio('weekMs')}, ${within('weekMs')}`);
+      console.log(`  Budget of the week view with 300 events: within ${eventsBudget.toFixed(2)}x the empty calendar's; ${ratio('weekMs')}, ${within('weekMs', eventsBudget)}`);
+      console.log(`  Budget of the month view with 300 events: within ${monthBudget.toFixed(2)}x the empty calendar's; ${ratio('monthMs')}, ${within('monthMs', monthBudget)}`);
       console.log(
         `  Budget of the week switch with 300 events: under one ${frameMs} ms frame; ${full.nextWeekMs.toFixed(0)} ms, ` +
           `${full.nextWeekMs < frameMs ? 'met' : 'not met'}`,
