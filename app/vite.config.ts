@@ -58,6 +58,14 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       sourcemap: false,
+      rolldownOptions: {
+        // Ionic's components register themselves when their module runs: only those the app uses are in the
+        // build. @ionic/react defines a component when its wrapper is made, and the wrappers it does not use
+        // are left out, so their modules can be too.
+        treeshake: {
+          moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+        },
+      },
     },
   };
 });

@@ -1,6 +1,5 @@
 import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { getPlatform } from './platform';
 import './will_pop_scope_wrapper.css';
@@ -62,6 +61,8 @@ function bringToTop(handler: PressHandler): void {
 let hint: HTMLIonToastElement | undefined;
 
 async function showExitHint(): Promise<void> {
+  // The toast's code is fetched at the first hint: the start, which draws this guard, does without it.
+  const { defineCustomElement: defineToast } = await import('@ionic/core/components/ion-toast.js');
   defineToast();
   const previous = hint;
   hint = await toastController.create({

@@ -1,7 +1,9 @@
-import { IonApp, IonRouterContext, type IonRouterContextState } from '@ionic/react';
-import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { vi, type Mock } from 'vitest';
+import { IonApp, IonRouterContext, IonRouterOutlet, type IonRouterContextState } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { render, waitFor } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { expect, vi, type Mock } from 'vitest';
 import { AuthUser } from '../src/models/auth_user';
 import { Company } from '../src/models/company';
 import { ChangeNotifier } from '../src/services/change_notifier';
@@ -70,6 +72,45 @@ export function renderInShell(element: ReactElement, registry?: ServiceRegistry,
   );
   const view = render(registry ? <ServiceScope registry={registry}>{tree}</ServiceScope> : tree);
   return { ...view, router };
+}
+
+/** A route of `renderInOutlet`: its address pattern and its screen, guarded or pushed as the route table mounts it. */
+export type OutletRoute = readonly [path: string, element: ReactNode];
+
+/**
+ * Renders the pages in the app's router outlet (not animated) with the registry, at the address `start`:
+ * pushes, Back and the pages the outlet keeps in the document are the router's own. `around` wraps the app.
+ */
+export function renderInOutlet(
+  registry: ServiceRegistry,
+  start: string,
+  routes: readonly OutletRoute[],
+  around: (app: ReactElement) => ReactElement = (app) => app,
+) {
+  window.history.replaceState({}, '', start);
+  const app = (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet animated={false}>
+          {routes.map(([path, element]) => (
+            <Route key={path} path={path} element={element} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+  return render(<ServiceScope registry={registry}>{around(app)}</ServiceScope>);
+}
+
+/** The outlet's page on screen whose title bar reads `title`, once it is the only one. */
+export function shownPage(title: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].filter(
+      (page) => [...page.querySelectorAll('ion-title')].some((bar) => bar.textContent === title),
+    );
+    expect(pages).toHaveLength(1);
+    return pages[0];
+  });
 }
 
 /** A promise whose outcome the test decides. */

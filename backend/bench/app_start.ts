@@ -23,10 +23,13 @@ const markerTimeoutMs = 30_000;
 const appRootWait = 'app-root-wait';
 /** Its fixed length: the figures leave out this much of it, never more. */
 const appRootWaitMs = 1000;
-/** How many of the initial chunks' largest modules the bundle report lists. */
-const largestShown = 15;
-/** The signed-in dashboard, first load included, may take this many times the bare page. */
+/** The signed-in dashboard, first load included, may take this many times the bare page, each without the fixed second. */
 const dashboardBudget = 2;
+/** With the fixed second: the landing and the dashboard may take this many times the bare page plus one second. */
+const landingTotalBudget = 1.15;
+const dashboardTotalBudget = 1.5;
+/** The scripts the start loads, gzip. */
+const initialBudget = 250 * 1024;
 
 const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
@@ -134,6 +137,27 @@ async function buildApp(outDir: string): Promise<BuiltChunk[]> {
   return chunks;
 }
 
+/**
+ * Has the baseline page fetch every chunk beside its entry with the entry (the router baseline's route), as
+ * the app's build fetches its frame's code with its entry.
+ */
+function preloadChunks(): Plugin {
+  return {
+    name: 'kavory-bench-preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk' && !output.isEntry);
+        return {
+          html,
+          tags: chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
+        };
+      },
+    },
+  };
+}
+
 async function buildBaseline(root: string, outDir: string): Promise<void> {
   // The React plugin is the app's build tool and is installed beside the app.
   const pluginPath = createRequire(join(appDir, 'package.json')).resolve('@vitejs/plugin-react');
@@ -143,19 +167,25 @@ async function buildBaseline(root: string, outDir: string): Promise<void> {
     configFile: false,
     mode: 'production',
     logLevel: 'error',
-    plugins: [react()],
+    plugins: [react(), preloadChunks()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }
 
 interface InitialScripts {
-  files: number;
+  /** The scripts, by their file in the build, in the order the page names them. */
+  names: string[];
   raw: number;
   gzip: number;
+  /** Each script's gzip length. */
+  gzipOf: Map<string, number>;
 }
 
-/** The scripts a first visit loads before any lazy chunk: the page's module scripts and module preloads. */
-function initialScripts(outDir: string): InitialScripts {
+/**
+ * The scripts a first visit loads before the first screen shows: the page's module scripts and module
+ * preloads, and every chunk these import statically (the browser fetches those before it runs them).
+ */
+function initialScripts(outDir: string, chunks: BuiltChunk[] = []): InitialScripts {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const references = new Set<string>();
   for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
@@ -164,30 +194,26 @@ function initialScripts(outDir: string): InitialScripts {
     const address = (isScript ? /\bsrc=["']([^"']+)["']/i : /\bhref=["']([^"']+)["']/i).exec(tag)?.[1];
     if (address && !/^[a-z]+:/i.test(address)) references.add(address.replace(/^\.?\//, ''));
   }
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const visit = (name: string) => {
+    for (const imported of byName.get(name)?.imports ?? []) {
+      if (references.has(imported)) continue;
+      references.add(imported);
+      visit(imported);
+    }
+  };
+  for (const name of [...references]) visit(name);
   let raw = 0;
   let gzip = 0;
+  const gzipOf = new Map<string, number>();
   for (const reference of references) {
     const content = readFileSync(join(outDir, reference));
     raw += content.length;
-    gzip += gzipSync(content).length;
+    const packed = gzipSync(content).length;
+    gzip += packed;
+    gzipOf.set(reference, packed);
   }
-  return { files: references.size, raw, gzip };
-}
-
-/** The entry chunk and every chunk it loads statically, directly or not. */
-function initialChunks(chunks: BuiltChunk[]): BuiltChunk[] {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Map<string, BuiltChunk>();
-  const visit = (chunk: BuiltChunk) => {
-    if (found.has(chunk.fileName)) return;
-    found.set(chunk.fileName, chunk);
-    for (const name of chunk.imports) {
-      const imported = byName.get(name);
-      if (imported) visit(imported);
-    }
-  };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk);
-  return [...found.values()];
+  return { names: [...references], raw, gzip, gzipOf };
 }
 
 /**
@@ -204,35 +230,34 @@ function ownerOf(id: string): string {
   return path.startsWith(repoDir) ? relative(repoDir, path) : path;
 }
 
-/** What the app's initial chunks hold, largest first: packages whole, the app's sources file by file. */
-function printBundleReport(chunks: BuiltChunk[]): void {
-  const initial = initialChunks(chunks);
-  const sizes = new Map<string, number>();
-  let total = 0;
-  let ownSize = 0;
-  let ownCount = 0;
-  for (const chunk of initial) {
+/**
+ * Every chunk the start loads, with what it holds, largest first: packages whole (with the number of their
+ * modules), the app's sources file by file, by their length in the bundle before minification.
+ */
+function printBundleReport(chunks: BuiltChunk[], start: InitialScripts): void {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  console.log("What the app's start loads, chunk by chunk (gzip of the file; each module's length before minification):");
+  for (const name of start.names) {
+    const chunk = byName.get(name);
+    if (!chunk) {
+      console.log(`  ${name}: ${kib(start.gzipOf.get(name) ?? 0)} gzip, not a chunk of the build`);
+      continue;
+    }
+    const owners = new Map<string, { size: number; count: number }>();
+    let total = 0;
     for (const { id, size } of chunk.modules) {
+      if (size === 0) continue;
       const owner = ownerOf(id);
-      sizes.set(owner, (sizes.get(owner) ?? 0) + size);
+      const held = owners.get(owner) ?? { size: 0, count: 0 };
+      owners.set(owner, { size: held.size + size, count: held.count + 1 });
       total += size;
-      if (owner.startsWith('app/src/')) {
-        ownSize += size;
-        ownCount += 1;
-      }
+    }
+    console.log(`  ${name}${chunk.isEntry ? ' (entry)' : ''}: ${kib(start.gzipOf.get(name) ?? 0)} gzip, ${kib(total)} of modules`);
+    for (const [owner, { size, count }] of [...owners].sort((a, b) => b[1].size - a[1].size)) {
+      const modules = owner.startsWith('app/') || count === 1 ? '' : ` (${count} modules)`;
+      console.log(`    ${kib(size).padStart(10)}  ${owner}${modules}`);
     }
   }
-  const names = initial.map((chunk) => chunk.fileName).join(', ');
-  console.log(
-    `What the app's initial JavaScript holds (${names}), by size in the bundle before minification, ` +
-      `${kib(total)} in all; the ${largestShown} largest:`,
-  );
-  const largest = [...sizes].sort((a, b) => b[1] - a[1]).slice(0, largestShown);
-  const width = Math.max(...largest.map(([owner]) => owner.length));
-  for (const [owner, size] of largest) {
-    console.log(`  ${owner.padEnd(width)}  ${kib(size).padStart(11)}  ${((100 * size) / total).toFixed(1).padStart(4)} %`);
-  }
-  console.log(`  the app's own sources: ${kib(ownSize)} in ${ownCount} modules`);
 }
 
 async function listen(server: FastifyInstance): Promise<string> {
@@ -332,13 +357,22 @@ function printFigure(figure: Figure, router: Figure, bare: Figure): void {
     return;
   }
   console.log(
-    `  ${figure.label}: ${spread(times)} without the app root's fixed second; median ${ratio(median(times), median(counted(router)))} ` +
-      `the router baseline, ${ratio(median(times), median(counted(bare)))} the bare page`,
+    `  ${figure.label}: ${spread(times)} without the app root's fixed second, ${spread(waits.map(({ shown }) => shown))} with it; ` +
+      `without it, median ${ratio(median(times), median(counted(router)))} the router baseline, ${ratio(median(times), median(counted(bare)))} the bare page`,
   );
   console.log(
-    `    with the wait ${spread(waits.map(({ shown }) => shown))}; the wait took ${spread(waits.map(({ duration }) => duration))}, ` +
-      `began at ${spread(waits.map(({ start }) => start))}; from its end to the screen ` +
-      `${spread(waits.map(({ shown, start, duration }) => shown - start - duration))}`,
+    `    the wait took ${spread(waits.map(({ duration }) => duration))}, began at ${spread(waits.map(({ start }) => start))}; ` +
+      `from its end to the screen ${spread(waits.map(({ shown, start, duration }) => shown - start - duration))}`,
+  );
+}
+
+/** A screen's time with its fixed second, against the bare page's plus that second, and whether it is within `budget` times that. */
+function printTotalBudget(figure: Figure, bare: Figure, budget: number): void {
+  const total = median(figure.runs.map(({ shown }) => shown));
+  const allowed = median(counted(bare)) + appRootWaitMs;
+  console.log(
+    `  Budget of the ${figure.label.toLowerCase()}, its fixed second included: within ${budget}x the bare page plus one second ` +
+      `(${allowed.toFixed(0)} ms); median ${total.toFixed(0)} ms, ${ratio(total, allowed)}, ${total <= budget * allowed ? 'met' : 'not met'}`,
   );
 }
 
@@ -359,17 +393,22 @@ export async function measureAppStart(): Promise<void> {
     await buildBaseline(routerPageDir, routerOut);
     await buildBaseline(barePageDir, bareOut);
 
-    const appScripts = initialScripts(appOut);
+    const appScripts = initialScripts(appOut, chunks);
     const routerScripts = initialScripts(routerOut);
     const bareScripts = initialScripts(bareOut);
     const scripts = (label: string, found: InitialScripts) =>
-      `${label} ${kib(found.gzip)} in ${files(found.files)} (${kib(found.raw)} raw)`;
+      `${label} ${kib(found.gzip)} in ${files(found.names.length)} (${kib(found.raw)} raw)`;
     console.log(
-      `Initial JavaScript, gzip: ${scripts('app', appScripts)}; ${scripts('router baseline', routerScripts)}; ` +
-        `${scripts('bare page', bareScripts)}. The app is ${ratio(appScripts.gzip, routerScripts.gzip)} the router ` +
-        `baseline, the router baseline ${ratio(routerScripts.gzip, bareScripts.gzip)} the bare page`,
+      `Initial JavaScript (every script until the first screen shows, the preloaded chunks included), gzip: ` +
+        `${scripts('app', appScripts)}; ${scripts('router baseline', routerScripts)}; ${scripts('bare page', bareScripts)}. ` +
+        `The app is ${ratio(appScripts.gzip, routerScripts.gzip)} the router baseline, ${ratio(appScripts.gzip, bareScripts.gzip)} ` +
+        `the bare page; the router baseline ${ratio(routerScripts.gzip, bareScripts.gzip)} the bare page`,
     );
-    printBundleReport(chunks);
+    console.log(
+      `  Budget of the app's initial JavaScript: at most ${kib(initialBudget)} gzip; ${kib(appScripts.gzip)}, ` +
+        `${appScripts.gzip <= initialBudget ? 'met' : 'not met'}`,
+    );
+    printBundleReport(chunks, appScripts);
 
     const appServer = await buildServer({ database: ':memory:', appDir: appOut });
     servers.push(appServer);
@@ -422,8 +461,10 @@ export async function measureAppStart(): Promise<void> {
     const dashboardRatio = median(counted(dashboard)) / median(counted(bare));
     console.log(
       `  Budget of the dashboard: within ${dashboardBudget}x the bare page without the app root's fixed second; ` +
-        `${dashboardRatio.toFixed(2)}x, ${dashboardRatio <= dashboardBudget ? 'met' : 'EXCEEDED'}`,
+        `${dashboardRatio.toFixed(2)}x, ${dashboardRatio <= dashboardBudget ? 'met' : 'not met'}`,
     );
+    printTotalBudget(landing, bare, landingTotalBudget);
+    printTotalBudget(dashboard, bare, dashboardTotalBudget);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -1,14 +1,8 @@
 // The calendar screen with 300 events beside the same screen with none, in throttled Chromium on a phone
 // profile: the time from choosing the week or the month view to its painted events, and from the week
 // view's "next" arrow to the next week painted.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium } from '../../e2e/helpers/chromium.mjs';
-import { buildServer } from '../src/server.ts';
-import { appDir, frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, type Account } from './clients_directory.ts';
+import { devices, type Browser } from '@playwright/test';
+import { frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, withServedApp, type Account } from './clients_directory.ts';
 
 // On a shared machine the same drawing takes from one to two and a half times its quickest from run to run
 // (traced: the same tasks, layouts and deoptimisations, each of them slower), so the medians need many runs
@@ -17,6 +11,9 @@ const runs = 25;
 const cpuSlowdown = 4;
 const eventCounts = [0, 300] as const;
 const frameMs = 100;
+/** The week view with 300 events may take this many times the empty calendar's; the month view, `monthBudget` times. */
+const eventsBudget = 1.3;
+const monthBudget = 1.5;
 
 interface Sample {
   weekMs: number;
@@ -57,7 +54,7 @@ async function businessWithEvents(base: string, count: number): Promise<Account>
  * In the page: resolves once ten animation frames in a row have each come within two frames of the one before,
  * that is once the main thread has finished what it had to do.
  */
-const settled = `new Promise((resolve) => {
+export const settled = `new Promise((resolve) => {
   let last = performance.now();
   let calm = 0;
   const tick = (now) => {
@@ -102,7 +99,8 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     const weekShown = shown(`${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col`, `${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col .fc-event`);
     const monthShown = shown('.kv-month .kv-month-day', '.kv-month .kv-month-event');
     // Clicked in the page, so the time is the app's alone, not the driver's round trip; and once the page has
-    // settled, so that no work left over from before is counted.
+    // settled, so that no work left over from before is counted. (The taps bench times the same tabs and arrows
+    // from a touch, with Event Timing.)
     const timeTo = async (target: string, condition: string) => {
       await page.evaluate(settled);
       return (await page.evaluate(
@@ -126,16 +124,9 @@ async function sample(browser: Browser, base: string, account: Account, count: n
 }
 
 export async function measureCalendarViews(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kavory-bench-calendar-'));
-  const appOut = join(work, 'app');
-  let browser: Browser | undefined;
-  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await buildServer({ database: ':memory:', appDir: appOut });
-  try {
-    const base = await server.listen({ host: '127.0.0.1', port: 0 });
+  await withServedApp('calendar', async ({ base, browser }) => {
     const accounts = new Map<number, Account>();
     for (const count of eventCounts) accounts.set(count, await businessWithEvents(base, count));
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
     const results = new Map<number, Sample[]>(eventCounts.map((count) => [count, []]));
     // The two calendars take turns, so a slower stretch of the machine weighs on both alike.
     for (let run = 0; run < runs; run++) {
@@ -154,12 +145,14 @@ export async function measureCalendarViews(): Promise<void> {
     const [empty, full] = [medians.get(0), medians.get(300)];
     if (empty && full) {
       const ratio = (key: keyof Sample) => `${(full[key] / empty[key]).toFixed(2)}x`;
-      console.log(`  300 events beside none: week ${ratio('weekMs')}, month ${ratio('monthMs')}, next week ${ratio('nextWeekMs')} (budget 1.50x)`);
-      console.log(`  next week with 300 events: ${full.nextWeekMs.toFixed(0)} ms (budget under one ${frameMs} ms frame)`);
+      const within = (key: keyof Sample, budget: number) => (full[key] <= budget * empty[key] ? 'met' : 'not met');
+      console.log(`  300 events beside none: week ${ratio('weekMs')}, month ${ratio('monthMs')}, next week ${ratio('nextWeekMs')}`);
+      console.log(`  Budget of the week view with 300 events: within ${eventsBudget.toFixed(2)}x the empty calendar's; ${ratio('weekMs')}, ${within('weekMs', eventsBudget)}`);
+      console.log(`  Budget of the month view with 300 events: within ${monthBudget.toFixed(2)}x the empty calendar's; ${ratio('monthMs')}, ${within('monthMs', monthBudget)}`);
+      console.log(
+        `  Budget of the week switch with 300 events: under one ${frameMs} ms frame; ${full.nextWeekMs.toFixed(0)} ms, ` +
+          `${full.nextWeekMs < frameMs ? 'met' : 'not met'}`,
+      );
     }
-  } finally {
-    await browser?.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -130,17 +130,31 @@ export function stats(values: number[]): { min: number; median: number; max: num
 export const ms = ({ min, median, max }: { min: number; median: number; max: number }) =>
   `median ${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)})`;
 
-export async function measureClientsDirectory(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'kavory-bench-clients-'));
+/** The built app served by a stand-in of its own, and Chromium: made for `use`, and gone once it has ended. */
+export async function withServedApp(
+  name: string,
+  use: (served: { server: Awaited<ReturnType<typeof buildServer>>; base: string; browser: Browser }) => Promise<void>,
+): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), `kavory-bench-${name}-`));
   const appOut = join(work, 'app');
   let browser: Browser | undefined;
   await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir: appOut, emptyOutDir: true } });
   const server = await buildServer({ database: ':memory:', appDir: appOut });
   try {
     const base = await server.listen({ host: '127.0.0.1', port: 0 });
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+    await use({ server, base, browser });
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export async function measureClientsDirectory(): Promise<void> {
+  await withServedApp('clients', async ({ server, base, browser }) => {
     const signIns = new Map<number, Account>();
     for (const size of sizes) signIns.set(size, await businessWithClients(base, server, size));
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
     const results = new Map<number, Sample[]>(sizes.map((size) => [size, []]));
     // The two sizes take turns, so a slower stretch of the machine weighs on both alike.
     for (let run = 0; run < runs; run++) {
@@ -158,9 +172,5 @@ export async function measureClientsDirectory(): Promise<void> {
     const small = stats((results.get(100) ?? []).map((s) => s.keystrokeMs)).median;
     const mounted = Math.max(...(results.get(10_000) ?? []).map((s) => s.mounted));
     console.log(`  keystroke, 10000 beside 100 clients: ${(big / small).toFixed(2)}x (budget 1.50x); rows mounted with 10000: ${mounted} (budget under 100)`);
-  } finally {
-    await browser?.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

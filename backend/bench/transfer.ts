@@ -1,16 +1,22 @@
 // Bytes a phone browser downloads from the stand-in for the built app: on a first visit with an empty cache,
 // and on a return visit that finds the first one's files in its cache.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type BrowserContext } from '@playwright/test';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/helpers/chromium.mjs';
+import { seedDemoBusiness } from '../src/seed/index.ts';
 import { buildServer } from '../src/server.ts';
+import { storedSignIn, storedSignInKey } from './clients_directory.ts';
 
 const appDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const screenTimeoutMs = 30_000;
+/** What a signed-in first visit downloads until its dashboard has loaded may weigh this much, as transferred. */
+const signedInBudget = 420 * 1024;
 
 interface Visit {
   /** Requests answered over the network (a 304 included), and those the cache answered alone. */
@@ -22,6 +28,8 @@ interface Visit {
   transferred: number;
   decoded: number;
   encodings: Set<string>;
+  /** The built app's scripts the visit fetched, by their path. */
+  scripts: Set<string>;
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -30,11 +38,14 @@ function failureText(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }
 
-/** Opens the app in a new page of the context and counts what reaches it until the landing screen is shown and the network is quiet. */
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
+/**
+ * Opens the app in a new page of the context and counts what reaches it until `shown` (by default the landing
+ * screen) is on screen and the network is quiet.
+ */
+async function visit(context: BrowserContext, url: string, shown = async (page: Page) => page.getByRole('button', { name: 'Get Started Here' }).waitFor({ state: 'visible', timeout: screenTimeoutMs })): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const seen: Visit = { fromNetwork: 0, fromCache: 0, notModified: 0, transferred: 0, decoded: 0, encodings: new Set() };
+  const seen: Visit = { fromNetwork: 0, fromCache: 0, notModified: 0, transferred: 0, decoded: 0, encodings: new Set(), scripts: new Set() };
   // A 304 is followed by the cached copy's data, which no byte of the network carried.
   const notFromNetwork = new Set<string>();
   const decoded = new Map<string, number>();
@@ -42,6 +53,8 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   cdp.on('Network.requestServedFromCache', ({ requestId }) => notFromNetwork.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     if (response.fromDiskCache || response.fromPrefetchCache) notFromNetwork.add(requestId);
+    const path = new URL(response.url).pathname;
+    if (path.endsWith('.js')) seen.scripts.add(path);
   });
   // The answer as it came over the network: a revalidated file shows as a 200 elsewhere.
   cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode, headers }) => {
@@ -64,7 +77,7 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   });
   await cdp.send('Network.enable');
   await page.goto(url);
-  await page.getByRole('button', { name: 'Get Started Here' }).waitFor({ state: 'visible', timeout: screenTimeoutMs });
+  await shown(page);
   await page.waitForLoadState('networkidle');
   await page.close();
   return seen;
@@ -112,6 +125,26 @@ export async function measureTransfer(): Promise<void> {
       console.log('App transfer in Chromium, Pixel 7 viewport, until the landing screen is shown and the network is quiet:');
       console.log(describeVisit('First visit, empty cache', first));
       console.log(describeVisit('Return visit', again));
+
+      // Signed in: the demo business's stored sign-in, an empty cache, until the dashboard has loaded.
+      const demo = { email: 'bench-transfer@example.test', password: randomBytes(18).toString('base64url') };
+      await seedDemoBusiness(server.db, { demoEmail: demo.email, demoPassword: demo.password });
+      const { stored } = await storedSignIn(url.replace(/\/$/, ''), demo);
+      const signedIn = await browser.newContext({ ...devices['Pixel 7'] });
+      await signedIn.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(stored)})`);
+      const dashboard = await visit(signedIn, url, async (page) => {
+        await page.locator('h2', { hasText: 'Upcoming Events' }).first().waitFor({ state: 'visible', timeout: screenTimeoutMs });
+        await page.waitForFunction("!document.querySelector('.kv-busy-veil')", undefined, { timeout: screenTimeoutMs });
+      });
+      await signedIn.close();
+      console.log('Signed-in first visit, empty cache, until the dashboard has loaded and the network is quiet:');
+      console.log(describeVisit('All it downloads', dashboard));
+      const scripts = [...dashboard.scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+      console.log(`  Of it, JavaScript: ${dashboard.scripts.size} files, ${kib(scripts)} gzip`);
+      console.log(
+        `  Budget of the signed-in first visit: at most ${kib(signedInBudget)} transferred; ${kib(dashboard.transferred)}, ` +
+          `${dashboard.transferred <= signedInBudget ? 'met' : 'not met'}`,
+      );
     } catch (error) {
       console.log(`App transfer: not measured: ${failureText(error)}`);
     } finally {

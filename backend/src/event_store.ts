@@ -123,11 +123,13 @@ function withRule(template: JsonObject, rule: StoredRule): JsonObject {
 class SeriesView {
   readonly schedule: SeriesSchedule;
   private rruleText?: string;
+  /** The occurrences' answers as JSON text, by ordinal, made once. */
+  private readonly answersJson = new Map<number, string>();
 
   /** `through` (a wall-clock moment) bounds the starts by the calendar's range; without it they run to the rule's own end. */
   constructor(
     readonly series: Series,
-    through?: Date,
+    readonly through?: Date,
   ) {
     const { template } = series;
     this.schedule = new SeriesSchedule(ruleOf(template), new Date(template.time as string), template.timezone as string | undefined, through);
@@ -153,6 +155,13 @@ class SeriesView {
 
   answer(ordinal: number, start: Date): JsonObject {
     return withChange(this.made(ordinal, start), this.series.changes[ordinal]);
+  }
+
+  /** `answer` as JSON text; the start is the ordinal's own, so the text is made once per view. */
+  answerJson(ordinal: number, start: Date): string {
+    let json = this.answersJson.get(ordinal);
+    if (json === undefined) this.answersJson.set(ordinal, (json = JSON.stringify(this.answer(ordinal, start))));
+    return json;
   }
 
   /** The start of one occurrence, when the row holds it. */
@@ -199,8 +208,13 @@ interface FoundOccurrence {
   start: Date;
 }
 
+/** How many series views the listing keeps for its next pages, at most. */
+const maxListedViews = 2000;
+
 /** Event documents of one scope; every read and write is confined to that scope. */
 export class EventStore {
+  /** The views the listing made, by series row id, with the row they were made from. */
+  private readonly listedViews = new Map<string, { row: SeriesRow; view: SeriesView }>();
   private readonly sql: Record<
     | 'before'
     | 'from'
@@ -260,12 +274,14 @@ export class EventStore {
     }
     // Per zone: the calendar's range end and the wall clock now.
     const clocks = new Map<string, { through: Date; nowWall: number }>();
-    for (const row of prepared(this.db, this.sql.seriesOfScope).all(scope) as SeriesRow[]) {
-      const series = readSeries(row);
-      const zone = seriesZone(series.template.timezone);
+    const clockOf = (zone: string) => {
       let clock = clocks.get(zone);
       if (!clock) clocks.set(zone, (clock = { through: calendarRangeEnd(now, zone), nowWall: wallClockOf(now, zone).getTime() }));
-      new SeriesView(series, clock.through).nearest(clock.nowWall, limit, listed);
+      return clock;
+    };
+    for (const row of prepared(this.db, this.sql.seriesOfScope).all(scope) as SeriesRow[]) {
+      const view = this.listedView(row, clockOf);
+      view.nearest(clockOf(view.schedule.zone).nowWall, limit, listed);
     }
     const distance = (item: Listed) => Math.abs(item.time - nowMs);
     // Nearest first; of two as near, the one to come.
@@ -273,7 +289,30 @@ export class EventStore {
     const page = listed.slice(0, limit);
     for (const item of page) item.id ??= occurrenceId(item.view!.series.rootId, item.ordinal!);
     page.sort((a, b) => a.time - b.time || (a.id! < b.id! ? -1 : a.id! > b.id! ? 1 : 0));
-    return page.map((item) => item.data ?? JSON.stringify(item.view!.answer(item.ordinal!, item.start!)));
+    return page.map((item) => item.data ?? item.view!.answerJson(item.ordinal!, item.start!));
+  }
+
+  /**
+   * The series row's view bounded by its zone's calendar range: the one made for the same row text and range
+   * before (with the answers it has made), else a new one.
+   */
+  private listedView(row: SeriesRow, clockOf: (zone: string) => { through: Date }): SeriesView {
+    const held = this.listedViews.get(row.id);
+    if (
+      held &&
+      held.row.data === row.data &&
+      held.row.changes === row.changes &&
+      held.row.firstOrdinal === row.firstOrdinal &&
+      held.row.rootId === row.rootId &&
+      held.view.through?.getTime() === clockOf(held.view.schedule.zone).through.getTime()
+    ) {
+      return held.view;
+    }
+    const series = readSeries(row);
+    const view = new SeriesView(series, clockOf(seriesZone(series.template.timezone)).through);
+    if (this.listedViews.size >= maxListedViews) this.listedViews.clear();
+    this.listedViews.set(row.id, { row, view });
+    return view;
   }
 
   /** An event, or an occurrence of a repeating one, as answered; undefined when the scope has none of that id. */

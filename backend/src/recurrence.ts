@@ -220,6 +220,7 @@ export class SeriesSchedule {
   private readonly firstWall: Date;
   private readonly untilWall?: Date;
   private rrule?: InstanceType<typeof RRule>;
+  private expanded?: Expansion;
 
   /** `through`, when given, is the last wall-clock moment expanded (the calendar's range end). */
   constructor(
@@ -262,6 +263,12 @@ export class SeriesSchedule {
   }
 
   private expansion(): Expansion {
+    this.expanded ??= this.sharedExpansion();
+    return this.expanded;
+  }
+
+  /** The starts as every schedule of the same rule, first start, zone and range shares them. */
+  private sharedExpansion(): Expansion {
     if (!this.through) throw new Error('Only a schedule bounded by the calendar range keeps its starts');
     const key = `${this.first.getTime()} ${this.zone} ${this.through.getTime()} ${JSON.stringify(this.stored)}`;
     let expansion = expansions.get(key);

@@ -12,9 +12,12 @@ import {
   DISCOUNT_ABOVE_TOTAL_TEXT,
   DISCOUNT_NEGATIVE_TEXT,
   formatUtcDateTime,
+  invoiceDay,
   InvoiceService,
   NO_LINE_TEXT,
   roundAmount,
+  shareBody,
+  type InvoiceShare,
 } from './invoice';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
@@ -873,21 +876,21 @@ describe('invoice actions and sharing', () => {
     const { business, service } = newService();
     const invoice = await finalInvoice(service, business.token);
 
-    const copy = await service.doInvoiceAction(invoice.id!, { action: 'DUPLICATE' });
+    const copy = await service.doInvoiceAction(invoice.id!, { code: 'DUPLICATE' });
     expect(invoice.contact).toMatch(/\w/);
     expect(copy).toMatchObject({ number: 'INV-0002', isFinalized: false, contact: invoice.contact, total: 24.5 });
 
-    const reminded = await service.doInvoiceAction(invoice.id!, { action: 'SEND_REMINDER' });
+    const reminded = await service.doInvoiceAction(invoice.id!, { code: 'SEND_REMINDER' });
     expect(reminded?.remindersCount).toBe(1);
     expect(reminded?.lastReminderDate).toBeDefined();
 
-    const picked = new Date(2025, 4, 20); // the picked day's local midnight
-    const moved = await service.doInvoiceAction(invoice.id!, { action: 'CHANGE_DUE_DATE', dueDate: formatUtcDateTime(picked) });
-    expect(moved?.dueDate?.date.getTime()).toBe(picked.getTime());
+    const picked = invoiceDay(2025, 4, 20);
+    const moved = await service.doInvoiceAction(invoice.id!, { code: 'CHANGE_DUE_DATE', dueDate: picked });
+    expect(moved?.dueDate?.date.toISOString()).toBe('2025-05-20T00:00:00.000Z');
 
-    const paid = await service.doInvoiceAction(invoice.id!, { action: 'MARK_AS_PAID' });
+    const paid = await service.doInvoiceAction(invoice.id!, { code: 'MARK_AS_PAID' });
     expect(paid?.isPaid).toBe(true);
-    const again = await service.doInvoiceAction(invoice.id!, { action: 'MARK_AS_PAID' }).catch((e: unknown) => e);
+    const again = await service.doInvoiceAction(invoice.id!, { code: 'MARK_AS_PAID' }).catch((e: unknown) => e);
     expect((again as DioException).error).toBe('This invoice is already paid');
 
     expect(service.invoices).toEqual([]); // actions leave the list alone
@@ -900,34 +903,33 @@ describe('invoice actions and sharing', () => {
   it('cancels, then deletes a cancelled invoice, which answers no invoice', async () => {
     const { business, service } = newService();
     const invoice = await finalInvoice(service, business.token);
-    expect((await service.doInvoiceAction(invoice.id!, { action: 'CANCEL' }))?.isCancelled).toBe(true);
+    expect((await service.doInvoiceAction(invoice.id!, { code: 'CANCEL' }))?.isCancelled).toBe(true);
     await service.fetchInvoices();
     expect([service.drafts, service.unpaid, service.paid]).toEqual([[], [], []]);
     expect(service.invoices).toHaveLength(1);
-    expect(await service.doInvoiceAction(invoice.id!, { action: 'DELETE' })).toBeUndefined();
+    expect(await service.doInvoiceAction(invoice.id!, { code: 'DELETE' })).toBeUndefined();
     await service.fetchInvoices();
     expect(service.invoices).toEqual([]);
   });
 
-  it('sends an invoice to its recipients and marks it sent', async () => {
+  it('sends an invoice to its recipients on each chosen channel, message first, and marks it sent', async () => {
     const { business, service } = newService();
     const invoice = await finalInvoice(service, business.token);
-    const sent = await service.sendInvoice(invoice.id!, {
-      emails: ['ann@example.com'],
-      phoneNumbers: ['5551234567', null],
-      viaEmail: true,
-      viaSMS: true,
-      message: null,
-    });
+    const ann = new ClientContact('ann@example.com', 'Ann Lee', '5551234567', { id: invoice.contact });
+    const emailOnly = new ClientContact('bo@example.com', 'Bo Finch', undefined);
+    const sent = await service.sendInvoice(invoice.id!, { viaEmail: true, viaSms: true, recipients: [ann, emailOnly], message: 'Thanks' });
     expect(sent?.isSentToClient).toBe(true);
     const outbox = backend.server.db
-      .prepare('SELECT channel, recipient FROM outbox WHERE company_id = ? ORDER BY rowid')
-      .all(business.companyId);
-    expect(outbox).toEqual([
-      { channel: 'email', recipient: 'ann@example.com' },
-      { channel: 'sms', recipient: '5551234567' },
+      .prepare('SELECT channel, recipient, body FROM outbox WHERE company_id = ? ORDER BY rowid')
+      .all(business.companyId) as { channel: string; recipient: string; body: string }[];
+    expect(outbox.map(({ channel, recipient }) => [channel, recipient])).toEqual([
+      ['email', 'ann@example.com'],
+      ['email', 'bo@example.com'],
+      ['sms', '5551234567'],
     ]);
-    const refused = await service.sendInvoice(invoice.id!, { emails: [], viaEmail: true, viaSMS: false }).catch((e: unknown) => e);
+    expect(outbox.every(({ body }) => body.startsWith('Thanks\n\n'))).toBe(true);
+    const byEmailToNone = { viaEmail: true, viaSms: false, recipients: [new ClientContact('', 'Cy', '5550000')], message: undefined };
+    const refused = await service.sendInvoice(invoice.id!, byEmailToNone).catch((e: unknown) => e);
     expect((refused as DioException).error).toBe('No recipient to send the invoice to');
   });
 
@@ -991,6 +993,30 @@ describe('the fetched order', () => {
   });
 });
 
+describe('shareBody', () => {
+  const full = new ClientContact('ann@example.com', 'Ann', '5551234', { id: 'c1' });
+  const phoneOnly = new ClientContact(undefined, 'Bo', '5555678', { id: 'c2' });
+  const emailOnly = new ClientContact('cy@example.com', 'Cy', undefined, { id: 'c3' });
+  const emptyEmail = new ClientContact('', 'Di', '', { id: 'c4' });
+  const share = (fields: Partial<InvoiceShare>): InvoiceShare => ({ viaEmail: true, viaSms: false, recipients: [full], message: undefined, ...fields });
+
+  it.each([
+    ['one full client by e-mail', share({}), { emails: ['ann@example.com'], phoneNumbers: ['5551234'], viaEmail: true, viaSMS: false, message: null }],
+    [
+      'mixed recipients by SMS, with a message',
+      share({ viaEmail: false, viaSms: true, recipients: [emailOnly, phoneOnly, emptyEmail, full], message: 'Thanks' }),
+      { emails: ['cy@example.com', 'ann@example.com'], phoneNumbers: ['5555678', '5551234'], viaEmail: false, viaSMS: true, message: 'Thanks' },
+    ],
+    [
+      'e-mail with one client reachable and an emptied message',
+      share({ recipients: [phoneOnly, emailOnly], message: '' }),
+      { emails: ['cy@example.com'], phoneNumbers: ['5555678'], viaEmail: true, viaSMS: false, message: '' },
+    ],
+  ])('sends %s', (_case, chosen, body) => {
+    expect(shareBody(chosen)).toEqual(body);
+  });
+});
+
 describe('one business never sees another', () => {
   it("cannot list, act on, share or save over another business's invoices", async () => {
     const owner = newService();
@@ -1001,8 +1027,14 @@ describe('one business never sees another', () => {
     await other.service.fetchInvoices();
     expect(other.service.invoices).toEqual([]);
     for (const attempt of [
-      () => other.service.doInvoiceAction(invoice.id!, { action: 'CANCEL' }),
-      () => other.service.sendInvoice(invoice.id!, { emails: ['x@example.com'], viaEmail: true }),
+      () => other.service.doInvoiceAction(invoice.id!, { code: 'CANCEL' }),
+      () =>
+        other.service.sendInvoice(invoice.id!, {
+          viaEmail: true,
+          viaSms: false,
+          recipients: [new ClientContact('x@example.com', 'X', undefined)],
+          message: undefined,
+        }),
       () => {
         other.service.setupInvoiceEditing(invoice);
         return other.service.saveInvoice();

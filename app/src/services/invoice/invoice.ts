@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { CartItem, newCustomAmountId, type CustomAmount } from '../../models/cart';
+import { CartItem, newCustomAmountId, type CartItemRestData, type CustomAmount } from '../../models/cart';
 import { ClientContact } from '../../models/client_contact';
 import type { InventoryItem } from '../../models/inventory_item';
 import { Invoice } from '../../models/invoice';
@@ -8,7 +8,75 @@ import { ValidationException } from '../../models/validation_exception';
 import { ApiEndpoints } from '../api_endpoints/api_endpoints';
 import { CollectionService } from '../collection_service';
 
-export type InvoiceRequestBody = Record<string, unknown>;
+/** The actions on a stored invoice that carry nothing but their code. */
+export type InvoiceActionCode = 'DUPLICATE' | 'MARK_AS_PAID' | 'SEND_REMINDER' | 'CANCEL' | 'DELETE';
+
+/** An action on a stored invoice: one of the codes, or a new due day (a day as invoices hold it). */
+export type InvoiceAction = { code: InvoiceActionCode } | { code: 'CHANGE_DUE_DATE'; dueDate: Date };
+
+/** The body of an action request: the code, and the new due date's UTC text for "CHANGE_DUE_DATE". */
+interface InvoiceActionBody {
+  action: InvoiceAction['code'];
+  dueDate?: string;
+}
+
+function actionBody(action: InvoiceAction): InvoiceActionBody {
+  return action.code === 'CHANGE_DUE_DATE' ? { action: action.code, dueDate: formatUtcDateTime(action.dueDate) } : { action: action.code };
+}
+
+/** To whom and how a stored invoice is sent. */
+export interface InvoiceShare {
+  viaEmail: boolean;
+  viaSms: boolean;
+  recipients: readonly ClientContact[];
+  /** Undefined while the message field was never changed. */
+  message: string | undefined;
+}
+
+/** The body of a share request. */
+interface InvoiceShareBody {
+  emails: string[];
+  phoneNumbers: string[];
+  viaEmail: boolean;
+  viaSMS: boolean;
+  message: string | null;
+}
+
+const filled = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+/** The share request: the recipients' e-mail addresses and phone numbers in their order, those they lack left out. */
+export function shareBody({ viaEmail, viaSms, recipients, message }: InvoiceShare): InvoiceShareBody {
+  return {
+    emails: recipients.map((recipient) => recipient.email).filter(filled),
+    phoneNumbers: recipients.map((recipient) => recipient.phoneNumber).filter(filled),
+    viaEmail,
+    viaSMS: viaSms,
+    message: message ?? null,
+  };
+}
+
+/** The body of a save, keys in the order the backend documents them. */
+interface InvoiceSaveBody {
+  contactId?: string | null;
+  contactName?: string | null;
+  contactEmail?: string | null;
+  contactPhone?: string | null;
+  note: string | null;
+  noteToClient: string | null;
+  subtotal: number;
+  total: number;
+  tax: number;
+  discount: number;
+  discountRate: number;
+  discountIsFixed: boolean;
+  receipt?: string | null;
+  invoiceId?: string | null;
+  date: string | null;
+  dueDate: string | null;
+  items: CartItemRestData[];
+  isFinalized: boolean;
+  isPaid: boolean;
+}
 
 /** Why a fixed discount above what the cart adds up to is refused. */
 export const DISCOUNT_ABOVE_TOTAL_TEXT = 'The discount cannot be larger than the invoice total';
@@ -175,13 +243,13 @@ export class InvoiceService extends CollectionService {
     return this.lazily('invoices', () => this.fetchInvoices({ notify: false }), 'lazy fetching invoices...');
   }
 
-  async doInvoiceAction(id: string, body: InvoiceRequestBody): Promise<Invoice | undefined> {
-    const answer = await this.http.put(`${this.invoicesUrl}/${encodeURIComponent(id)}/actions`, body, this.authorized());
+  async doInvoiceAction(id: string, action: InvoiceAction): Promise<Invoice | undefined> {
+    const answer = await this.http.put(`${this.invoicesUrl}/${encodeURIComponent(id)}/actions`, actionBody(action), this.authorized());
     return CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
   }
 
-  async sendInvoice(id: string, body: InvoiceRequestBody): Promise<Invoice | undefined> {
-    const answer = await this.http.post(`${this.invoicesUrl}/${encodeURIComponent(id)}/share`, body, this.authorized());
+  async sendInvoice(id: string, share: InvoiceShare): Promise<Invoice | undefined> {
+    const answer = await this.http.post(`${this.invoicesUrl}/${encodeURIComponent(id)}/share`, shareBody(share), this.authorized());
     return CollectionService.optionalRecord(answer.data, 'invoice', Invoice.fromJSON);
   }
 
@@ -491,8 +559,8 @@ export class InvoiceService extends CollectionService {
 
   // Saving.
 
-  /** The save request's body, keys in the order the backend documents them. */
-  private buildInvoiceData(): InvoiceRequestBody {
+  /** The save request's body. */
+  private buildInvoiceData(): InvoiceSaveBody {
     const amounts = this.amounts;
     const contact = this._cartContact;
     const selected = this._selectedInvoice;
@@ -533,7 +601,7 @@ export class InvoiceService extends CollectionService {
       throw new ValidationException(DISCOUNT_ABOVE_TOTAL_TEXT);
     }
     const body = this.buildInvoiceData();
-    if ((body.items as unknown[]).length === 0) throw new ValidationException(NO_LINE_TEXT);
+    if (body.items.length === 0) throw new ValidationException(NO_LINE_TEXT);
     const saved = this.cartGeneration;
     const selected = this._selectedInvoice;
     const answer = selected

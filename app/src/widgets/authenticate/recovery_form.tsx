@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../shared/ionic_parts';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';

@@ -8,7 +8,8 @@ import { eventTimeText } from './event_time_text';
 import { monthPlugin, workingWeek } from './month_view';
 import { schedulePlugin } from './schedule_view';
 import { recordOf, ShiftDataSource } from './shift_data_source';
-import { WeekPager, whenIdle, type WeekPagerHandle } from './week_pager';
+import { whenIdle } from '../shared/when_idle';
+import { WeekPager, type WeekPagerHandle } from './week_pager';
 
 // Our adapter over FullCalendar: the four views and their settings, the events as its inputs, and taps
 // and long presses turned into what lies under the finger (the events there and the slot's start).

@@ -1,5 +1,5 @@
 import { IonToolbar, useIonRouter, useIonViewDidEnter } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ScheduleService } from '../../services/schedule/schedule';
 import { useServiceState } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
@@ -33,6 +33,9 @@ export function MainCalendar({ newEventAt }: { newEventAt?: (start: Date) => str
   const events = useServiceState(ScheduleService, (service) => service.events);
   const signedIn = useServiceState(AuthService, (service) => service.isAuthenticated);
   const [view, setView] = useState<CalendarViewName>('schedule');
+  // The chosen tab shows as chosen in the frame after the tap; the view itself is drawn right after it, so
+  // that the tap is answered before the calendar builds a view.
+  const shownView = useDeferredValue(view);
   const calendar = useRef<CalendarViewHandle>(null);
   const year = new Date().getFullYear();
   const range = useMemo(() => calendarRange(new Date(year, 0, 1)), [year]);
@@ -81,7 +84,7 @@ export function MainCalendar({ newEventAt }: { newEventAt?: (start: Date) => str
       </IonToolbar>
       <CalendarView
         ref={calendar}
-        view={view}
+        view={shownView}
         events={events}
         range={range}
         onTap={onTap}

@@ -3,6 +3,7 @@ import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { addDays, isSameWeek } from 'date-fns';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../shared/when_idle';
 
 // The week view as three calendars: the shown week and, hidden, the weeks before and after it, so that
 // the arrows swap a drawn week into view instead of drawing seven columns and their events at the click.
@@ -36,18 +37,6 @@ function placeOf(page: number, shown: number): number {
 }
 
 const sameWeek = (drawn: Date | undefined, wanted: Date) => drawn !== undefined && isSameWeek(drawn, wanted);
-
-type Idle = (callback: () => void) => () => void;
-
-/** Runs the callback when the browser is idle (or at the next task where it cannot tell); answers a cancel. */
-export const whenIdle: Idle = (callback) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(callback, 0);
-  return () => clearTimeout(handle);
-};
 
 /** The input's events that overlap the range. */
 function eventsWithin(inputs: readonly EventInput[], start: Date, end: Date): EventInput[] {

@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonIcon, IonProgressBar, useIonRouter } from '@ionic/react';
+import { IonCard, IonIcon, useIonRouter } from '@ionic/react';
+import { IonCardContent, IonProgressBar } from '../shared/ionic_parts';
 import { call, chatbubbleEllipses, mail } from 'ionicons/icons';
 import { type ReactNode } from 'react';
 import type { ClientContact } from '../../models/client_contact';

@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonFab } from '../shared/ionic_parts';
 import { add, checkmark, checkmarkCircle, people, peopleCircle, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';

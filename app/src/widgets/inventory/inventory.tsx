@@ -1,14 +1,5 @@
-import {
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../shared/ionic_parts';
 import { cash, pricetag, search, swapVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import type { InventoryItem } from '../../models/inventory_item';

@@ -7,10 +7,10 @@ import { ItemsService, type ItemValues } from '../../services/items/items';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
+import { hideKeyboard } from '../shared/keyboard';
 import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useOpened, useVisit } from './form_visit';
 import { priceError } from '../shared/price_rules';
 import { itemOf, itemFieldLimits, itemNameError, maxItemTaxes, type ItemFields } from './inventory_rules';
 import { chooseTax, closeSlot, emptySlots, excludedFor, filledTaxes, isSlotShown, slotsOf, slotTapWarning, type TaxSlots } from './item_tax_slots';
@@ -57,11 +57,10 @@ interface ItemFormProps {
   send: (service: ItemsService, item: ItemValues) => Promise<unknown>;
   /** The stored item, for "Delete"; none in the new-item form. */
   stored?: InventoryItem;
-  visit: number;
 }
 
 /** The item forms' one body: three fields checked on submit, up to three taxes picked one by one, one request. */
-function ItemForm({ title, actionLabel, initial, initialSlots, successText, send, stored, visit }: ItemFormProps) {
+function ItemForm({ title, actionLabel, initial, initialSlots, successText, send, stored }: ItemFormProps) {
   const items = useCurrentService(ItemsService);
   const taxes = useCurrentService(TaxesService);
   const {
@@ -72,12 +71,8 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
       formState: { errors },
     },
     submitWith,
-  } = useRecordForm(initial, visit);
-  // The slots of this visit: a later visit of the same page starts from the record's taxes again.
-  const [slotState, setSlotState] = useState({ visit, slots: initialSlots });
-  if (slotState.visit !== visit) setSlotState({ visit, slots: initialSlots });
-  const slots = slotState.visit === visit ? slotState.slots : initialSlots;
-  const setSlots = (change: (current: TaxSlots) => TaxSlots) => setSlotState((state) => ({ ...state, slots: change(state.slots) }));
+  } = useRecordForm(initial);
+  const [slots, setSlots] = useState(initialSlots);
   const [picking, setPicking] = useState<number | undefined>(undefined);
 
   const save = async (fields: ItemFields) => {
@@ -102,7 +97,7 @@ function ItemForm({ title, actionLabel, initial, initialSlots, successText, send
 
   const pick = (tax: ItemTax) => {
     if (picking === undefined) return;
-    dropFocus();
+    hideKeyboard();
     console.log(`selected tax${picking === 0 ? '' : ` ${picking + 1}`} = ${tax.name ?? ''}`);
     setSlots((current) => chooseTax(current, picking, tax));
     setPicking(undefined);
@@ -190,10 +185,8 @@ const emptyItemFields: ItemFields = { name: '', price: '', description: '' };
 
 /** "New Product": an item made from the three fields and the taxes picked. */
 export function NewItemForm() {
-  const visit = useVisit();
   return (
     <ItemForm
-      visit={visit}
       title="New Product"
       actionLabel="Add"
       initial={emptyItemFields}
@@ -207,15 +200,13 @@ export function NewItemForm() {
 /** The edit form of an item, titled with its name as it was when the form opened; it also deletes the item. */
 export function UpdateItemForm({ item }: { item: InventoryItem }) {
   const taxes = useCurrentService(TaxesService);
-  const visit = useVisit();
-  const opened = useOpened(item, visit);
+  const [opened] = useState(item);
   const initialSlots = useMemo(() => {
     console.log(`${opened.taxes.length} taxes`);
     return slotsOf(opened.taxes, taxes().taxes);
   }, [opened, taxes]);
   return (
     <ItemForm
-      visit={visit}
       title={opened.name ?? ''}
       actionLabel="Save"
       initial={{ name: opened.name ?? '', price: decimalText(opened.price), description: opened.description ?? '' }}

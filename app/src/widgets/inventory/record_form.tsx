@@ -1,26 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useForm, type DefaultValues, type FieldValues } from 'react-hook-form';
 import { confirmDestructive } from '../shared/confirm_dialog';
 import { BarAction, ScreenPage } from '../shared/screen_page';
 import { useFormWrite, type FormWrite } from '../shared/form_write';
-import { dropFocus } from './form_visit';
+import { hideKeyboard } from '../shared/keyboard';
 import { inventoryPaths } from './inventory_paths';
 
-/**
- * What the item and tax forms share: the fields checked on submit, a fresh start at every later visit of the
- * page, and a submit that a running request ignores.
- */
-export function useRecordForm<F extends FieldValues>(initial: F, visit: number) {
+/** What the item and tax forms share: the fields checked on submit, and a submit that a running request ignores. */
+export function useRecordForm<F extends FieldValues>(initial: F) {
   const write = useFormWrite();
   const form = useForm<F>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: initial as DefaultValues<F> });
-  const { reset, handleSubmit } = form;
-
-  // A later visit of the same page starts from the record as it is now.
-  useEffect(() => {
-    if (visit !== 0) reset(initial);
-  }, [visit]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { handleSubmit } = form;
 
   /** The submit of the form: `save` with the checked fields, unless a request of the form runs. */
   const submitWith = (save: (fields: F) => Promise<unknown>) => () => {
@@ -42,7 +34,7 @@ export interface StoredRecordDelete {
 /** "Delete"'s question, then the delete, unless a request of the form runs (also once it was answered). */
 export async function confirmAndDelete(write: FormWrite, { name, message, remove, successText, refetch }: StoredRecordDelete): Promise<void> {
   if (write.isBusy()) return;
-  dropFocus();
+  hideKeyboard();
   const confirmed = await confirmDestructive({ title: `Delete '${name ?? ''}'?`, message, confirmText: 'Ok, delete it', confirmFirst: true });
   if (!confirmed || write.isBusy()) return;
   void write.run(remove, { successText, refetch });

@@ -1,11 +1,12 @@
 import { useIonRouter } from '@ionic/react';
+import { useState } from 'react';
 import type { ItemTax } from '../../models/item_tax';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService, type TaxValues } from '../../services/taxes/taxes';
 import { decimalText } from '../../utils/number_text';
+import { hideKeyboard } from '../shared/keyboard';
 import { pushPage } from '../shared/page_args';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
-import { dropFocus, useOpened, useVisit } from './form_visit';
 import { inventoryPaths } from './inventory_paths';
 import { rateError, taxCodeError, taxFieldLimits, taxNameError, taxOf, type TaxFields } from './inventory_rules';
 import { confirmAndDelete, RecordFormPage, useRecordForm } from './record_form';
@@ -19,11 +20,10 @@ interface TaxFormProps {
   send: (service: TaxesService, tax: TaxValues) => Promise<unknown>;
   /** The stored tax, for "View Collection" and "Delete"; none in the new-tax form. */
   stored?: ItemTax;
-  visit: number;
 }
 
 /** The tax forms' one body: four fields checked on submit, one request, then back to the screen underneath. */
-function TaxForm({ title, actionLabel, initial, successText, send, stored, visit }: TaxFormProps) {
+function TaxForm({ title, actionLabel, initial, successText, send, stored }: TaxFormProps) {
   const router = useIonRouter();
   const taxes = useCurrentService(TaxesService);
   const {
@@ -34,7 +34,7 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
       formState: { errors },
     },
     submitWith,
-  } = useRecordForm(initial, visit);
+  } = useRecordForm(initial);
 
   const save = (fields: TaxFields) =>
     write.run(() => send(taxes(), taxOf(fields)), { successText, refetch: () => taxes().fetchTaxes() });
@@ -43,7 +43,7 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
 
   const viewCollection = () => {
     if (!stored?.id) return;
-    dropFocus();
+    hideKeyboard();
     pushPage(router, inventoryPaths.taxBook(stored.id), stored);
   };
 
@@ -119,10 +119,8 @@ function TaxForm({ title, actionLabel, initial, successText, send, stored, visit
 
 /** "New Tax": a tax made from the four fields. */
 export function NewTaxForm() {
-  const visit = useVisit();
   return (
     <TaxForm
-      visit={visit}
       title="New Tax"
       actionLabel="Add"
       initial={{ name: '', code: '', rate: '', description: '' }}
@@ -134,11 +132,9 @@ export function NewTaxForm() {
 
 /** The edit form of a tax, titled with its name as it was when the form opened; it also leads to its tax book. */
 export function UpdateTaxForm({ tax }: { tax: ItemTax }) {
-  const visit = useVisit();
-  const opened = useOpened(tax, visit);
+  const [opened] = useState(tax);
   return (
     <TaxForm
-      visit={visit}
       title={opened.name ?? ''}
       actionLabel="Save"
       initial={{ name: opened.name ?? '', code: opened.code ?? '', rate: decimalText(opened.taxRate), description: opened.description ?? '' }}

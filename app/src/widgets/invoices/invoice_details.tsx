@@ -4,7 +4,7 @@ import { useState, type MouseEvent } from 'react';
 import type { Company } from '../../models/company';
 import type { Invoice } from '../../models/invoice';
 import { ClientService } from '../../services/client/client';
-import { InvoiceService, type InvoiceRequestBody } from '../../services/invoice/invoice';
+import { InvoiceService, type InvoiceAction } from '../../services/invoice/invoice';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { decimalText } from '../../utils/number_text';
 import { useFormWrite } from '../shared/form_write';
@@ -14,8 +14,9 @@ import { PickerDialog } from '../shared/picker_dialog';
 import { ScreenPage } from '../shared/screen_page';
 import { showToastWarning } from '../shared/show_toast';
 import { useCompany } from '../shared/use_company';
+import { pickedInvoiceDay } from './invoice_editor_cart';
 import { isOverdue } from '../shared/invoice_marks';
-import { invoiceDayText, invoiceMenuEntries, pickedDayText, type InvoiceMenuCode, type InvoiceMenuEntry } from './invoice_rules';
+import { invoiceDayText, invoiceMenuEntries, type InvoiceMenuCode, type InvoiceMenuEntry } from './invoice_rules';
 import { invoicePaths } from './invoice_paths';
 import './invoices.css';
 
@@ -127,8 +128,8 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
   const money = (amount: number) => company?.formatMoney(amount) ?? '';
 
   /** One action request, then its toast and the refetch; a closing action then leaves the screen. */
-  const send = (body: InvoiceRequestBody, successText: string, closing = false) =>
-    run(() => invoices().doInvoiceAction(given.id ?? '', body), {
+  const send = (action: InvoiceAction, successText: string, closing = false) =>
+    run(() => invoices().doInvoiceAction(given.id ?? '', action), {
       successText,
       refetch: () => invoices().fetchInvoices(),
       ...(!closing && { onStored: () => undefined }),
@@ -139,12 +140,13 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
     const ask = confirmations[entry.code];
     if (ask && !(await confirmDestructive(ask(given.number ?? '')))) return;
     if (isBusy()) return;
-    await send({ action: entry.code }, 'Dome', closingEntries.includes(entry.code));
+    await send({ code: entry.code }, 'Dome', closingEntries.includes(entry.code));
   };
 
-  const submitChangeDueDate = async (dueDate: string) => {
+  /** The due day picked, sent as that day's UTC midnight. */
+  const submitChangeDueDate = async (dueDate: Date) => {
     if (isBusy()) return;
-    await send({ action: 'CHANGE_DUE_DATE', dueDate }, 'Due date updated');
+    await send({ code: 'CHANGE_DUE_DATE', dueDate }, 'Due date updated');
   };
 
   const showMenus = (event: MouseEvent) => {
@@ -161,7 +163,7 @@ export function InvoiceDetails({ invoice, disableContactLink }: { invoice: Invoi
     setPicking(false);
     if (!date) return;
     console.log(`selected date=${date.toString()}`);
-    void submitChangeDueDate(pickedDayText(date));
+    void submitChangeDueDate(pickedInvoiceDay(date));
   };
 
   const openClient = () => {

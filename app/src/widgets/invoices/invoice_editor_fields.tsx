@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
 import { chevronDown, chevronForward, close, closeCircle, create, search, trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import type { CartItem } from '../../models/cart';

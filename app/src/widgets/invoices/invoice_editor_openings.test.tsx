@@ -1,14 +1,11 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { render, waitFor, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
+import { renderInOutlet, shownPage } from '../../../test/shell_support';
 import { guarded, pushed } from '../../routes';
 import type { InventoryItem } from '../../models/inventory_item';
 import { InvoiceService } from '../../services/invoice/invoice';
-import { ServiceScope } from '../../services/scope_wrapper';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { changeCart, setUpEditorTests, stockedBusiness, storedInvoices, toastShown } from './editor_test_support';
 import { Invoices } from './invoices_screen';
@@ -20,19 +17,10 @@ setUpEditorTests();
 
 /** The invoices screen and the editor in the app's router outlet, as the route table mounts them. */
 function renderInvoicesArea(registry: ServiceRegistry) {
-  window.history.replaceState({}, '', '/invoices');
-  return render(
-    <ServiceScope registry={registry}>
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet animated={false}>
-            <Route path="/invoices" element={guarded(<Invoices />)} />
-            <Route path="/invoices/edit" element={pushed(<NewInvoiceForm />)} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>
-    </ServiceScope>,
-  );
+  return renderInOutlet(registry, '/invoices', [
+    ['/invoices', guarded(<Invoices />)],
+    ['/invoices/edit', pushed(<NewInvoiceForm />)],
+  ]);
 }
 
 /** The editors in the page, shown or hidden. */
@@ -42,10 +30,11 @@ function editors(): HTMLElement[] {
   );
 }
 
-/** The invoices screen's "+". */
-function addButton(): Promise<HTMLElement> {
+/** The "+" of the invoices screen, once that screen is the page on screen (not one hidden under the editor). */
+async function addButton(): Promise<HTMLElement> {
+  const invoices = await shownPage('Invoices');
   return waitFor(() => {
-    const button = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-fab-button[aria-label="New Invoice"]');
+    const button = invoices.querySelector<HTMLElement>('ion-fab-button[aria-label="New Invoice"]');
     expect(button).not.toBeNull();
     return button as HTMLElement;
   });
@@ -54,11 +43,7 @@ function addButton(): Promise<HTMLElement> {
 /** The editor on screen, once the invoices screen's "+" has opened it. */
 async function openEditor(): Promise<HTMLElement> {
   await userEvent.click(await addButton());
-  return waitFor(() => {
-    const shown = editors().filter((page) => !page.classList.contains('ion-page-hidden'));
-    expect(shown).toHaveLength(1);
-    return shown[0];
-  });
+  return shownPage('New Invoice');
 }
 
 /** A product put into the cart as the item picker does, once the editor lists it. */

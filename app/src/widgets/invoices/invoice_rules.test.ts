@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ClientContact } from '../../models/client_contact';
 import { Invoice } from '../../models/invoice';
+import { formatUtcDateTime } from '../../services/invoice/invoice';
+import { pickedInvoiceDay } from './invoice_editor_cart';
 import {
   invoiceDayText,
   invoiceMenuEntries,
   invoiceQueryMatcher,
   invoiceRowMarks,
   offersReminder,
-  pickedDayText,
-  sendBody,
   sendRefusal,
   type SendChoices,
 } from './invoice_rules';
@@ -25,7 +25,7 @@ describe.each(zonesAroundUtc)('invoice days %s (%s)', (_side, zone) => {
     ['at midnight', [0, 0]],
     ['late in the evening', [23, 30]],
   ] as const)('a day picked %s is sent as that day and shows as that day', (_when, [hours, minutes]) => {
-    const sent = pickedDayText(new Date(2026, 2, 20, hours, minutes));
+    const sent = formatUtcDateTime(pickedInvoiceDay(new Date(2026, 2, 20, hours, minutes)));
     expect(sent).toBe('2026-03-20 00:00:00.000Z');
     // The stand-in stores the instant in ISO form; read back, it is still 20 March.
     const stored = invoiceOf({ dueDate: '2026-03-20T00:00:00.000Z' });
@@ -149,19 +149,10 @@ describe('sending', () => {
   });
 
   it.each([
-    ['one full client by e-mail', choices({}), { emails: ['ann@example.com'], phoneNumbers: ['5551234'], viaEmail: true, viaSMS: false, message: null }],
-    [
-      'mixed recipients by SMS, with a message',
-      choices({ viaEmail: false, viaSms: true, recipients: [emailOnly, phoneOnly, emptyEmail, full], message: 'Thanks' }),
-      { emails: ['cy@example.com', 'ann@example.com'], phoneNumbers: ['5555678', '5551234'], viaEmail: false, viaSMS: true, message: 'Thanks' },
-    ],
-    [
-      'e-mail with one client reachable and an emptied message',
-      choices({ recipients: [phoneOnly, emailOnly], message: '' }),
-      { emails: ['cy@example.com'], phoneNumbers: ['5555678'], viaEmail: true, viaSMS: false, message: '' },
-    ],
-  ])('sends %s', (_case, chosen, body) => {
+    ['one full client by e-mail', choices({})],
+    ['mixed recipients by SMS', choices({ viaEmail: false, viaSms: true, recipients: [emailOnly, phoneOnly, emptyEmail, full] })],
+    ['e-mail with one client reachable', choices({ recipients: [phoneOnly, emailOnly] })],
+  ])('accepts %s', (_case, chosen) => {
     expect(sendRefusal(chosen)).toBeUndefined();
-    expect(sendBody(chosen)).toEqual(body);
   });
 });

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
-import type { ClientContact } from '../../models/client_contact';
 import type { Invoice, InvoiceDate } from '../../models/invoice';
-import { formatUtcDateTime, invoiceDay } from '../../services/invoice/invoice';
+import type { InvoiceActionCode, InvoiceShare } from '../../services/invoice/invoice';
 import { isOverdue } from '../shared/invoice_marks';
 
 // What the invoice screens decide about an invoice, kept apart from the screens so that each rule is
@@ -14,11 +13,6 @@ import { isOverdue } from '../shared/invoice_marks';
  */
 export function invoiceDayText(date: InvoiceDate | undefined): string {
   return date ? format(date.toDisplayDate(), 'MMM d, y') : '';
-}
-
-/** The day a user picked (its year, month and day on the device), sent as that day's UTC midnight. */
-export function pickedDayText(picked: Date): string {
-  return formatUtcDateTime(invoiceDay(picked.getFullYear(), picked.getMonth(), picked.getDate()));
 }
 
 export type InvoiceRowMark = 'Opened' | 'Sent' | 'Overdue' | 'Draft' | 'Paid';
@@ -50,7 +44,7 @@ export function offersReminder(invoice: Invoice, now = new Date()): boolean {
   return Math.floor((now.getTime() - last.date.getTime()) / HOUR_MS) > 24;
 }
 
-export type InvoiceMenuCode = 'DUPLICATE' | 'MARK_AS_PAID' | 'SEND_REMINDER' | 'CANCEL' | 'DELETE';
+export type InvoiceMenuCode = InvoiceActionCode;
 
 export interface InvoiceMenuEntry {
   label: string;
@@ -88,13 +82,8 @@ export function invoiceQueryMatcher(query: string): (invoice: Invoice) => boolea
 
 export const MAX_RECIPIENTS = 5;
 
-export interface SendChoices {
-  viaEmail: boolean;
-  viaSms: boolean;
-  recipients: readonly ClientContact[];
-  /** Undefined while the message field was never changed. */
-  message: string | undefined;
-}
+/** What the send form has chosen; the service builds the request from it. */
+export type SendChoices = InvoiceShare;
 
 const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
@@ -112,15 +101,4 @@ export function sendRefusal({ viaEmail, viaSms, recipients }: SendChoices): stri
   if (byEmail || bySms) return undefined;
   if (viaEmail && viaSms) return 'None of the selected contacts has an e-mail address or a phone number';
   return viaEmail ? 'None of the selected contacts has an e-mail address' : 'None of the selected contacts has a phone number';
-}
-
-/** The share request: the recipients' e-mail addresses and phone numbers in their order, those they lack left out. */
-export function sendBody({ viaEmail, viaSms, recipients, message }: SendChoices): Record<string, unknown> {
-  return {
-    emails: recipients.map((recipient) => recipient.email).filter(present),
-    phoneNumbers: recipients.map((recipient) => recipient.phoneNumber).filter(present),
-    viaEmail,
-    viaSMS: viaSms,
-    message: message ?? null,
-  };
 }

@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonFabButton, IonIcon, IonLabel, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonFab, IonSegment, IonSegmentButton } from '../shared/ionic_parts';
 import { add, list, search } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Invoice } from '../../models/invoice';

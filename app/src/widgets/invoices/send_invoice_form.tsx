@@ -14,7 +14,7 @@ import { invoiceRoutes } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { showErrorDialog } from '../shared/show_error_dialog';
 import { TextAreaField } from '../shared/text_field';
-import { MAX_RECIPIENTS, sendBody, sendRefusal } from './invoice_rules';
+import { MAX_RECIPIENTS, sendRefusal } from './invoice_rules';
 import './invoices.css';
 
 /** The invoice's client as the first recipient: the cached client with its id, else one made of the invoice's fields. */
@@ -47,7 +47,7 @@ export function SendInvoiceForm({ invoice }: { invoice: Invoice }) {
       return;
     }
     // Busy until it has gone once the invoice is sent.
-    await run(() => invoices().sendInvoice(invoice.id ?? '', sendBody(choices)), {
+    await run(() => invoices().sendInvoice(invoice.id ?? '', choices), {
       successText: 'Invoice sent',
       refetch: () => invoices().fetchInvoices(),
     });

@@ -1,62 +1,42 @@
 import { useIonRouter } from '@ionic/react';
 import type { RefObject } from 'react';
-import { ValidationException } from '../../models/validation_exception';
 import { InvoiceService, invoiceWallClock, NO_LINE_TEXT } from '../../services/invoice/invoice';
 import { useCurrentService } from '../../services/service_hooks';
 import { TaxesService } from '../../services/taxes/taxes';
-import { failureLogText } from '../../utils/http/dio_interceptors';
-import { afterWrite } from '../shared/after_write';
 import { confirmDestructive } from '../shared/confirm_dialog';
+import type { BusyFlag } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { invoiceRoutes, pushPage } from '../shared/page_args';
-import { showFailureDialog } from '../shared/show_error_dialog';
 import { showToastWarning } from '../shared/show_toast';
 import type { EditorFields } from './invoice_editor_cart';
-
-/** A cancelled draft leaves the cart this long after the invoices were fetched again. */
-const clearAfterCancelMs = 3;
 
 /** How the editor is left: by Back, by an action of its own (a save, a duplication, a cancellation), or by the send form. */
 export type EditorLeaving = 'back' | 'action' | 'forward';
 
 export interface EditorWriteState {
   fields: EditorFields;
+  /** The editor's busy flag: its sheets and pickers stay shut while a request runs. */
+  flag: BusyFlag;
+  /** The flag's ref, which the question before a cancellation sets without a render. */
   busyRef: RefObject<boolean>;
-  setBusy: (value: boolean) => void;
-  /** Whether the editor is still mounted. */
-  shownRef: RefObject<boolean>;
   leavingRef: RefObject<EditorLeaving>;
 }
 
-/** The editor's requests: the save, the draft's duplication and cancellation, and the way to the send form. */
-export function useEditorWrites({ fields, busyRef, setBusy, shownRef, leavingRef }: EditorWriteState) {
+/**
+ * The editor's requests, each through the form write hook: the save, the draft's duplication and
+ * cancellation; and the way to the send form. A stored write closes the editor, still busy.
+ */
+export function useEditorWrites({ fields, flag, busyRef, leavingRef }: EditorWriteState) {
   const router = useIonRouter();
   const invoices = useCurrentService(InvoiceService);
   const taxes = useCurrentService(TaxesService);
+  const { run, isBusy } = useFormWrite(flag);
 
+  // Opened straight at its address (a reload), the editor has no screen underneath to go back to.
   const closeEditor = () => {
     leavingRef.current = 'action';
-    if (!shownRef.current) return;
     if (router.canGoBack()) router.goBack();
     else router.push('/invoices', 'back', 'replace');
-  };
-
-  /**
-   * Sends `request` with the busy flag set; answers whether it went through. A failure clears the flag
-   * and shows the error dialog (a refused invoice without a line, its warning), the cart and the screen
-   * staying as they were.
-   */
-  const sendBusy = async (request: () => Promise<unknown>): Promise<boolean> => {
-    setBusy(true);
-    try {
-      await request();
-      return true;
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (shownRef.current) setBusy(false);
-      if (failure instanceof ValidationException && failure.message === NO_LINE_TEXT) showToastWarning(NO_LINE_TEXT);
-      else void showFailureDialog(failure);
-      return false;
-    }
   };
 
   const save = async (final: boolean) => {
@@ -69,31 +49,36 @@ export function useEditorWrites({ fields, busyRef, setBusy, shownRef, leavingRef
       showToastWarning(NO_LINE_TEXT);
       return;
     }
-    if (busyRef.current) return;
+    if (isBusy()) return;
     service.isFinalized = final;
     service.note = fields.note;
     // A date field emptied with its clear button dates the invoice now.
     if (fields.date === '') service.date = invoiceWallClock();
     if (fields.dueDate === '') service.dueDate = invoiceWallClock();
-    if (!(await sendBusy(() => service.saveInvoice()))) return;
-    void afterWrite('Invoice saved', () => Promise.all([invoices().fetchInvoices(), taxes().fetchCollectedTaxes()]));
-    closeEditor();
+    await run(() => service.saveInvoice(), {
+      successText: 'Invoice saved',
+      refetch: () => Promise.all([invoices().fetchInvoices(), taxes().fetchCollectedTaxes()]),
+      leave: closeEditor,
+    });
   };
 
   const duplicate = async () => {
     const draft = invoices().selectedInvoice;
-    if (!draft?.id || busyRef.current) return;
+    if (!draft?.id || isBusy()) return;
     const id = draft.id;
-    if (!(await sendBusy(() => invoices().doInvoiceAction(id, { action: 'DUPLICATE' })))) return;
     // The cart keeps the draft until the editor is next left by Back.
-    closeEditor();
-    void afterWrite('Invoice duplicated', () => invoices().fetchInvoices());
+    await run(() => invoices().doInvoiceAction(id, { code: 'DUPLICATE' }), {
+      successText: 'Invoice duplicated',
+      refetch: () => invoices().fetchInvoices(),
+      leave: closeEditor,
+    });
   };
 
   const cancelDraft = async () => {
     const draft = invoices().selectedInvoice;
-    if (!draft?.id || busyRef.current) return;
+    if (!draft?.id || isBusy()) return;
     const id = draft.id;
+    // While the question is open, the editor's other actions wait too.
     busyRef.current = true;
     const confirmed = await confirmDestructive({
       title: 'Cancel Draft',
@@ -103,10 +88,19 @@ export function useEditorWrites({ fields, busyRef, setBusy, shownRef, leavingRef
     });
     busyRef.current = false;
     if (!confirmed) return;
-    if (!(await sendBusy(() => invoices().doInvoiceAction(id, { action: 'CANCEL' })))) return;
-    closeEditor();
-    await afterWrite('Invoice cancelled', () => invoices().fetchInvoices());
-    setTimeout(() => invoices().clearCart(), clearAfterCancelMs);
+    // The cancelled draft leaves the cart once the invoices were fetched again, the editor gone by then.
+    const refetchThenClear = async () => {
+      try {
+        await invoices().fetchInvoices();
+      } finally {
+        invoices().clearCart();
+      }
+    };
+    await run(() => invoices().doInvoiceAction(id, { code: 'CANCEL' }), {
+      successText: 'Invoice cancelled',
+      refetch: refetchThenClear,
+      leave: closeEditor,
+    });
   };
 
   const sendDraft = () => {

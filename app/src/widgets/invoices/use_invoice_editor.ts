@@ -8,7 +8,7 @@ import { InvoiceService, invoiceWallClock } from '../../services/invoice/invoice
 import { ItemsService } from '../../services/items/items';
 import { useCurrentService, useServiceState } from '../../services/service_hooks';
 import { failureLogText } from '../../utils/http/dio_interceptors';
-import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useBusyFlag } from '../shared/form_hooks';
 import { hideKeyboard } from '../shared/keyboard';
 import { showToastSuccess, showToastWarning } from '../shared/show_toast';
 import {
@@ -51,14 +51,13 @@ export function useInvoiceEditor() {
     sameCartView,
   );
   const products = useServiceState(ItemsService, (service) => service.items);
-  const { busy: busyRef, isLoading: busy, set: setBusy } = useBusyFlag();
+  const flag = useBusyFlag();
   const [open, setOpen] = useState<EditorSheet | undefined>(undefined);
   const [picking, setPicking] = useState<DateKey | undefined>(undefined);
   const [tappedLine, setTappedLine] = useState<CartItem | undefined>(undefined);
   // The editor leaves by Back unless an action of its own (a save, a duplication, a cancellation) or the
   // send form takes it away.
   const leaving = useRef<EditorLeaving>('back');
-  const shown = useShown();
 
   // The pickers list the products and the clients the app holds. Opened straight at this address (a
   // reload), the editor loads them, notifying, so that a picker opened meanwhile shows them as they come.
@@ -75,10 +74,9 @@ export function useInvoiceEditor() {
     if (leaving.current === 'back') leaveEditor(invoices());
   });
 
-
   const openSheet = (sheet: EditorSheet) => {
     hideKeyboard();
-    if (busyRef.current) return;
+    if (flag.busy.current) return;
     if (sheet === 'discount' && invoices().cartItems.length === 0) {
       showToastWarning('Invoice empty');
       return;
@@ -112,7 +110,7 @@ export function useInvoiceEditor() {
   };
 
   const startPicking = (key: DateKey) => {
-    if (!busyRef.current) setPicking(key);
+    if (!flag.busy.current) setPicking(key);
   };
 
   const pickDate = (key: DateKey, picked: Date | undefined) => {
@@ -150,12 +148,12 @@ export function useInvoiceEditor() {
     showToastSuccess('All cleared');
   };
 
-  const writes = useEditorWrites({ fields, busyRef, setBusy, shownRef: shown, leavingRef: leaving });
+  const writes = useEditorWrites({ fields, flag, busyRef: flag.busy, leavingRef: leaving });
 
   return {
     cart,
     fields,
-    busy,
+    busy: flag.isLoading,
     products,
     open,
     picking,

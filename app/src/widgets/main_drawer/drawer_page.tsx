@@ -1,4 +1,5 @@
-import { IonMenu, IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonMenu } from '../shared/ionic_parts';
 import { menuController } from '@ionic/core/components';
 import { createContext, useContext, useId, useRef, useState, type ReactNode } from 'react';
 import './drawer.css';

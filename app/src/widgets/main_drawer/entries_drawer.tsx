@@ -1,4 +1,5 @@
-import { IonContent, IonItemDivider, IonList, useIonRouter } from '@ionic/react';
+import { IonContent, IonList, useIonRouter } from '@ionic/react';
+import { IonItemDivider } from '../shared/ionic_parts';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import type { ReactNode } from 'react';

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonCheckbox } from '../shared/ionic_parts';
 import { format } from 'date-fns';
 import { checkmark, pencil, search } from 'ionicons/icons';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonFabButton, IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonFab } from '../shared/ionic_parts';
 import { add, briefcaseOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';

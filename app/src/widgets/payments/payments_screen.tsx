@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab } from '../shared/ionic_parts';
 import { add, cardOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { NotificationService } from '../../services/notification/notification';

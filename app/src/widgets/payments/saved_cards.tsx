@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonModal, useIonRouter } from '@ionic/react';
+import { IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonModal, useIonRouter } from '@ionic/react';
+import { IonFab } from '../shared/ionic_parts';
 import { add, card as cardIcon, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ClientContact } from '../../models/client_contact';

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, useIonRouter } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonLabel, useIonRouter } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
 import { formatDistanceStrict } from 'date-fns';
 import { trash } from 'ionicons/icons';
 import { memo, useRef } from 'react';

@@ -1,6 +1,5 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import type { Company } from '../../models/company';
@@ -29,12 +28,8 @@ function useLogo(opened: Company | undefined) {
       .filePicker.pickFile()
       .then((file) => file && shown.current && setPicked(file));
   const remove = () => (picked ? setPicked(undefined) : setLogoKey(undefined));
-  const restart = (company: Company | undefined) => {
-    setPicked(undefined);
-    setLogoKey(company?.logoKey || undefined);
-  };
   const saved: CompanyLogo = picked ? { picked } : { logoKey };
-  return { picked, logoKey, pick, remove, restart, saved };
+  return { picked, logoKey, pick, remove, saved };
 }
 
 /**
@@ -51,7 +46,7 @@ export function useBusinessProfileForm() {
   const write = useFormWrite(flag);
   const shown = useShown();
 
-  const [opened, setOpened] = useState(company);
+  const [opened] = useState(company);
   const settings = useRef(initialSettings(company));
   const location = useRef<CompanyProfile['location']>(undefined);
   const [country, setCountry] = useState(() => countryOf(opened));
@@ -62,36 +57,11 @@ export function useBusinessProfileForm() {
   const [verifying, setVerifying] = useState(false);
 
   const form = useForm<ProfileFields>({ mode: 'onSubmit', reValidateMode: 'onSubmit', defaultValues: fieldsOf(opened) });
-  const { reset, getFieldState, trigger, getValues } = form;
+  const { getFieldState, trigger, getValues } = form;
   // Reading dirtyFields subscribes the form to it, which getFieldState's isDirty needs.
   const { dirtyFields } = form.formState;
 
   useBackKeyRefused(flag.isLoading, () => showToastInfo('Please wait...'));
-
-  // The router may show this page again, still mounted, when it is opened anew: it then starts afresh
-  // from the company as it is now.
-  const entered = useRef(false);
-  const currentCompany = useRef(company);
-  useEffect(() => {
-    currentCompany.current = company;
-  });
-  useIonViewWillEnter(() => {
-    if (!entered.current) {
-      entered.current = true;
-      return;
-    }
-    const now = currentCompany.current;
-    setOpened(now);
-    settings.current = initialSettings(now);
-    location.current = undefined;
-    setCountry(countryOf(now));
-    countryChosen.current = false;
-    setCategory(settings.current.businessCategoryCode ?? '');
-    logo.restart(now);
-    setDone(false);
-    setVerifying(false);
-    reset(fieldsOf(now));
-  });
 
   useEffect(() => {
     void publicService()

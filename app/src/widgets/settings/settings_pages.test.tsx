@@ -1,18 +1,20 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, openedAlert, recordToasts, shownToast } from '../../../test/overlays';
-import { FakeAuthService, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
+import { FakeAuthService, registryWithFakeAuth, renderInOutlet, renderInShell, shownPage } from '../../../test/shell_support';
 import { AuthUser } from '../../models/auth_user';
 import { Company } from '../../models/company';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
 import { CompanyBodies } from '../../services/company/company';
+import { guarded, pushed } from '../../routes';
 import { DioException } from '../../utils/http/dio_interceptors';
 import { initialSettings, startingCountry } from './business_profile_rules';
 import { BusinessSettings } from './business_settings';
+import { CompanyProfileDetails } from './company_profile_details';
 import { MoreSettings } from './more_settings';
 import { RemindersSettings } from './reminders_settings';
 
@@ -148,17 +150,23 @@ describe('the profile form data', () => {
   });
 });
 
+/** A verified business "Alpine Cuts" of the stand-in, signed in, whose account refresh reads the stand-in. */
+function verifiedBusiness() {
+  const business = backend.mint({ companyName: 'Alpine Cuts' });
+  backend.server.db
+    .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
+    .run(business.companyId);
+  const auth = new LiveAuth(business.companyId);
+  auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
+  auth.company = Company.fromJSON(storedJson(business.companyId));
+  const { registry } = registryWithFakeAuth(auth);
+  return { business, auth, registry };
+}
+
 describe('saving the profile', () => {
   it('reports a stored save as saved when the account refresh after it fails, and offers no second save', async () => {
-    const business = backend.mint({ companyName: 'Alpine Cuts' });
-    backend.server.db
-      .prepare("UPDATE companies SET data = json_set(data, '$.isVerified', json('true'), '$.email', 'owner@alpine.example') WHERE id = ?")
-      .run(business.companyId);
-    const auth = new LiveAuth(business.companyId);
-    auth.authUser = AuthUser.fromAuthJSON({ _id: business.userId, firstname: 'Ann' }, business.token, 'account-token');
-    auth.company = Company.fromJSON(storedJson(business.companyId));
+    const { business, auth, registry } = verifiedBusiness();
     auth.refreshFailure = new DioException('Connection Error', undefined);
-    const { registry } = registryWithFakeAuth(auth);
     renderInShell(<BusinessSettings />, registry);
     const toasts = recordToasts();
     const name = await screen.findByLabelText('Business Name *');
@@ -170,6 +178,33 @@ describe('saving the profile', () => {
     expect(screen.getByRole('button', { name: 'Done' })).toBeInTheDocument();
     expect(screen.getByLabelText('Business Name *')).toBeDisabled();
     expect(storedJson(business.companyId).name).toBe('Alpine Cuts & Co');
+  });
+});
+
+describe('the profile form over a session', () => {
+  it('opens afresh at each push, idle and filled from the company as it is now', async () => {
+    const { business, registry } = verifiedBusiness();
+    renderInOutlet(registry, '/settings/business-information', [
+      ['/settings/business-information', guarded(<CompanyProfileDetails />)],
+      ['/settings/business-information/edit', pushed(<BusinessSettings />)],
+    ]);
+
+    for (const [shown, typed] of [
+      ['Alpine Cuts', 'Alpine Cuts & Co'],
+      ['Alpine Cuts & Co', 'Alpine Studio'],
+    ]) {
+      const details = await shownPage('Company Profile Preview');
+      await userEvent.click(within(details).getByRole('button', { name: 'Update Profile' }));
+      const form = await shownPage('Business Settings');
+      const name = await within(form).findByLabelText('Business Name *');
+      expect(name).toHaveValue(shown);
+      expect(name).toBeEnabled();
+      await userEvent.clear(name);
+      await userEvent.type(name, typed);
+      await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
+      await userEvent.click(await within(form).findByRole('button', { name: 'Done' }));
+      await waitFor(() => expect(storedJson(business.companyId).name).toBe(typed));
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -12,17 +12,20 @@ afterEach(closeOverlays);
 interface FormProps {
   write: () => Promise<string>;
   refetch: (answer: string) => Promise<unknown>;
+  /** Keeps the form open after a stored write. */
   stay?: boolean;
   successText?: string | null;
   onFailed?: () => void;
   refetchFirst?: boolean;
+  /** Leaves the form this way after a stored write, instead of Back. */
+  leave?: () => void;
 }
 
-/** A form of one field whose "Save" runs `write`; `stay` keeps it open after a stored write. */
-function Form({ write, refetch, stay, successText = 'Saved', onFailed, refetchFirst }: FormProps) {
+/** A form of one field whose "Save" runs `write`. */
+function Form({ write, refetch, stay, successText = 'Saved', onFailed, refetchFirst, leave }: FormProps) {
   const { isLoading, run } = useFormWrite();
   const [stored, setStored] = useState('');
-  const save = () => void run(write, { successText, refetch, onFailed, refetchFirst, ...(stay && { onStored: setStored }) });
+  const save = () => void run(write, { successText, refetch, onFailed, refetchFirst, leave, ...(stay && { onStored: setStored }) });
   return (
     <form>
       <input aria-label="Name" defaultValue="" disabled={isLoading} />
@@ -59,6 +62,23 @@ describe('useFormWrite', () => {
     await waitFor(() => expect(screen.getByLabelText('Stored')).toHaveTextContent('stored'));
     expect(screen.getByLabelText('Name')).toBeEnabled();
     expect(router.goBack).not.toHaveBeenCalled();
+  });
+
+  it('with leave leaves that way instead of Back, still busy, and not once the form was left', async () => {
+    const leave = vi.fn();
+    const { toasts, router } = show({ write: async () => 'stored', refetch: async () => undefined, leave });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect([router.goBack.mock.calls.length, toasts]).toEqual([0, ['Saved']]);
+    expect(screen.getByLabelText('Name')).toBeDisabled();
+
+    const answer = deferred<string>();
+    const later = vi.fn();
+    const view = renderInShell(<Form write={() => answer.promise} refetch={async () => undefined} leave={later} />);
+    await userEvent.click(within(view.container).getByRole('button', { name: 'Save' }));
+    view.unmount();
+    await act(async () => answer.resolve('stored'));
+    expect(later).not.toHaveBeenCalled();
   });
 
   it('keeps the form, typed text included, after a failed write, and shows the failure', async () => {

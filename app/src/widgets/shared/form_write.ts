@@ -1,5 +1,5 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useCallback } from 'react';
 import { failureLogText } from '../../utils/http/dio_interceptors';
 import { afterWrite } from './after_write';
 import { useBusyFlag, useShown, type BusyFlag } from './form_hooks';
@@ -29,6 +29,11 @@ export interface WriteEnd<T> {
    * meanwhile shows nothing and stays as it is.
    */
   refetchFirst?: boolean;
+  /**
+   * Without `onStored`: how the form is left instead of Back (a page that may have nothing underneath it),
+   * still busy, and only while the screen is still shown.
+   */
+  leave?: () => void;
 }
 
 export interface FormWrite {
@@ -39,9 +44,9 @@ export interface FormWrite {
   /**
    * Sends `write` unless a request of the form runs, and answers whether it was stored. On success: the
    * success toast and the refetch (only the refetch when the screen was left meanwhile; with
-   * `end.refetchFirst`, the refetch before the toast), then `end.onStored` or back to the screen
-   * underneath. On failure: idle again, `end.onFailed` and the failure dialog (neither when the screen
-   * was left); what was typed is kept.
+   * `end.refetchFirst`, the refetch before the toast), then `end.onStored`, else `end.leave` or back to
+   * the screen underneath. On failure: idle again, `end.onFailed` and the failure dialog (neither when the
+   * screen was left); what was typed is kept.
    */
   run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
 }
@@ -63,10 +68,9 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const ownFlag = useBusyFlag();
   const { busy, isLoading, set } = screenFlag ?? ownFlag;
   const shown = useShown();
-  const closing = useRef(false);
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed, refetchFirst }: WriteEnd<T>): Promise<boolean> => {
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed, refetchFirst, leave }: WriteEnd<T>): Promise<boolean> => {
       if (busy.current) return false;
       set(true);
       let answer: T;
@@ -100,20 +104,13 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         set(false);
         if (shown.current) onStored(answer);
       } else if (shown.current) {
-        closing.current = true;
-        router.goBack();
+        if (leave) leave();
+        else router.goBack();
       }
       return true;
     },
     [busy, set, shown, router],
   );
-
-  // The router may show a page it closed again for a later visit of its address: it starts idle.
-  useIonViewWillEnter(() => {
-    if (!closing.current) return;
-    closing.current = false;
-    set(false);
-  });
 
   const isBusy = useCallback(() => busy.current, [busy]);
   return { isLoading, isBusy, run };

@@ -1,4 +1,5 @@
-import { IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonIcon, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../shared/ionic_parts';
 import { send } from 'ionicons/icons';
 import './conversation.css';
 

@@ -1,6 +1,6 @@
 import { formatISO } from 'date-fns';
 import type { UseIonRouterResult } from '@ionic/react';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 // What the opener handed to a pushed page (a record as the opener last showed it), by the page's address.
@@ -10,7 +10,8 @@ const handedOver = new Map<string, unknown>();
 /** Pushes the page at `path`, handing it `args`, which `usePageArgs` reads there. */
 export function pushPage(router: UseIonRouterResult, path: string, args?: unknown): void {
   handedOver.set(path.split('?')[0], args);
-  router.push(path, 'forward', 'push');
+  // Drawn as a transition: the tap that opens the page is answered in the next frame, the page right after.
+  startTransition(() => router.push(path, 'forward', 'push'));
 }
 
 /** Puts the page at `path` in place of the current one, handing it `args`. */

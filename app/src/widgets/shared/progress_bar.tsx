@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from './ionic_parts';
 import './shared.css';
 
 /** The busy strip under a title bar: a moving white bar on a transparent track. */

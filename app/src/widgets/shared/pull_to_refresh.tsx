@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_parts';
 
 /**
  * Pull to refresh at the top of an `IonContent`: `onRefresh` runs, and the spinner goes once it has ended.

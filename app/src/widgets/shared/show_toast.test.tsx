@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { act, render, waitFor } from '@testing-library/react';
-import { IonApp, IonFab, IonFabButton, IonList, IonModal } from '@ionic/react';
+import { IonApp, IonFabButton, IonList, IonModal } from '@ionic/react';
+import { IonFab } from './ionic_parts';
 import { closeOverlays, openOverlays } from '../../../test/overlays';
 import { showToastInfo, showToastSuccess, showToastWarning } from './show_toast';
 

@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonFabList } from '@ionic/react';
+import { IonFabButton } from '@ionic/react';
+import { IonFab, IonFabList } from './ionic_parts';
 import { add } from 'ionicons/icons';
 import { useRef } from 'react';
 import { LineIcon } from './line_icon';

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonModal } from '@ionic/react';
+import { IonFab } from '../shared/ionic_parts';
 import { ScreenPage } from '../shared/screen_page';
 import { chatbubbles, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';

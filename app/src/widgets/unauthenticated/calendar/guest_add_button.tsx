@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonFabButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonFab } from '../../shared/ionic_parts';
 import { add } from 'ionicons/icons';
 import { guestRoutes } from './guest_routes';
 
