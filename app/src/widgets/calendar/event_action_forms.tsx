@@ -13,7 +13,7 @@ import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { useFormWrite } from '../shared/form_write';
 import { CloseButton, ScreenHeader } from '../shared/screen_page';
 import { showToastWarning } from '../shared/show_toast';
-import { TextAreaField } from '../shared/text_field';
+import { NoteField } from '../shared/note_field';
 import { markCompletedInDeviceCalendar, removeEventFromDeviceCalendar, type DeviceCopyServices } from './device_copy';
 import { beforeEventSend, settleAll } from './event_form_save';
 import './calendar_forms.css';
@@ -152,13 +152,11 @@ function EventActionForm({ event, onClose, kind }: EventActionFormProps & { kind
             void submit();
           }}
         >
-          <TextAreaField
+          <NoteField
             ref={note}
             label={event.isPersonal ? 'Note' : 'Internal Note'}
             placeholder={event.isPersonal ? 'Note' : 'Internal Note'}
             rows={3}
-            maxLength={120}
-            autoCapitalize="sentences"
             enterKeyHint="done"
             disabled={isLoading}
             onKeyDown={(key) => {

@@ -4,7 +4,8 @@ import { closeCircle, pencil, search, timeOutline } from 'ionicons/icons';
 import type { FieldErrors, UseFormRegister } from 'react-hook-form';
 import type { ClientContact } from '../../models/client_contact';
 import { SelectClientModal } from '../clients/select_client';
-import { SelectField, TextAreaField, TextField } from '../shared/text_field';
+import { NoteField as SharedNoteField } from '../shared/note_field';
+import { onEnterKey, SelectField, TextField } from '../shared/text_field';
 import { customDurationError, customUnits, durationChoices, eventLocations, type EventLocation } from './new_event_values';
 import { StartPickers as SharedStartPickers } from '../shared/start_pickers';
 import { SwitchRow as SharedSwitchRow, type SwitchRowProps } from '../shared/switch_row';
@@ -248,19 +249,13 @@ export function NoteField({
   onDone: () => void;
 }) {
   return (
-    <TextAreaField
+    <SharedNoteField
       label={isPersonal ? 'Personal Note' : 'Internal Note'}
       placeholder={isPersonal ? 'Note' : 'Internal Note'}
       rows={2}
-      maxLength={120}
-      autoCapitalize="sentences"
       enterKeyHint="done"
       disabled={disabled}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || event.shiftKey) return;
-        event.preventDefault();
-        onDone();
-      }}
+      onKeyDown={onEnterKey(onDone)}
       {...register('description')}
     />
   );

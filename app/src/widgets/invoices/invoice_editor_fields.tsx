@@ -5,7 +5,8 @@ import { memo, useRef, useState } from 'react';
 import type { CartItem } from '../../models/cart';
 import { decimalText } from '../../utils/number_text';
 import { AnimatedExpand } from '../shared/animated_expand';
-import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
+import { NoteField } from '../shared/note_field';
+import { onEnterKey, TextField } from '../shared/text_field';
 import { useCompany } from '../shared/use_company';
 import type { InvoiceEditor } from './use_invoice_editor';
 
@@ -153,23 +154,19 @@ export function PaidAndNotes({ editor }: { editor: InvoiceEditor }) {
         <span>Mark as Paid</span>
         <input type="checkbox" role="switch" checked={cart.isPaid} disabled={busy} onChange={editor.togglePaid} />
       </label>
-      <TextAreaField
+      <NoteField
         label="Note to Client"
         rows={3}
-        maxLength={120}
-        autoCapitalize="sentences"
         enterKeyHint="next"
         disabled={busy}
         value={fields.noteToClient}
         onChange={(event) => editor.writeNoteToClient(event.target.value)}
         onKeyDown={(event) => onEnterKey(() => internalNote.current?.focus())(event)}
       />
-      <TextAreaField
+      <NoteField
         ref={internalNote}
         label="Internal Note"
         rows={3}
-        maxLength={120}
-        autoCapitalize="sentences"
         disabled={busy}
         value={fields.note}
         onChange={(event) => editor.writeNote(event.target.value)}

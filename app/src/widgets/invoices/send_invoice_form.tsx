@@ -13,7 +13,7 @@ import { MainButton } from '../shared/main_button';
 import { invoiceRoutes } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { showErrorDialog } from '../shared/show_error_dialog';
-import { TextAreaField } from '../shared/text_field';
+import { NoteField } from '../shared/note_field';
 import { MAX_RECIPIENTS, sendRefusal } from './invoice_rules';
 import './invoices.css';
 
@@ -120,12 +120,10 @@ export function SendInvoiceForm({ invoice }: { invoice: Invoice }) {
             </button>
           )}
 
-          <TextAreaField
+          <NoteField
             label="Message"
             placeholder="Message"
             rows={3}
-            maxLength={120}
-            autoCapitalize="sentences"
             enterKeyHint="done"
             disabled={isLoading}
             value={message ?? ''}

@@ -16,7 +16,8 @@ import { SelectClientModal } from '../clients/select_client';
 import { hideKeyboard } from '../shared/keyboard';
 import { useFormWrite } from '../shared/form_write';
 import { BarAction, CloseButton, ScreenHeader } from '../shared/screen_page';
-import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
+import { NoteField } from '../shared/note_field';
+import { onEnterKey, TextField } from '../shared/text_field';
 import { useFormatMoney } from './offered_services';
 import { LocationButtons, SwitchRow } from './service_controls';
 import { bookingOf, bookingCostText, serviceCostError } from './service_form_rules';
@@ -187,12 +188,10 @@ export function BookClientForm({ service, slot, onClose }: BookClientFormProps) 
                   />
                 )}
               </div>
-              <TextAreaField
+              <NoteField
                 label="Note for Client"
                 placeholder="Note for Client"
                 rows={2}
-                maxLength={120}
-                autoCapitalize="sentences"
                 enterKeyHint="next"
                 disabled={isLoading}
                 onKeyDown={onEnterKey(() => setFocus('serviceCost'))}
@@ -208,12 +207,10 @@ export function BookClientForm({ service, slot, onClose }: BookClientFormProps) 
                 onKeyDown={onEnterKey(() => setFocus('internalNote'))}
                 {...register('serviceCost', { validate: serviceCostError })}
               />
-              <TextAreaField
+              <NoteField
                 label="Internal Note"
                 placeholder="Internal Note"
                 rows={2}
-                maxLength={120}
-                autoCapitalize="sentences"
                 enterKeyHint="done"
                 disabled={isLoading}
                 onKeyDown={onEnterKey(hideKeyboard)}

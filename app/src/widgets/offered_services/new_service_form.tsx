@@ -8,7 +8,8 @@ import { useCurrentService } from '../../services/service_hooks';
 import { hideKeyboard } from '../shared/keyboard';
 import { useFormWrite } from '../shared/form_write';
 import { BarAction, ScreenPage } from '../shared/screen_page';
-import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
+import { NoteField } from '../shared/note_field';
+import { onEnterKey, TextField } from '../shared/text_field';
 import { LocationButtons, SwitchRow } from './service_controls';
 import {
   serviceOf,
@@ -100,12 +101,10 @@ export function NewServiceForm({ service }: { service?: OfferedService }) {
             {...register('startingPrice', { validate: startingPriceError })}
           />
           <LocationButtons value={location} onChange={setLocation} />
-          <TextAreaField
+          <NoteField
             label="Description"
             placeholder="Public Description"
             rows={2}
-            maxLength={120}
-            autoCapitalize="sentences"
             enterKeyHint="done"
             disabled={isLoading}
             onKeyDown={onEnterKey(hideKeyboard)}

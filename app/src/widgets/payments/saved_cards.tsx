@@ -32,7 +32,7 @@ export interface SavedCardPaymentArgs {
 }
 
 /** "visa x4242" and "Exp: 7/2027": a saved card as both lists show it. */
-export function SavedCardRow({
+function SavedCardRow({
   card,
   size,
   grey,
@@ -54,6 +54,36 @@ export function SavedCardRow({
       </IonLabel>
       {trailing}
     </IonItem>
+  );
+}
+
+/** The list of saved cards, each row with its own tap (the picker) or its own trailing button (the screen). */
+function SavedCardList({
+  cards,
+  size,
+  grey,
+  onClick,
+  trailing,
+}: {
+  cards: StripePaymentMethod[];
+  size: number;
+  grey: boolean;
+  onClick?: (card: StripePaymentMethod) => void;
+  trailing?: (card: StripePaymentMethod) => React.ReactNode;
+}) {
+  return (
+    <IonList aria-label="Saved cards">
+      {cards.map((card) => (
+        <SavedCardRow
+          key={card.id}
+          card={card}
+          size={size}
+          grey={grey}
+          onClick={onClick && (() => onClick(card))}
+          trailing={trailing?.(card)}
+        />
+      ))}
+    </IonList>
   );
 }
 
@@ -135,27 +165,22 @@ export function ClientPaymentMethods({ client }: { client: ClientContact }) {
         {cards.length === 0 ? (
           <EmptyState icon={cardIcon} text="Loading..." />
         ) : (
-          <IonList aria-label="Saved cards">
-            {cards.map((card) => (
-              <SavedCardRow
-                key={card.id}
-                card={card}
-                size={size}
-                grey={busy}
-                trailing={
-                  <button
-                    type="button"
-                    slot="end"
-                    className={`kv-saved-card-delete${busy ? ' kv-grey' : ''}`}
-                    aria-label={`Delete ${card.brand ?? ''} x${card.last4 ?? ''}`}
-                    onClick={() => void deleteCard(card)}
-                  >
-                    <IonIcon icon={trashOutline} aria-hidden="true" />
-                  </button>
-                }
-              />
-            ))}
-          </IonList>
+          <SavedCardList
+            cards={cards}
+            size={size}
+            grey={busy}
+            trailing={(card) => (
+              <button
+                type="button"
+                slot="end"
+                className={`kv-saved-card-delete${busy ? ' kv-grey' : ''}`}
+                aria-label={`Delete ${card.brand ?? ''} x${card.last4 ?? ''}`}
+                onClick={() => void deleteCard(card)}
+              >
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+              </button>
+            )}
+          />
         )}
       </ScreenContent>
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
@@ -208,21 +233,16 @@ function SavedCardsSheetContent({ client, onClose }: { client: ClientContact; on
           No Payment Method Found
         </p>
       ) : (
-        <IonList aria-label="Saved cards">
-          {cards.map((card) => (
-            <SavedCardRow
-              key={card.id}
-              card={card}
-              size={size}
-              grey={false}
-              onClick={() => {
-                onClose();
-                const args: SavedCardPaymentArgs = { client, paymentMethod: card };
-                pushPage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
-              }}
-            />
-          ))}
-        </IonList>
+        <SavedCardList
+          cards={cards}
+          size={size}
+          grey={false}
+          onClick={(card) => {
+            onClose();
+            const args: SavedCardPaymentArgs = { client, paymentMethod: card };
+            pushPage(router, clientPaymentRoutes.savedCardCharge(client.id ?? '', card.id ?? ''), args);
+          }}
+        />
       )}
     </div>
   );

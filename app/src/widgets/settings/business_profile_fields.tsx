@@ -6,7 +6,7 @@ import type { PickedFile } from '../../platform/types';
 import { PavlenaPicker } from '../pavlena/pavlena_picker';
 import { onEnterKey, TextAreaField, TextField } from '../shared/text_field';
 import type { BusinessProfileForm } from './business_profile_form';
-import { profileFieldRules } from './business_profile_rules';
+import { profileFieldRules, type ProfileFields } from './business_profile_rules';
 import { CoverImage, logoUrl } from './company_logo';
 
 /** A picked image shown from the device's files. */
@@ -73,96 +73,70 @@ export function CountryAndCategory({ profile }: { profile: BusinessProfileForm }
   );
 }
 
+type ProfileKey = keyof ProfileFields;
+
+/** One of the profile's text fields; a field with `rows` takes several lines. */
+interface ProfileTextField {
+  key: ProfileKey;
+  label: string;
+  hint: string;
+  rows?: number;
+  maxLength?: number;
+  type?: string;
+  inputMode?: 'email' | 'tel' | 'url';
+  autoCapitalize?: 'words' | 'sentences' | 'off';
+  /** The field Enter moves to; without one the keyboard shows done and Enter does nothing. */
+  next?: ProfileKey;
+}
+
+/** The text fields in the order shown; Enter walks them in another order, from the name to the website. */
+const profileTextFields: readonly ProfileTextField[] = [
+  { key: 'name', label: 'Business Name *', hint: 'Business Name', maxLength: 20, autoCapitalize: 'words', next: 'description' },
+  { key: 'email', label: 'Email Address *', hint: 'Email Address', maxLength: 45, inputMode: 'email', autoCapitalize: 'off', next: 'website' },
+  { key: 'phoneNumber', label: 'Phone Number', hint: 'Phone Number', type: 'tel', inputMode: 'tel', next: 'email' },
+  { key: 'website', label: 'Website', hint: 'Website', maxLength: 120, inputMode: 'url', autoCapitalize: 'off' },
+  { key: 'address1', label: 'Address Line 1', hint: 'Address Line 1', rows: 2, maxLength: 100, autoCapitalize: 'words', next: 'address2' },
+  { key: 'address2', label: 'Address Line 2', hint: 'Address Line 2', maxLength: 100, autoCapitalize: 'words', next: 'phoneNumber' },
+  { key: 'description', label: 'Description', hint: 'Description', rows: 2, maxLength: 120, autoCapitalize: 'sentences', next: 'address1' },
+];
+
+/** A field's binding to the form with its rule: each address line is required while the other was typed in. */
+function registerProfileField(profile: BusinessProfileForm, key: ProfileKey) {
+  switch (key) {
+    case 'address1':
+      return profile.addressLine('address1', 'Address line 1 required');
+    case 'address2':
+      return profile.addressLine('address2', 'Address line 2 required');
+    case 'description':
+      return profile.form.register('description');
+    default:
+      return profile.form.register(key, { validate: profileFieldRules[key] });
+  }
+}
+
 /** The seven text fields, checked on submit; disabled while busy and once saved. */
 export function ProfileTextFields({ profile }: { profile: BusinessProfileForm }) {
   const {
-    register,
     setFocus,
     formState: { errors },
   } = profile.form;
   const disabled = profile.busy || profile.done;
   return (
     <>
-      <TextField
-        label="Business Name *"
-        placeholder="Business Name"
-        maxLength={20}
-        autoCapitalize="words"
-        enterKeyHint="next"
-        disabled={disabled}
-        error={errors.name?.message}
-        onKeyDown={onEnterKey(() => setFocus('description'))}
-        {...register('name', { validate: profileFieldRules.name })}
-      />
-      <TextField
-        label="Email Address *"
-        placeholder="Email Address"
-        maxLength={45}
-        inputMode="email"
-        autoCapitalize="off"
-        enterKeyHint="next"
-        disabled={disabled}
-        error={errors.email?.message}
-        onKeyDown={onEnterKey(() => setFocus('website'))}
-        {...register('email', { validate: profileFieldRules.email })}
-      />
-      <TextField
-        label="Phone Number"
-        placeholder="Phone Number"
-        type="tel"
-        inputMode="tel"
-        enterKeyHint="next"
-        disabled={disabled}
-        error={errors.phoneNumber?.message}
-        onKeyDown={onEnterKey(() => setFocus('email'))}
-        {...register('phoneNumber', { validate: profileFieldRules.phoneNumber })}
-      />
-      <TextField
-        label="Website"
-        placeholder="Website"
-        maxLength={120}
-        inputMode="url"
-        autoCapitalize="off"
-        enterKeyHint="done"
-        disabled={disabled}
-        error={errors.website?.message}
-        onKeyDown={onEnterKey(() => undefined)}
-        {...register('website', { validate: profileFieldRules.website })}
-      />
-      <TextAreaField
-        label="Address Line 1"
-        placeholder="Address Line 1"
-        rows={2}
-        maxLength={100}
-        autoCapitalize="words"
-        enterKeyHint="next"
-        disabled={disabled}
-        error={errors.address1?.message}
-        onKeyDown={onEnterKey(() => setFocus('address2'))}
-        {...profile.addressLine('address1', 'Address line 1 required')}
-      />
-      <TextField
-        label="Address Line 2"
-        placeholder="Address Line 2"
-        maxLength={100}
-        autoCapitalize="words"
-        enterKeyHint="next"
-        disabled={disabled}
-        error={errors.address2?.message}
-        onKeyDown={onEnterKey(() => setFocus('phoneNumber'))}
-        {...profile.addressLine('address2', 'Address line 2 required')}
-      />
-      <TextAreaField
-        label="Description"
-        placeholder="Description"
-        rows={2}
-        maxLength={120}
-        autoCapitalize="sentences"
-        enterKeyHint="next"
-        disabled={disabled}
-        onKeyDown={onEnterKey(() => setFocus('address1'))}
-        {...register('description')}
-      />
+      {profileTextFields.map(({ key, hint, rows, type, inputMode, next, ...shown }) => {
+        const field = {
+          ...shown,
+          placeholder: hint,
+          enterKeyHint: next ? ('next' as const) : ('done' as const),
+          disabled,
+          error: errors[key]?.message,
+          onKeyDown: onEnterKey(() => {
+            if (next) setFocus(next);
+          }),
+          ...registerProfileField(profile, key),
+        };
+        return rows ? <TextAreaField key={key} rows={rows} {...field} /> : <TextField key={key} type={type} inputMode={inputMode} {...field} />;
+      })}
     </>
   );
 }
