@@ -14,7 +14,7 @@ import {
   type PaymentLocation,
 } from '../../services/stripe/stripe';
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
-import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { paymentRoutes, replacePage } from '../shared/page_args';
 import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';
