@@ -21,6 +21,8 @@ import { NewClientPaymentWithExistingMethod } from './saved_card_payment';
 // checks) and writes its request log where the last test scans it, with the app's console, for card data.
 let backend: LiveBackend;
 const received: { method: string; url: string; body: Record<string, unknown> }[] = [];
+// While set, the stand-in answers the charges and refunds without their payment, having made them.
+let dropPayments = false;
 const logged: string[] = [];
 const cvv = '987';
 const expiry = `12/${String((new Date().getFullYear() + 1) % 100).padStart(2, '0')}`;
@@ -41,6 +43,9 @@ beforeAll(async () => {
         received.push({ method: request.method, url: request.url, body: (request.body ?? {}) as Record<string, unknown> });
       }
     });
+    server.addHook('onSend', async (request, _reply, payload) =>
+      dropPayments && request.method !== 'GET' && /\/stripe\/payments(\/express|\/[^/]+\/refund)?$/.test(request.url.split('?')[0]) ? '{}' : payload,
+    );
   });
 });
 
@@ -52,6 +57,7 @@ afterAll(async () => {
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
   received.length = 0;
+  dropPayments = false;
 });
 
 afterEach(closeOverlays);
@@ -71,6 +77,8 @@ async function businessWithClient(company: Record<string, unknown> = {}) {
   const client = ClientContact.fromJSON(answer.contact as Record<string, unknown>);
   return { business, registry, client };
 }
+
+type Business = Awaited<ReturnType<typeof businessWithClient>>;
 
 const location = { longitude: 2.35, latitude: 48.85 };
 
@@ -452,6 +460,50 @@ describe('PaymentRefundForm', () => {
     fake.auth.signIn('nobody', 'not-a-token');
     const refused = renderInShell(<PaymentRefundForm payment={payment} />, fake.registry);
     await waitFor(() => expect(refused.router.push).toHaveBeenCalledWith(`/payments/${payment.id!}`, 'back', 'replace'));
+  });
+});
+
+describe('a charge or refund answered without its payment', () => {
+  it.each([
+    [
+      'the saved-card charge',
+      async ({ business, client }: Business) => {
+        const card = await savedCard(business.token, client.id!);
+        return { form: <NewClientPaymentWithExistingMethod client={client} paymentMethod={card} />, field: 'Amount *', back: `/clients/${client.id!}` };
+      },
+      'The payment was taken, but its details did not arrive. Please check the payments list',
+      (stored: Record<string, unknown>[]) => expect(stored).toMatchObject([{ amount: 1000 }]),
+    ],
+    [
+      'the refund',
+      async ({ business, client }: Business) => {
+        const payment = await paymentAtStandIn(business.token, client.id!, '50.00');
+        return { form: <PaymentRefundForm payment={payment} />, field: 'Refund Amount *', back: `/payments/${payment.id!}` };
+      },
+      'The refund was made, but its details did not arrive. Please check the payments list',
+      (stored: Record<string, unknown>[]) => {
+        expect(stored.filter((payment) => payment.isRefund)).toHaveLength(1);
+        expect(stored.find((payment) => !payment.isRefund)).toMatchObject({ refundedAmount: 1000 });
+      },
+    ],
+  ])('%s says so, stays busy until "Ok", refetches the payments and closes without the confirmation', async (_name, open, text, check) => {
+    const business = await businessWithClient();
+    const { form, field, back } = await open(business);
+    const toasts = recordToasts();
+    const { router } = renderInShell(form, business.registry);
+    await ready();
+    await userEvent.type(screen.getByLabelText(field), '1000');
+    dropPayments = true;
+    await userEvent.click(processNow());
+    const dialog = await openedAlert();
+    expect(dialog.message).toBe(text);
+    expect(processNow()).toBeDisabled();
+    await waitFor(() => expect(received.filter((request) => request.method === 'GET' && request.url.split('?')[0].endsWith('/stripe/payments'))).toHaveLength(1));
+    (dialog.querySelector('button') as HTMLButtonElement).click();
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith(back, 'back', 'replace'));
+    expect(router.push).not.toHaveBeenCalledWith('/payments/confirmation', 'forward', 'replace');
+    expect(toasts).toEqual([]);
+    check(await storedPayments(business.business.token));
   });
 });
 

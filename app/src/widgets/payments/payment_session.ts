@@ -16,9 +16,10 @@ import {
 import { errorTextOf, failureLogText } from '../../utils/dio_interceptors';
 import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
+import { useFormWrite } from '../shared/form_write';
 import { paymentRoutes, replacePage } from '../shared/page_args';
 import { showErrorDialog, showFailureDialog } from '../shared/show_error_dialog';
-import { showToastSuccess, showToastWarning } from '../shared/show_toast';
+import { showToastWarning } from '../shared/show_toast';
 
 export const locationRequiredText = 'Device location required';
 export const deviceRequiredText = 'Device information required';
@@ -75,7 +76,9 @@ export function useGuardedBack(busyRef: { current: boolean }, fallback: string):
  */
 export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFailure: 'dialog' | 'close'; fallback: string }) {
   const router = useIonRouter();
-  const { isLoading: busy, busy: busyRef, set: setBusy } = useBusyFlag(true);
+  const flag = useBusyFlag(true);
+  const { isLoading: busy, busy: busyRef, set: setBusy } = flag;
+  const write = useFormWrite(flag);
   const shown = useShown();
   const stripe = useCurrentService(StripeService);
   const platform = useCurrentService(PlatformService);
@@ -83,6 +86,12 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
   const token = useRef<string | undefined>(undefined);
   const started = useRef(false);
   const back = useGuardedBack(busyRef, fallback);
+
+  const refetchPayments = () => {
+    void stripe()
+      .fetchStripePayments()
+      .catch((failure: unknown) => console.log(failureLogText(failure)));
+  };
 
   const close = () => {
     if (!shown.current) return;
@@ -178,49 +187,11 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
   };
 
   /**
-   * The end of a submit: on success the toast, the refetches (not awaited) and the confirmation in place of the
-   * form; on failure the error dialog, the form kept as it was. A write the backend took but answered without
-   * its payment closes the form instead, so that it is not sent twice.
-   */
-  const finish = async (send: () => Promise<StripePayment>, successText: string, refetchNotifications: boolean) => {
-    let payment: StripePayment;
-    try {
-      payment = await send();
-    } catch (failure) {
-      console.log(failureLogText(failure));
-      if (failure instanceof MissingPaymentAnswer) {
-        void stripe()
-          .fetchStripePayments()
-          .catch((refetch: unknown) => console.log(failureLogText(refetch)));
-        void showErrorDialog({
-          message: failure.message,
-          onPressed: (dialog) => {
-            dialog.close();
-            setBusy(false);
-            close();
-          },
-        });
-        return;
-      }
-      setBusy(false);
-      void showFailureDialog(failure);
-      return;
-    }
-    showToastSuccess(successText);
-    void stripe()
-      .fetchStripePayments()
-      .catch((failure: unknown) => console.log(failureLogText(failure)));
-    if (refetchNotifications) {
-      void notifications()
-        .fetchNotifications()
-        .catch((failure: unknown) => console.log(failureLogText(failure)));
-    }
-    if (shown.current) replacePage(router, paymentRoutes.confirmation, payment);
-  };
-
-  /**
    * The submit of a charge or refund form: ignored while busy; the fields checked; then busy, the context
-   * read, `send` given the fields and the context, and the end as `finish` says.
+   * read, and `send` given the fields and the context as the form's write. On success the toast, the
+   * refetches (started, not awaited: their failures are only logged) and the confirmation in place of the
+   * form; on failure the error dialog, the form kept as it was. A write the backend took but answered
+   * without its payment closes the form instead once its dialog is closed, so that it is not sent twice.
    */
   const submitter =
     <F extends FieldValues>(
@@ -236,7 +207,33 @@ export function usePaymentSession({ onRequestFailure, fallback }: { onRequestFai
         setBusy(true);
         const context = await prepare();
         if (!context) return;
-        await finish(() => send(fields, context), successText, refetchNotifications);
+        // The write takes the flag over from the context's reading.
+        setBusy(false);
+        await write.run(() => send(fields, context), {
+          successText,
+          refetch: async () => {
+            refetchPayments();
+            if (refetchNotifications) {
+              void notifications()
+                .fetchNotifications()
+                .catch((failure: unknown) => console.log(failureLogText(failure)));
+            }
+          },
+          leave: (payment) => replacePage(router, paymentRoutes.confirmation, payment),
+          takesFailure: (failure) => {
+            if (!(failure instanceof MissingPaymentAnswer)) return false;
+            refetchPayments();
+            void showErrorDialog({
+              message: failure.message,
+              onPressed: (dialog) => {
+                dialog.close();
+                setBusy(false);
+                close();
+              },
+            });
+            return true;
+          },
+        });
       })();
     };
 

@@ -18,14 +18,15 @@ interface FormProps {
   onFailed?: () => void;
   refetchFirst?: boolean;
   /** Leaves the form this way after a stored write, instead of Back. */
-  leave?: () => void;
+  leave?: (answer: string) => void;
+  takesFailure?: (failure: unknown) => boolean;
 }
 
 /** A form of one field whose "Save" runs `write`. */
-function Form({ write, refetch, stay, successText = 'Saved', onFailed, refetchFirst, leave }: FormProps) {
+function Form({ write, refetch, stay, successText = 'Saved', onFailed, refetchFirst, leave, takesFailure }: FormProps) {
   const { isLoading, run } = useFormWrite();
   const [stored, setStored] = useState('');
-  const save = () => void run(write, { successText, refetch, onFailed, refetchFirst, leave, ...(stay && { onStored: setStored }) });
+  const save = () => void run(write, { successText, refetch, onFailed, refetchFirst, leave, takesFailure, ...(stay && { onStored: setStored }) });
   return (
     <form>
       <input aria-label="Name" defaultValue="" disabled={isLoading} />
@@ -69,6 +70,7 @@ describe('useFormWrite', () => {
     const { toasts, router } = show({ write: async () => 'stored', refetch: async () => undefined, leave });
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(leave).toHaveBeenCalledTimes(1));
+    expect(leave).toHaveBeenCalledWith('stored');
     expect([router.goBack.mock.calls.length, toasts]).toEqual([0, ['Saved']]);
     expect(screen.getByLabelText('Name')).toBeDisabled();
 
@@ -162,6 +164,24 @@ describe('useFormWrite', () => {
     await act(async () => answer.reject(refused()));
     expect(onFailed).not.toHaveBeenCalled();
     expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('leaves a failure the form takes over to it: still busy, no dialog, no onFailed; others as usual', async () => {
+    const taken = new Error('taken, answered without its record');
+    const takesFailure = vi.fn((failure: unknown) => failure === taken);
+    const onFailed = vi.fn();
+    const { toasts, router } = show({ write: () => Promise.reject(taken), refetch: async () => undefined, onFailed, takesFailure });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(takesFailure).toHaveBeenCalledWith(taken));
+    expect(screen.getByLabelText('Name')).toBeDisabled();
+    expect([onFailed.mock.calls.length, router.goBack.mock.calls.length, toasts]).toEqual([0, 0, []]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+
+    const other = renderInShell(<Form write={() => Promise.reject(refused())} refetch={async () => undefined} onFailed={onFailed} takesFailure={takesFailure} />);
+    await userEvent.click(within(other.container).getByRole('button', { name: 'Save' }));
+    expect((await openedAlert()).message).toBe('Name already taken');
+    expect(within(other.container).getByLabelText('Name')).toBeEnabled();
+    expect(onFailed).toHaveBeenCalledTimes(1);
   });
 
   type Held = ReturnType<typeof deferred<void>>;

@@ -30,10 +30,17 @@ export interface WriteEnd<T> {
    */
   refetchFirst?: boolean;
   /**
-   * Without `onStored`: how the form is left instead of Back (a page that may have nothing underneath it),
-   * still busy, and only while the screen is still shown.
+   * Without `onStored`: how the form is left instead of Back (a page that may have nothing underneath it,
+   * or one that shows the write's answer in the form's place), still busy, and only while the screen is
+   * still shown.
    */
-  leave?: () => void;
+  leave?: (answer: T) => void;
+  /**
+   * A failure the form reports its own way (a write the backend took but answered without what the form
+   * needs, which must not be sent again): when it answers true, the form stays busy until it clears the
+   * flag itself, and neither `onFailed` nor the failure dialog follows. Asked even once the screen was left.
+   */
+  takesFailure?: (failure: unknown) => boolean;
 }
 
 export interface FormWrite {
@@ -46,7 +53,7 @@ export interface FormWrite {
    * success toast and the refetch (only the refetch when the screen was left meanwhile; with
    * `end.refetchFirst`, the refetch before the toast), then `end.onStored`, else `end.leave` or back to
    * the screen underneath. On failure: idle again, `end.onFailed` and the failure dialog (neither when the
-   * screen was left); what was typed is kept.
+   * screen was left), unless `end.takesFailure` takes the failure over; what was typed is kept.
    */
   run: <T>(write: () => Promise<T>, end: WriteEnd<T>) => Promise<boolean>;
 }
@@ -70,7 +77,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
   const shown = useShown();
 
   const run = useCallback(
-    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed, refetchFirst, leave }: WriteEnd<T>): Promise<boolean> => {
+    async <T>(write: () => Promise<T>, { successText, refetch, onStored, waitForRefetch, onFailed, refetchFirst, leave, takesFailure }: WriteEnd<T>): Promise<boolean> => {
       if (busy.current) return false;
       set(true);
       let answer: T;
@@ -78,6 +85,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         answer = await write();
       } catch (failure) {
         console.log(failureLogText(failure));
+        if (takesFailure?.(failure)) return false;
         set(false);
         if (shown.current) {
           onFailed?.();
@@ -104,7 +112,7 @@ export function useFormWrite(screenFlag?: BusyFlag): FormWrite {
         set(false);
         if (shown.current) onStored(answer);
       } else if (shown.current) {
-        if (leave) leave();
+        if (leave) leave(answer);
         else router.goBack();
       }
       return true;
