@@ -68,10 +68,35 @@ const AXIOS = {
   message: 'Requests go through the services (app/src/services/) and the HTTP client (app/src/utils/http/).',
 };
 const AXIOS_PARTS = { group: ['axios/*'], message: AXIOS.message };
-const REFRESHER = {
+const REFRESHER_NAMES = ['IonRefresher', 'IonRefresherContent'];
+const REFRESHER_MESSAGE = "Pull to refresh is ScreenContent's `refreshable` (widgets/shared/screen_content.tsx).";
+const REFRESHER = { group: ['**/ionic_parts'], importNames: REFRESHER_NAMES, message: REFRESHER_MESSAGE };
+
+/**
+ * The Ionic components no first screen shows: `@ionic/react` is one module, so a component imported from it is
+ * built into the start. They come from widgets/shared/ionic_parts, which loads each with the screens using it.
+ */
+const LAZY_IONIC = {
   name: '@ionic/react',
-  importNames: ['IonRefresher', 'IonRefresherContent'],
-  message: "Pull to refresh is ScreenContent's `refreshable` (widgets/shared/screen_content.tsx).",
+  importNames: [
+    'IonCardContent',
+    'IonCheckbox',
+    'IonDatetime',
+    'IonFab',
+    'IonFabList',
+    'IonFooter',
+    'IonItemDivider',
+    'IonItemOptions',
+    'IonItemSliding',
+    'IonMenu',
+    'IonProgressBar',
+    ...REFRESHER_NAMES,
+    'IonSegment',
+    'IonSegmentButton',
+    'IonSegmentContent',
+    'IonSegmentView',
+  ],
+  message: 'Import it from widgets/shared/ionic_parts, which loads it with the screens that show it.',
 };
 
 export default tseslint.config(
@@ -103,18 +128,19 @@ export default tseslint.config(
     },
   },
   // Each concern keeps its one home: HTTP in the services and the HTTP client, pull to refresh in the shared
-  // widgets. A later block's options for the rule replace an earlier one's.
+  // widgets, the lazily built Ionic components in their own wrappers. A later block's options for the rule
+  // replace an earlier one's.
   {
     files: ['app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS, REFRESHER], patterns: [AXIOS_PARTS] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS, LAZY_IONIC], patterns: [AXIOS_PARTS, REFRESHER] }] },
   },
   {
     files: ['app/src/services/**/*.{ts,tsx}', 'app/src/utils/http/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [REFRESHER] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [LAZY_IONIC], patterns: [REFRESHER] }] },
   },
   {
     files: ['app/src/widgets/shared/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS], patterns: [AXIOS_PARTS] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS, LAZY_IONIC], patterns: [AXIOS_PARTS] }] },
   },
   // A widget area imports its own modules, the shared ones and other areas' entry points. Tests and their
   // support files may set up another area (signing in, a client's record) with that area's own helpers.

@@ -11,7 +11,7 @@ function checkPhoneBuild(mode: string): void {
 }
 
 /**
- * Has the page fetch the app root's code (the chunk made from src/app_root.tsx and the chunks it imports) along
+ * Has the page fetch the app root's code (the chunk made from src/start/app_root.tsx and the chunks it imports) along
  * with the entry: every start needs it, during the one-second wait, and it is then there when asked for.
  */
 function preloadAppRoot(): Plugin {
@@ -27,7 +27,7 @@ function preloadAppRoot(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const root = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/app_root.tsx'));
+        const root = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/start/app_root.tsx'));
         if (!root) return html;
         const files = new Set<string>();
         const visit = (name: string) => {

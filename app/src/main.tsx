@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { startAppRoot } from './build_app_root';
-import { MainApp } from './main_app';
+import { startAppRoot } from './start/build_app_root';
+import { MainApp } from './start/main_app';
 import { getPlatform, preparePlatform } from './platform';
 import { firebaseApp } from './platform/firebase_config';
 import { setupPushNotifications } from './services/push_notifications/push_notifications';

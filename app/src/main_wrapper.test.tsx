@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { AppRootShown } from './app_root_shown';
-import { useDashboardLive } from './dashboard_live';
+import { AppRootShown } from './start/app_root_shown';
+import { useDashboardLive } from './start/dashboard_live';
 import { DioException } from './utils/http/dio_interceptors';
 import { setPlatform } from './platform';
 import { createMemoryPlatform } from './platform/memory';
@@ -10,7 +10,7 @@ import { MainWrapper } from './main_wrapper';
 
 // Whether a sign-in is stored, as the start-up found it (it then fetched the dashboard's chunk).
 const start = vi.hoisted(() => ({ dashboardExpected: false }));
-vi.mock('./dashboard_chunk', () => ({ isDashboardExpected: () => start.dashboardExpected }));
+vi.mock('./start/dashboard_chunk', () => ({ isDashboardExpected: () => start.dashboardExpected }));
 
 /** A dashboard that tells whether it is live. */
 function LiveProbe() {

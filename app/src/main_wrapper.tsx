@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useAppRootShown } from './app_root_shown';
-import { isDashboardExpected } from './dashboard_chunk';
-import { DashboardLive } from './dashboard_live';
+import { useAppRootShown } from './start/app_root_shown';
+import { isDashboardExpected } from './start/dashboard_chunk';
+import { DashboardLive } from './start/dashboard_live';
 import { useServiceRegistry } from './services/scope_wrapper';
 import { AuthService } from './services/users/auth_service';
 import { LoaderPage } from './widgets/loader_page/loader_page';
-import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
+import { WillPopScopeWrapper } from './start/will_pop_scope_wrapper';
 
 /**
  * The login gate: the signed-in dashboard while `AuthService` holds a user with a booking token; otherwise

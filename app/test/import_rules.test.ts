@@ -45,7 +45,12 @@ describe('the import rules', () => {
     ['axios in the HTTP client', 'app/src/utils/http/x.ts', "import axios from 'axios';", []],
     ['a refresher in a screen', 'app/src/widgets/clients/x.tsx', "import { IonContent, IonRefresher } from '@ionic/react';", ['no-restricted-imports']],
     ['a refresher in a service', 'app/src/services/x.tsx', "import { IonRefresher } from '@ionic/react';", ['no-restricted-imports']],
-    ['a refresher in a shared piece', 'app/src/widgets/shared/x.tsx', "import { IonRefresher } from '@ionic/react';", []],
+    ['a refresher in a screen, from the wrappers', 'app/src/widgets/clients/x.tsx', "import { IonRefresher } from '../shared/ionic_parts';", ['no-restricted-imports']],
+    ['a refresher in a shared piece', 'app/src/widgets/shared/x.tsx', "import { IonRefresher } from './ionic_parts';", []],
+    ['a component built with its screens, from @ionic/react', 'app/src/widgets/inventory/x.tsx', "import { IonFab, IonItem } from '@ionic/react';", ['no-restricted-imports']],
+    ['a component built with its screens, from @ionic/react in a shared piece', 'app/src/widgets/shared/x.tsx', "import { IonDatetime } from '@ionic/react';", ['no-restricted-imports']],
+    ['a component built with its screens, from the wrappers', 'app/src/widgets/inventory/x.tsx', "import { IonFab } from '../shared/ionic_parts';", []],
+    ['a component of the first screens', 'app/src/widgets/inventory/x.tsx', "import { IonContent, IonItem } from '@ionic/react';", []],
   ])('%s', async (_name, path, code, faults) => {
     expect(await importFaults(eslint, path, code)).toEqual(faults);
   });

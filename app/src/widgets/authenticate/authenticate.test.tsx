@@ -11,7 +11,7 @@ import { ServiceScope } from '../../services/scope_wrapper';
 import { ServiceRegistry } from '../../services/service_registry';
 import { AuthService } from '../../services/users/auth_service';
 import { DioException } from '../../utils/http/dio_interceptors';
-import { WillPopScopeWrapper } from '../../will_pop_scope_wrapper';
+import { WillPopScopeWrapper } from '../../start/will_pop_scope_wrapper';
 import { Authenticate, missingTokenText, signupSubmittedText } from './authenticate';
 import type { RequestMap } from './device_context';
 import { deferred, renderWithRouter } from './test_support';

@@ -7,7 +7,7 @@ import { PlatformService } from '../../services/app/platform_service';
 import { useService } from '../../services/scope_wrapper';
 import { AuthService } from '../../services/users/auth_service';
 import { DioException, errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
-import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import { linearProgressBarHide, linearProgressBarShowPrimary } from '../shared/progress_bar';
 import { showErrorDialog } from '../shared/show_error_dialog';
 import { showInfoDialog } from '../shared/show_info_dialog';

@@ -14,7 +14,7 @@ import type { ServiceRegistry } from '../../services/service_registry';
 import { StripeService } from '../../services/stripe/stripe';
 import { TaxesService } from '../../services/taxes/taxes';
 import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
-import { useDashboardLive } from '../../dashboard_live';
+import { useDashboardLive } from '../../start/dashboard_live';
 import { refreshPoll, singleFlight, usePoll } from '../shared/use_poll';
 
 /** Waits for every task to end, then fails with the first failure among them, if any. */

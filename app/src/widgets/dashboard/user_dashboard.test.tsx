@@ -6,7 +6,7 @@ import { errorText, startLiveBackend, type LiveBackend } from '../../../test/liv
 import { closeOverlays } from '../../../test/overlays';
 import { deferred, registryWithFakeAuth, renderInShell } from '../../../test/shell_support';
 import { useState } from 'react';
-import { DashboardLive } from '../../dashboard_live';
+import { DashboardLive } from '../../start/dashboard_live';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { PreferenceService } from '../../services/app/preference_service';

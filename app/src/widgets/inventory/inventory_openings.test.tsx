@@ -6,7 +6,7 @@ import { setUpLiveBackend } from '../../../test/live_backend';
 import { closeOverlays, visibleToasts } from '../../../test/overlays';
 import { registryWithFakeAuth, renderInOutlet, shownPage } from '../../../test/shell_support';
 import { Company } from '../../models/company';
-import { guarded, pushed } from '../../routes';
+import { guarded, pushed } from '../../start/routes';
 import type { ServiceRegistry } from '../../services/service_registry';
 import { Inventory, NewTaxForm, UpdateTaxRoute } from './inventory_routes';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setUpLiveBackend } from '../../../test/live_backend';
 import { renderInOutlet, shownPage } from '../../../test/shell_support';
-import { guarded, pushed } from '../../routes';
+import { guarded, pushed } from '../../start/routes';
 import type { InventoryItem } from '../../models/inventory_item';
 import { InvoiceService } from '../../services/invoice/invoice';
 import type { ServiceRegistry } from '../../services/service_registry';

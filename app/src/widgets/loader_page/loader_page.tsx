@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useAppRootShown } from '../../app_root_shown';
-import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useAppRootShown } from '../../start/app_root_shown';
+import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import { BrandText } from './brand_text';
 import './loader_page.css';
 

@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { ServiceScope } from '../../services/scope_wrapper';
 import { ServiceRegistry } from '../../services/service_registry';
 import { AuthService } from '../../services/users/auth_service';
-import { WillPopScopeWrapper } from '../../will_pop_scope_wrapper';
+import { WillPopScopeWrapper } from '../../start/will_pop_scope_wrapper';
 import { renderWithRouter } from '../authenticate/test_support';
 import { Logout, logoutDelayMs, otherDevicesText } from './logout';
 

@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner, useIonRouter, type UseIonRouterResult 
 import { useEffect, useRef } from 'react';
 import { useCurrentService } from '../../services/service_hooks';
 import { AuthService } from '../../services/users/auth_service';
-import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import { showInfoDialog } from '../shared/show_info_dialog';
 import { LogoutBrandText } from './logout_brand_text';
 import './logout.css';

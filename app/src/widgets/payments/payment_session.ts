@@ -14,7 +14,7 @@ import {
   type PaymentLocation,
 } from '../../services/stripe/stripe';
 import { errorTextOf, failureLogText } from '../../utils/http/dio_interceptors';
-import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { useFormWrite } from '../shared/form_write';
 import { paymentRoutes, replacePage } from '../shared/page_args';

@@ -11,7 +11,7 @@ import { useCurrentService, useServiceState } from '../../services/service_hooks
 import { AuthService } from '../../services/users/auth_service';
 import { failureLogText } from '../../utils/http/dio_interceptors';
 import { LocationUtils } from '../../utils/location';
-import { useBackKeyRefused } from '../../will_pop_scope_wrapper';
+import { useBackKeyRefused } from '../../start/will_pop_scope_wrapper';
 import type { CountryEntity } from '../pavlena/country_table';
 import { useBusyFlag, useShown } from '../shared/form_hooks';
 import { useFormWrite } from '../shared/form_write';

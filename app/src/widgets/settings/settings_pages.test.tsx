@@ -10,7 +10,7 @@ import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryLocation } from '../../platform/memory';
 import { CountryEntity } from '../pavlena/country_table';
 import { CompanyBodies } from '../../services/company/company';
-import { guarded, pushed } from '../../routes';
+import { guarded, pushed } from '../../start/routes';
 import { DioException } from '../../utils/http/dio_interceptors';
 import { initialSettings, startingCountry } from './business_profile_rules';
 import { BusinessSettings } from './business_settings';

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { pushed } from '../../routes';
+import { pushed } from '../../start/routes';
 
 /** A page with a counter of its own, which pushes `next` and goes back. */
 function CountingPage({ name, next }: { name: string; next?: string }) {

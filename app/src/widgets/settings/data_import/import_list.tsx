@@ -1,7 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { checkbox, squareOutline } from 'ionicons/icons';
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { useBackKeyRefused } from '../../../will_pop_scope_wrapper';
+import { useBackKeyRefused } from '../../../start/will_pop_scope_wrapper';
 import { showToastWarning } from '../../shared/show_toast';
 
 /**

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-type DashboardModule = typeof import('./widgets/dashboard/user_dashboard');
+type DashboardModule = typeof import('../widgets/dashboard/user_dashboard');
 
 let loading: Promise<DashboardModule> | undefined;
 let loaded: DashboardModule | undefined;
@@ -12,7 +12,7 @@ export function isDashboardExpected(): boolean {
 
 /** Fetches the dashboard's chunk, once; a failed fetch is tried again at the next call. */
 export function loadDashboardChunk(): Promise<DashboardModule> {
-  loading ??= import('./widgets/dashboard/user_dashboard').then(
+  loading ??= import('../widgets/dashboard/user_dashboard').then(
     (module) => {
       loaded = module;
       return module;

@@ -2,11 +2,11 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { MainWrapper } from './main_wrapper';
+import { MainWrapper } from '../main_wrapper';
 import { guarded, namedRoutes, pushed, pushedRoutes, UserDashboard } from './routes';
-import { PushBannerHost } from './services/push_notifications/push_banner_host';
-import { createServiceRegistry, ServiceScope, useService } from './services/scope_wrapper';
-import { AuthService } from './services/users/auth_service';
+import { PushBannerHost } from '../services/push_notifications/push_banner_host';
+import { createServiceRegistry, ServiceScope, useService } from '../services/scope_wrapper';
+import { AuthService } from '../services/users/auth_service';
 import { BackKeyRootTracker } from './will_pop_scope_wrapper';
 
 /** The application frame: title, theme, locale, the gate at "/" and the route table, and the banner host. */

@@ -1,5 +1,5 @@
 import { dashboardForLazy, loadDashboardChunk } from './dashboard_chunk';
-import { UserDashboard } from './widgets/dashboard/user_dashboard';
+import { UserDashboard } from '../widgets/dashboard/user_dashboard';
 
 describe("the dashboard's chunk", () => {
   it('answers the component through a promise before the chunk is there, and at once after', async () => {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { IonApp, IonRouterContext, type IonRouterContextState } from '@ionic/react';
-import { setPlatform } from './platform';
-import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { BackKeyRootTracker, BackPressGuard, exitHintText, useBackKeyRefused, WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 describe('BackPressGuard', () => {

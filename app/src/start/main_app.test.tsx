@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { useAppRootShown } from './app_root_shown';
 import { buildAppRoot, startAppRoot } from './build_app_root';
 import { MainApp } from './main_app';
-import { setPlatform } from './platform';
-import { createMemoryPlatform, type MemoryPlatform } from './platform/memory';
-import { deferred } from '../test/shell_support';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { deferred } from '../../test/shell_support';
 
 let platform: MemoryPlatform;
 

@@ -1,7 +1,7 @@
 import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { getPlatform } from './platform';
+import { getPlatform } from '../platform';
 import './will_pop_scope_wrapper.css';
 
 /** Two refused presses at most this far apart leave the app (the bound included). */

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppRootShown } from './app_root_shown';
-import { getPlatform } from './platform';
-import { startPushHandlers } from './services/push_notifications/push_notifications';
+import { getPlatform } from '../platform';
+import { startPushHandlers } from '../services/push_notifications/push_notifications';
 
 type AppRootState = { view: ReactNode } | { failure: string };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { loadDashboardChunk } from './dashboard_chunk';
-import { getPlatform } from './platform';
+import { getPlatform } from '../platform';
 
 // The stored sign-in's key (AuthService.userDataKey), read here without loading the services.
 const storedSignInKey = 'userData';
