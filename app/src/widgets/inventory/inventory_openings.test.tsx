@@ -8,6 +8,7 @@ import { registryWithFakeAuth, renderInOutlet, shownPage } from '../../../test/s
 import { Company } from '../../models/company';
 import { guarded, pushed } from '../../start/routes';
 import type { ServiceRegistry } from '../../services/service_registry';
+import { TaxesService } from '../../services/taxes/taxes';
 import { Inventory, NewTaxForm, UpdateTaxRoute } from './inventory_routes';
 
 const backend = setUpLiveBackend({ memoryPlatform: true });
@@ -80,6 +81,8 @@ describe('the tax forms over a session', () => {
       await userEvent.type(field, rate);
       await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
       await waitFor(async () => expect((await storedTaxes(business.token)).find((tax) => tax.name === 'State Duty')?.taxRate).toBe(Number(rate)));
+      // The list is fetched again after the form has gone back: the next opening reads what it brought.
+      await waitFor(() => expect(registry.get(TaxesService).taxes.find((tax) => tax.name === 'State Duty')?.taxRate).toBe(Number(rate)));
       await shownPage('Inventory');
     }
   });
