@@ -58,6 +58,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       sourcemap: false,
+      // The phones' web views and the browsers the web build serves read <link rel="modulepreload"> themselves;
+      // where one does not, the chunks still load with their imports, only without the head start.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // Ionic's components register themselves when their module runs: only those the app uses are in the
         // build. @ionic/react defines a component when its wrapper is made, and the wrappers it does not use

@@ -6,12 +6,11 @@ import { WebPushMessages } from './push_messages';
 import { WebDeviceInfo } from './device_info';
 import { WebInstallations } from './installations';
 import { WebLocale } from './locale';
-import { WebLocation } from './location';
 import { WebMessaging } from './messaging';
 import { WebSecureStore } from './secure_store';
-import { WebDeviceContacts } from './contacts';
 import { WebFileOpener, WebFilePicker, WebFiles, WebFileSharer } from './files';
 import { LazyDeviceCalendar } from '../lazy_device_calendar';
+import { loadedOnFirstCall } from '../loaded_on_first_call';
 import { WebCountryNames } from './country_names';
 
 export function createWebPlatform(): Platform {
@@ -20,7 +19,14 @@ export function createWebPlatform(): Platform {
     secureStore: new WebSecureStore(),
     deviceInfo: new WebDeviceInfo(),
     locale: new WebLocale(),
-    location: new WebLocation(),
+    // The address book (with its sample contacts) and the position are loaded when first asked for.
+    location: loadedOnFirstCall(async () => new (await import('./location')).WebLocation(), [
+      'isServiceEnabled',
+      'requestService',
+      'checkPermission',
+      'requestPermission',
+      'currentPosition',
+    ]),
     installations: new WebInstallations(),
     messaging: new WebMessaging(),
     links: new WebLinks(),
@@ -31,7 +37,13 @@ export function createWebPlatform(): Platform {
     files,
     fileOpener: new WebFileOpener(files),
     fileSharer: new WebFileSharer(files),
-    contacts: new WebDeviceContacts(),
+    contacts: loadedOnFirstCall(async () => new (await import('./contacts')).WebDeviceContacts(), [
+      'hasPermission',
+      'requestPermission',
+      'openAppSettings',
+      'getContacts',
+      'pickPhoneNumber',
+    ]),
     deviceCalendar: new LazyDeviceCalendar(async () => (await import('./device_calendar')).createWebDeviceCalendar()),
     countryNames: new WebCountryNames(),
   };

@@ -1,5 +1,5 @@
-import { IonIcon, IonItem, IonItemOption } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
 import { chevronDown, chevronForward, close, closeCircle, create, search, trash } from 'ionicons/icons';
 import { memo, useRef, useState } from 'react';
 import type { CartItem } from '../../models/cart';

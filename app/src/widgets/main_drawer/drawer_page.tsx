@@ -1,4 +1,5 @@
-import { IonMenuButton, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonMenuButton } from '../shared/ionic_parts';
 import { IonMenu } from '../shared/ionic_parts';
 import { menuController } from '@ionic/core/components';
 import { createContext, useContext, useId, useRef, useState, type ReactNode } from 'react';

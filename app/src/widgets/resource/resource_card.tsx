@@ -1,5 +1,5 @@
-import { IonIcon, IonItem, IonItemOption, IonLabel, useIonRouter } from '@ionic/react';
-import { IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
+import { IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../shared/ionic_parts';
 import { formatDistanceStrict } from 'date-fns';
 import { trash } from 'ionicons/icons';
 import { memo, useRef } from 'react';

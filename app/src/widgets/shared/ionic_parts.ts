@@ -5,8 +5,10 @@ import { IonFabList as IonFabListElement, defineCustomElement as defineFabList }
 import { IonFooter as IonFooterElement, defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonItemDivider as IonItemDividerElement, defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { IonItemOption as IonItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { IonItemOptions as IonItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { IonItemSliding as IonItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
+import { IonMenuButton as IonMenuButtonElement, defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { IonMenu as IonMenuElement, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { IonProgressBar as IonProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -46,11 +48,17 @@ export const IonDatetime = /*@__PURE__*/ wrapped('ion-datetime', IonDatetimeElem
 
 export const IonItemDivider = /*@__PURE__*/ wrapped('ion-item-divider', IonItemDividerElement, defineItemDivider);
 
+// @ionic/react wraps the sliding row's option as a routing component (for `routerLink`), which the app never
+// gives it: the plain wrapper is the same element.
+export const IonItemOption = /*@__PURE__*/ wrapped('ion-item-option', IonItemOptionElement, defineItemOption);
+
 export const IonItemOptions = /*@__PURE__*/ wrapped('ion-item-options', IonItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
 
 export const IonItemSliding = /*@__PURE__*/ wrapped('ion-item-sliding', IonItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
 
 export const IonMenu = /*@__PURE__*/ wrapped('ion-menu', IonMenuElement, defineMenu, { onIonWillOpen: 'ionWillOpen', onIonWillClose: 'ionWillClose', onIonDidOpen: 'ionDidOpen', onIonDidClose: 'ionDidClose' });
+
+export const IonMenuButton = /*@__PURE__*/ wrapped('ion-menu-button', IonMenuButtonElement, defineMenuButton);
 
 export const IonProgressBar = /*@__PURE__*/ wrapped('ion-progress-bar', IonProgressBarElement, defineProgressBar);
 
