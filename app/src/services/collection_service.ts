@@ -1,5 +1,5 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { CustomDio } from '../utils/http/custom_dio';
+import type { AxiosRequestConfig } from 'axios';
+import { CustomDio, type HttpClient } from '../utils/http/custom_dio';
 import { asJsonObject, JsonReadError, readObjectList, type JsonObject } from '../models/json_reader';
 import { getPlatform } from '../platform';
 import { lastComponent } from '../platform/file_names';
@@ -14,7 +14,7 @@ type Reader<T> = (json: JsonObject) => T;
  * their lists themselves and hand out copies; writes return the answer's record and leave the lists alone.
  */
 export abstract class CollectionService extends ChangeNotifier {
-  protected readonly http: AxiosInstance = CustomDio.createDio();
+  protected readonly http: HttpClient = CustomDio.createDio();
   private readonly fetchedOnce = new Set<string>();
   private readonly answers = new AnswerOrder();
 

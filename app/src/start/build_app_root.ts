@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
 import { loadDashboardChunk } from './dashboard_chunk';
 import { getPlatform } from '../platform';
+import { loadAxiosClient } from '../utils/http/axios_client_chunk';
 
 // The stored sign-in's key (AuthService.userDataKey), read here without loading the services.
 const storedSignInKey = 'userData';
 
 /**
- * With a stored sign-in the first screen is the dashboard: its code is fetched during the wait too, so
- * that it is ready when the silent sign-in has answered. Without one nothing more is fetched.
+ * With a stored sign-in the first screen is the dashboard, after the silent sign-in's request: the
+ * dashboard's code and the HTTP client's are fetched during the wait too, so that the request goes out
+ * at once and the dashboard is ready when it has been answered. Without one nothing more is fetched.
  */
 function prefetchDashboard(): void {
   getPlatform()
     .secureStore.get(storedSignInKey)
-    .then((stored) => (stored ? loadDashboardChunk() : undefined))
+    .then((stored) => (stored ? Promise.all([loadAxiosClient(), loadDashboardChunk()]) : undefined))
     .catch(() => undefined);
 }
 

@@ -1,8 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { inject } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { failureOf } from '../../../test/dio_failure';
-import { CustomDio, platformTransport } from './custom_dio';
+import { CustomDio, platformTransport, type HttpClient } from './custom_dio';
 import { GENERIC_ERROR_TEXT } from './dio_interceptors';
 
 // The client of the web build, as it ships, in Chromium against the servers of test/fault_server.ts.
@@ -10,7 +9,7 @@ const servers = inject('faultServers');
 const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 600 };
 const DEFAULT_QUERY = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
 
-let client: AxiosInstance;
+let client: HttpClient;
 let logged: string[];
 
 beforeEach(() => {

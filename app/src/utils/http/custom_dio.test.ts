@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream';
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import {
   closedPortUrl,
   hasOpenssl,
@@ -10,7 +10,7 @@ import {
   type RunningServer,
 } from '../../../test/fault_server';
 import { failureOf } from '../../../test/dio_failure';
-import { CustomDio } from './custom_dio';
+import { CustomDio, type HttpClient } from './custom_dio';
 import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
 
 const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
@@ -18,7 +18,7 @@ const DEFAULT_QUERY = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&
 
 let server: FaultServer;
 let unaccepting: RunningServer;
-let client: AxiosInstance;
+let client: HttpClient;
 let logged: string[];
 
 beforeAll(async () => {

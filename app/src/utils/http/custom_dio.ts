@@ -1,8 +1,8 @@
 /**
  * HTTP clients for the services.
  *
- *   CustomDio.createDio(options?): AxiosInstance
- *     A new axios client; each service makes one in its constructor and sends full URLs
+ *   CustomDio.createDio(options?): HttpClient
+ *     A new client; each service makes one in its constructor and sends full URLs
  *     (ApiEndpoints.*) through it: there is no base URL. Every request gets:
  *     - the query "service=BOOKING&appVersion=…&appVersionCode=…&platform=MOBILE", appended after any
  *       query already in the URL (with "&" then), values percent-encoded ("Beta%20280");
@@ -12,7 +12,7 @@
  *     - the DioInterceptors hooks (log lines, error texts).
  *     The client adds no header: a service sets "Authorization" per request.
  *
- *   CustomDio.createPlainDio(): AxiosInstance
+ *   CustomDio.createPlainDio(): HttpClient
  *     A client with none of that (no default query, header, time-out or interceptor), for the one
  *     download that goes to an address outside the backends; it sends over the same transport.
  *
@@ -22,25 +22,24 @@
  *   ("Unknown error" for failures not from a request). A successful status whose body is not JSON
  *   fails as "Unknown Connection Error".
  *
+ * A client is made at once and holds no axios of its own: the axios client behind it (axios_client.ts,
+ * with axios and the transports) is made at its first request, the module that builds it fetched then
+ * (axios_client_chunk.ts), so that the start of the app loads none of them. Hooks added through
+ * `interceptors` go to that axios client, after the client's own. A request whose module cannot be
+ * fetched fails as the host that cannot be reached does ("Connection Error"; the plain client rejects
+ * with the fetch's own failure); the next request fetches it again. With a stored sign-in the start
+ * fetches the module during its wait (start/build_app_root.ts), for the silent sign-in's request.
+ *
  * Transports, picked from the platform unless options.transport names one (platformTransport()):
  *   native   the Android and iOS shells: the phone's own HTTP stack (native_http_transport.ts);
  *   node     Node's http/https, for the tests and anything run under Node (node_http_transport.ts);
  *   browser  the page's XMLHttpRequest, for the web build (browser_http_transport.ts).
  * Each tells the connect time-out from the receive time-out as far as its platform shows them.
  */
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../config';
-import { sendOverBrowser } from './browser_http_transport';
-import { DioInterceptors, TransportErrorCode } from './dio_interceptors';
-import { sendOverNative } from './native_http_transport';
+import { loadAxiosClient } from './axios_client_chunk';
+import { DioInterceptors } from './dio_interceptors';
 import type { PhaseTimeouts } from './node_http_transport';
 
 export type Transport = 'native' | 'node' | 'browser';
@@ -57,37 +56,9 @@ export interface DioOptions {
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 20_000;
 
-function isSuccess(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
 function runsOnNode(): boolean {
   const process = (globalThis as { process?: { versions?: { node?: string } } }).process;
   return typeof process?.versions?.node === 'string';
-}
-
-/** Percent-encoding throughout (a blank is "%20", not "+"), keys in insertion order. */
-function encodeQuery(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-/** Axios would turn a FormData body into JSON under a JSON content type; let it set multipart. */
-const letFormDataSetItsType: AxiosRequestTransformer = (data: unknown, headers) => {
-  if (Object.prototype.toString.call(data) === '[object FormData]') headers.delete('Content-Type');
-  return data;
-};
-
-type NodeTransport = typeof import('./node_http_transport');
-let nodeTransport: Promise<NodeTransport> | undefined;
-
-function loadNodeTransport(): Promise<NodeTransport> {
-  // An opaque specifier keeps Vite from bundling Node's http into the web build; only Node loads it.
-  const specifier = './node_http_transport.ts';
-  nodeTransport ??= import(/* @vite-ignore */ specifier) as Promise<NodeTransport>;
-  return nodeTransport;
 }
 
 /** The transport of the running platform: native in the phone shells, else Node's or the page's. */
@@ -96,125 +67,118 @@ export function platformTransport(): Transport {
   return runsOnNode() ? 'node' : 'browser';
 }
 
-function wantsJson(request: InternalAxiosRequestConfig): boolean {
-  return !request.responseType || request.responseType === 'json';
+/** Hooks on requests (before they go) or on their answers and failures, as axios's interceptors. */
+interface Hooks<V> {
+  use(onFulfilled?: ((value: V) => V | Promise<V>) | null, onRejected?: ((error: unknown) => unknown) | null): void;
 }
 
-type Decoded = { ok: true; value: unknown } | { ok: false };
-
-/** A body asked for as JSON, from its text: "" when empty; not JSON when it does not parse. */
-function decodeJson(data: unknown): Decoded {
-  if (typeof data !== 'string') return { ok: true, value: data };
-  if (data.trim() === '') return { ok: true, value: '' };
-  try {
-    return { ok: true, value: JSON.parse(data) };
-  } catch {
-    return { ok: false };
-  }
+/** The requests the services send, as axios's, and hooks on them. */
+export interface HttpClient {
+  request<T = unknown, D = unknown>(config: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>>;
+  get<T = unknown, D = unknown>(url: string, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>>;
+  delete<T = unknown, D = unknown>(url: string, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>>;
+  post<T = unknown, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>>;
+  put<T = unknown, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>>;
+  patch<T = unknown, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>>;
+  readonly interceptors: { readonly request: Hooks<InternalAxiosRequestConfig>; readonly response: Hooks<AxiosResponse> };
 }
 
-async function send(transport: Transport, request: InternalAxiosRequestConfig, timeouts: PhaseTimeouts): Promise<AxiosResponse> {
-  switch (transport) {
-    case 'native':
-      return sendOverNative(request, timeouts);
-    case 'node':
-      return (await loadNodeTransport()).sendOverNode(request, timeouts);
-    case 'browser':
-      return sendOverBrowser(request, timeouts);
-  }
-}
+type AxiosClientModule = Awaited<ReturnType<typeof loadAxiosClient>>;
 
-/** The plain client's native adapter: the native defaults, and axios's own status check. */
-const plainNativeAdapter: AxiosAdapter = async (request) => {
-  const response = await sendOverNative(request, undefined);
-  if (request.validateStatus && !request.validateStatus(response.status)) {
-    const code = response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${response.status}`, code, request, undefined, response);
-  }
-  return response;
-};
+/** How a request that could not have its axios client fails. */
+type Unloaded = (failure: unknown, request: AxiosRequestConfig) => Promise<never>;
 
-/**
- * Sends over the platform's transport, asking for the body as text when JSON is wanted, then decodes
- * it and applies the status check itself: a failure that carries a response then always means a
- * complete answer with a refused status, never an answer cut off halfway.
- */
-function transportAdapter(timeouts: PhaseTimeouts, transport: Transport): AxiosAdapter {
-  return async (request) => {
-    const json = wantsJson(request);
-    const sent: InternalAxiosRequestConfig = {
-      ...request,
-      validateStatus: null,
-      responseType: json ? 'text' : request.responseType,
-    };
-    let response: AxiosResponse;
-    try {
-      response = await send(transport, sent, timeouts);
-    } catch (error) {
-      if (error instanceof AxiosError) error.config = request;
-      throw error;
-    }
-    response.config = request;
-    const validate = request.validateStatus;
-    const refused = validate ? !validate(response.status) : false;
-    if (json) {
-      const decoded = decodeJson(response.data);
-      if (decoded.ok) {
-        response.data = decoded.value;
-      } else if (!refused) {
-        // The message names no part of the body: log lines never carry one.
-        throw new AxiosError('the answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE, request, response.request, response);
-      }
-    }
-    if (refused) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        TransportErrorCode.badStatus,
-        request,
-        response.request,
-        response,
-      );
-    }
-    return response;
+/** A client whose axios client is made at its first request (see above). */
+class LazyClient implements HttpClient {
+  private made: AxiosInstance | undefined;
+  private making: Promise<AxiosInstance> | undefined;
+  private readonly hooks: ((client: AxiosInstance) => void)[] = [];
+
+  readonly interceptors: HttpClient['interceptors'] = {
+    request: { use: (onFulfilled, onRejected) => this.hook((client) => client.interceptors.request.use(onFulfilled, onRejected)) },
+    response: { use: (onFulfilled, onRejected) => this.hook((client) => client.interceptors.response.use(onFulfilled, onRejected)) },
   };
+
+  constructor(
+    private readonly build: (module: AxiosClientModule) => AxiosInstance,
+    private readonly unloaded: Unloaded,
+  ) {}
+
+  /** Adds a hook to the axios client, now or once it is made. */
+  private hook(add: (client: AxiosInstance) => unknown): void {
+    if (this.made) add(this.made);
+    else this.hooks.push(add);
+  }
+
+  private client(): Promise<AxiosInstance> {
+    this.making ??= loadAxiosClient().then(
+      (module) => {
+        const client = this.build(module);
+        this.hooks.forEach((add) => add(client));
+        this.hooks.length = 0;
+        this.made = client;
+        return client;
+      },
+      (failure: unknown) => {
+        this.making = undefined;
+        throw failure;
+      },
+    );
+    return this.making;
+  }
+
+  private send<R>(request: AxiosRequestConfig, sent: (client: AxiosInstance) => Promise<R>): Promise<R> {
+    if (this.made) return sent(this.made);
+    return this.client().then(sent, (failure: unknown) => this.unloaded(failure, request));
+  }
+
+  request<T = unknown, D = unknown>(config: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>> {
+    return this.send(config, (client) => client.request(config));
+  }
+
+  get<T = unknown, D = unknown>(url: string, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>> {
+    return this.send({ ...config, url, method: 'get' }, (client) => client.get(url, config));
+  }
+
+  delete<T = unknown, D = unknown>(url: string, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>> {
+    return this.send({ ...config, url, method: 'delete' }, (client) => client.delete(url, config));
+  }
+
+  post<T = unknown, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>> {
+    return this.send({ ...config, url, method: 'post' }, (client) => client.post(url, data, config));
+  }
+
+  put<T = unknown, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>> {
+    return this.send({ ...config, url, method: 'put' }, (client) => client.put(url, data, config));
+  }
+
+  patch<T = unknown, D = unknown>(url: string, data?: D, config?: AxiosRequestConfig<D>): Promise<AxiosResponse<T, D>> {
+    return this.send({ ...config, url, method: 'patch' }, (client) => client.patch(url, data, config));
+  }
 }
+
+/** A request whose client could not be made fails as one to a host that cannot be reached, through the interceptor. */
+const unreachable: Unloaded = (failure, request) =>
+  new DioInterceptors().onError({
+    message: failure instanceof Error ? failure.message : String(failure),
+    code: 'ERR_NETWORK',
+    config: request,
+  });
+
+const rejected: Unloaded = (failure) => Promise.reject(failure);
 
 export class CustomDio {
-  static createDio(options: DioOptions = {}): AxiosInstance {
+  static createDio(options: DioOptions = {}): HttpClient {
     const timeouts: PhaseTimeouts = {
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
     };
-    const defaultTransforms = axios.defaults.transformRequest;
-    const client = axios.create({
-      headers: { 'Content-Type': 'application/json' },
-      params: {
-        service: 'BOOKING',
-        appVersion: config.appVersion,
-        appVersionCode: config.appVersionCode,
-        platform: 'MOBILE',
-      },
-      paramsSerializer: { serialize: encodeQuery },
-      validateStatus: isSuccess,
-      transformRequest: [
-        letFormDataSetItsType,
-        ...(Array.isArray(defaultTransforms) ? defaultTransforms : defaultTransforms ? [defaultTransforms] : []),
-      ],
-      // The adapter decodes the body itself (transportAdapter): axios would hand back the text of a
-      // body that does not parse.
-      transformResponse: [],
-      adapter: transportAdapter(timeouts, options.transport ?? platformTransport()),
-    });
-    const interceptors = new DioInterceptors();
-    client.interceptors.request.use(interceptors.onRequest);
-    client.interceptors.response.use(undefined, interceptors.onError);
-    return client;
+    const transport = options.transport ?? platformTransport();
+    return new LazyClient((module) => module.buildDio(timeouts, transport), unreachable);
   }
 
   /** A client with axios's own settings and no interceptor, over the platform's transport. */
-  static createPlainDio(transport: Transport = platformTransport()): AxiosInstance {
-    if (transport === 'native') return axios.create({ adapter: plainNativeAdapter });
-    // Under Node, Node's own HTTP even where a page's XMLHttpRequest is around (tests under jsdom).
-    return transport === 'node' ? axios.create({ adapter: 'http' }) : axios.create();
+  static createPlainDio(transport: Transport = platformTransport()): HttpClient {
+    return new LazyClient((module) => module.buildPlainDio(transport), rejected);
   }
 }
