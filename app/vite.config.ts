@@ -1,3 +1,7 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -46,10 +50,56 @@ function preloadAppRoot(): Plugin {
   };
 }
 
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+/** Files worth compressing: text, at least as large as the stand-in's threshold for compressing on the fly. */
+const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+const compressionThreshold = 1024;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes beside each text file of a web build its brotli (".br", best quality) and gzip (".gz", best level)
+ * forms, for the server to send as they are to a browser that accepts them (the stand-in does: served_app.ts):
+ * smaller than what a server compresses on the fly, and no compressing per request. Left out of the phone
+ * build, whose shells read the files from the app itself. A form no smaller than the file is not written.
+ */
+function precompressWebBuild(mode: string): Plugin {
+  return {
+    name: 'kavory-precompress-web-build',
+    apply: 'build',
+    async writeBundle(options) {
+      if (mode === 'phone' || !options.dir) return;
+      const files = (await filesUnder(options.dir)).filter((file) => compressible.test(file));
+      await Promise.all(
+        files.map(async (file) => {
+          const content = await readFile(file);
+          if (content.length < compressionThreshold) return;
+          const [br, gz] = await Promise.all([
+            brotli(content, {
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            }),
+            gzipped(content, { level: zlibConstants.Z_BEST_COMPRESSION }),
+          ]);
+          if (br.length < content.length) await writeFile(`${file}.br`, br);
+          if (gz.length < content.length) await writeFile(`${file}.gz`, gz);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   checkPhoneBuild(mode);
   return {
-    plugins: [react(), preloadAppRoot()],
+    plugins: [react(), preloadAppRoot(), precompressWebBuild(mode)],
     resolve: {
       // The app pins Capacitor's core; the plugins accept any recent one, and npm gives them a newer copy.
       // One copy only: the app's, which matches the native projects.

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlibConstants, gzipSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/index.ts';
@@ -14,8 +14,17 @@ import { mintBusiness } from '../src/testing.ts';
 const page = `<!doctype html><title>Kavory Booking</title><script type="module" src="/assets/index-AbC_12-z.js"></script>
 <!-- ${'padding that takes the page past the compression threshold '.repeat(40)} -->`;
 const script = `export const greeting = ${JSON.stringify('hello from the app '.repeat(500))};\n`;
-const files: Record<string, string> = {
+// A chunk of the build with the compressed forms the web build writes beside it, at their best levels.
+const chunk = `export const numbers = ${JSON.stringify(Array.from({ length: 3000 }, (_, i) => (i * 7919) % 10007))};\n`;
+const chunkBr = brotliCompressSync(chunk, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
+const chunkGz = gzipSync(chunk, { level: 9 });
+const pageBr = brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
+const files: Record<string, string | Buffer> = {
   'index.html': page,
+  'index.html.br': pageBr,
+  'assets/screen-Qw3rTy7u.js': chunk,
+  'assets/screen-Qw3rTy7u.js.br': chunkBr,
+  'assets/screen-Qw3rTy7u.js.gz': chunkGz,
   'assets/index-AbC_12-z.js': script,
   'assets/index-Zy9x8W7v.css': `body { color: teal; }\n${'.kv-row { margin: 0; }\n'.repeat(200)}`,
   'assets/images/get-started/img1.png': 'not really a PNG, but kept under its name',
@@ -73,6 +82,27 @@ describe('compression of the served app', () => {
     const reply = await get('/assets/index-AbC_12-z.js');
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body).toBe(script);
+  });
+
+  it.each([
+    ['/assets/screen-Qw3rTy7u.js', 'br, gzip', 'br', chunkBr, /^application\/javascript/, immutable],
+    ['/assets/screen-Qw3rTy7u.js', 'gzip, deflate', 'gzip', chunkGz, /^application\/javascript/, immutable],
+    ['/schedule', 'gzip, deflate, br', 'br', pageBr, /^text\/html/, 'no-cache'],
+  ])('sends %s as the compressed form the build wrote to a browser accepting "%s", with the file\'s type and cache rule', async (url, accepted, encoding, form, type, cacheControl) => {
+    const reply = await get(url, { 'accept-encoding': accepted });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.rawPayload.equals(form)).toBe(true);
+  });
+
+  it('sends the file itself, varying on the accepted encodings, where no compressed form is accepted', async () => {
+    const reply = await get('/assets/screen-Qw3rTy7u.js', { 'accept-encoding': 'identity' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.body).toBe(chunk);
   });
 
   it('leaves the API answers as they were', async () => {
