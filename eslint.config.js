@@ -71,6 +71,8 @@ const AXIOS_PARTS = { group: ['axios/*'], message: AXIOS.message };
 const REFRESHER_NAMES = ['IonRefresher', 'IonRefresherContent'];
 const REFRESHER_MESSAGE = "Pull to refresh is ScreenContent's `refreshable` (widgets/shared/screen_content.tsx).";
 const REFRESHER = { group: ['**/ionic_parts'], importNames: REFRESHER_NAMES, message: REFRESHER_MESSAGE };
+/** Each wrapper of widgets/shared/ionic_parts is a module of its own there, for the screens' chunks to take only theirs. */
+const WRAPPER_MODULES = { group: ['**/ionic_wrappers/*'], message: 'Import it from widgets/shared/ionic_parts.' };
 
 /**
  * The Ionic components no first screen shows: `@ionic/react` is one module, so a component imported from it is
@@ -134,11 +136,11 @@ export default tseslint.config(
   // replace an earlier one's.
   {
     files: ['app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS, LAZY_IONIC], patterns: [AXIOS_PARTS, REFRESHER] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [AXIOS, LAZY_IONIC], patterns: [AXIOS_PARTS, REFRESHER, WRAPPER_MODULES] }] },
   },
   {
     files: ['app/src/services/**/*.{ts,tsx}', 'app/src/utils/http/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [LAZY_IONIC], patterns: [REFRESHER] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [LAZY_IONIC], patterns: [REFRESHER, WRAPPER_MODULES] }] },
   },
   {
     files: ['app/src/widgets/shared/**/*.{ts,tsx}'],

@@ -116,7 +116,10 @@ export default defineConfig(({ mode }) => {
         // build. @ionic/react defines a component when its wrapper is made, and the wrappers it does not use
         // are left out, so their modules can be too.
         treeshake: {
-          moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+          moduleSideEffects: [
+            { test: /\/node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false },
+            { test: /\/src\/widgets\/shared\/ionic_wrappers\/[a-z_]+\.ts$/, sideEffects: false },
+          ],
         },
       },
     },

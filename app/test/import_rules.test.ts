@@ -50,6 +50,9 @@ describe('the import rules', () => {
     ['a component built with its screens, from @ionic/react', 'app/src/widgets/inventory/x.tsx', "import { IonFab, IonItem } from '@ionic/react';", ['no-restricted-imports']],
     ['a component built with its screens, from @ionic/react in a shared piece', 'app/src/widgets/shared/x.tsx', "import { IonDatetime } from '@ionic/react';", ['no-restricted-imports']],
     ['a component built with its screens, from the wrappers', 'app/src/widgets/inventory/x.tsx', "import { IonFab } from '../shared/ionic_parts';", []],
+    ["a component built with its screens, from its wrapper's module", 'app/src/widgets/inventory/x.tsx', "import { IonFab } from '../shared/ionic_wrappers/fab';", ['no-restricted-imports']],
+    ["a refresher in a screen, from its wrapper's module", 'app/src/widgets/clients/x.tsx', "import { IonRefresher } from '../shared/ionic_wrappers/refresher';", ['no-restricted-imports']],
+    ["a wrapper's module in the wrappers", 'app/src/widgets/shared/ionic_parts.ts', "export { IonFab } from './ionic_wrappers/fab';", []],
     ['a component of the first screens', 'app/src/widgets/inventory/x.tsx', "import { IonContent, IonItem } from '@ionic/react';", []],
   ])('%s', async (_name, path, code, faults) => {
     expect(await importFaults(eslint, path, code)).toEqual(faults);
