@@ -139,8 +139,11 @@ export async function measureTransfer(): Promise<void> {
       await signedIn.close();
       console.log('Signed-in first visit, empty cache, until the dashboard has loaded and the network is quiet:');
       console.log(describeVisit('All it downloads', dashboard));
-      const scripts = [...dashboard.scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
-      console.log(`  Of it, JavaScript: ${dashboard.scripts.size} files, ${kib(scripts)} gzip`);
+      const scripts = [...dashboard.scripts]
+        .map((path) => ({ path, gzip: gzipSync(readFileSync(join(outDir, path))).length }))
+        .sort((a, b) => b.gzip - a.gzip);
+      console.log(`  Of it, JavaScript: ${scripts.length} files, ${kib(scripts.reduce((sum, { gzip }) => sum + gzip, 0))} gzip:`);
+      for (const { path, gzip } of scripts) console.log(`    ${path}: ${kib(gzip)} gzip`);
       console.log(
         `  Budget of the signed-in first visit: at most ${kib(signedInBudget)} transferred; ${kib(dashboard.transferred)}, ` +
           `${dashboard.transferred <= signedInBudget ? 'met' : 'not met'}`,
