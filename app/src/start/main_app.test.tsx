@@ -97,6 +97,29 @@ describe('buildAppRoot', () => {
     expect(yielded).toBe(prepared);
   });
 
+  it.each([
+    ['with a stored sign-in, fetches the HTTP client and the dashboard during the wait', true],
+    ['without one, fetches neither', false],
+  ])('%s', async (_case, stored) => {
+    vi.resetModules();
+    const loadAxiosClient = vi.fn(() => Promise.resolve());
+    const loadDashboardChunk = vi.fn(() => Promise.resolve());
+    vi.doMock('../utils/http/axios_client_chunk', () => ({ loadAxiosClient }));
+    vi.doMock('./dashboard_chunk', () => ({ loadDashboardChunk }));
+    if (stored) platform.secureStore.values.set('userData', '{"authToken":"t"}');
+    // The modules loaded anew read the platform of their own copy of the platform module.
+    (await import('../platform')).setPlatform(platform);
+    const { startAppRoot: start } = await import('./build_app_root');
+    vi.useFakeTimers();
+    start(<p>landing</p>);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.secureStore.reads).toBe(1);
+    expect(loadAxiosClient).toHaveBeenCalledTimes(stored ? 1 : 0);
+    expect(loadDashboardChunk).toHaveBeenCalledTimes(stored ? 1 : 0);
+    vi.doUnmock('../utils/http/axios_client_chunk');
+    vi.doUnmock('./dashboard_chunk');
+  });
+
   it("fails with the load's failure when the frame's code does not load, once the wait is over", async () => {
     vi.resetModules();
     vi.doMock('./app_root', () => {
