@@ -10,8 +10,15 @@ import {
   type RunningServer,
 } from '../../../test/fault_server';
 import { failureOf } from '../../../test/dio_failure';
+import { loadAxiosClient } from './axios_client_chunk';
 import { CustomDio, type HttpClient } from './custom_dio';
 import { DioException, GENERIC_ERROR_TEXT } from './dio_interceptors';
+
+// A client's axios client is made at its first request, from a module fetched then.
+vi.mock('./axios_client_chunk', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./axios_client_chunk')>();
+  return { loadAxiosClient: vi.fn(original.loadAxiosClient) };
+});
 
 const SHORT = { connectTimeoutMs: 300, receiveTimeoutMs: 300 };
 const DEFAULT_QUERY = 'service=BOOKING&appVersion=Beta%20280&appVersionCode=280&platform=MOBILE';
@@ -278,5 +285,64 @@ describe('log lines', () => {
     await failureOf(client.post(`${server.url}/silent?deviceId=device-secret-1`, { password: 'password-secret-3' }, { headers }));
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.filter((line) => /secret|\?/.test(line))).toEqual([]);
+  });
+});
+
+describe('the axios client behind a client', () => {
+  const chunkFailure = new TypeError('Failed to fetch dynamically imported module: /assets/axios_client.js');
+
+  beforeEach(() => {
+    vi.mocked(loadAxiosClient).mockClear();
+  });
+
+  it('fetches nothing until its first request', async () => {
+    const client = CustomDio.createDio();
+    CustomDio.createPlainDio();
+    expect(loadAxiosClient).not.toHaveBeenCalled();
+    const response = await client.get<{ url: string }>(`${server.url}/echo`);
+    expect(response.data.url).toMatch(/^\/echo\?service=BOOKING&/);
+    expect(loadAxiosClient).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the hooks added before its first request, after its own, and those added later', async () => {
+    const client = CustomDio.createDio();
+    const seen: string[] = [];
+    client.interceptors.request.use((config) => {
+      seen.push(`request ${config.params?.service}`);
+      return config;
+    });
+    client.interceptors.response.use((response) => ({ ...response, data: 'replaced' }));
+    const [first, second] = await Promise.all([client.get(`${server.url}/echo`), client.post(`${server.url}/echo`)]);
+    expect([first.data, second.data]).toEqual(['replaced', 'replaced']);
+    client.interceptors.request.use((config) => {
+      seen.push('later');
+      return config;
+    });
+    await client.delete(`${server.url}/no-content`);
+    // Axios runs request hooks last added first: the client's own (the log line) goes last.
+    expect(seen).toEqual(['request BOOKING', 'request BOOKING', 'later', 'request BOOKING']);
+    expect(logged.filter((line) => line === 'Sending request...')).toHaveLength(3);
+  });
+
+  it('fails as an unreachable host when the module cannot be fetched, and fetches it again at the next request', async () => {
+    const client = CustomDio.createDio();
+    vi.mocked(loadAxiosClient).mockRejectedValueOnce(chunkFailure);
+    const url = `${server.url}/echo?token=secret`;
+    const failure = await failureOf(client.put(url, { a: 1 }));
+    expect(failure.error).toBe('Connection Error');
+    expect(failure.requestOptions?.url).toBe(url);
+    expect(logged).toContain('Request error interceptor');
+    expect(logged).toContain(`path=${server.url}/echo`);
+    const response = await client.put<{ method: string }>(url, { a: 1 });
+    expect(response.data.method).toBe('PUT');
+    expect(loadAxiosClient).toHaveBeenCalledTimes(2);
+  });
+
+  it('the plain client rejects with the failed fetch itself', async () => {
+    const client = CustomDio.createPlainDio('node');
+    vi.mocked(loadAxiosClient).mockRejectedValueOnce(chunkFailure);
+    await expect(client.get(`${server.url}/echo`)).rejects.toBe(chunkFailure);
+    const response = await client.get<{ url: string }>(`${server.url}/echo`);
+    expect(response.data.url).toBe('/echo');
   });
 });
