@@ -11,7 +11,6 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { config } from '../../config';
 import { sendOverBrowser } from './browser_http_transport';
 import { DioInterceptors, TransportErrorCode } from './dio_interceptors';
 import { sendOverNative } from './native_http_transport';
@@ -130,16 +129,11 @@ function transportAdapter(timeouts: PhaseTimeouts, transport: Transport): AxiosA
 }
 
 /** The client CustomDio.createDio makes: the default query and header, the status check, the time-outs, the interceptor. */
-export function buildDio(timeouts: PhaseTimeouts, transport: Transport): AxiosInstance {
+export function buildDio(query: Record<string, string | number>, timeouts: PhaseTimeouts, transport: Transport): AxiosInstance {
   const defaultTransforms = axios.defaults.transformRequest;
   const client = axios.create({
     headers: { 'Content-Type': 'application/json' },
-    params: {
-      service: 'BOOKING',
-      appVersion: config.appVersion,
-      appVersionCode: config.appVersionCode,
-      platform: 'MOBILE',
-    },
+    params: query,
     paramsSerializer: { serialize: encodeQuery },
     validateStatus: isSuccess,
     transformRequest: [

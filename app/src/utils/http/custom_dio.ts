@@ -38,6 +38,7 @@
  */
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Capacitor } from '@capacitor/core';
+import { config } from '../../config';
 import { loadAxiosClient } from './axios_client_chunk';
 import { DioInterceptors } from './dio_interceptors';
 import type { PhaseTimeouts } from './node_http_transport';
@@ -174,7 +175,8 @@ export class CustomDio {
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
     };
     const transport = options.transport ?? platformTransport();
-    return new LazyClient((module) => module.buildDio(timeouts, transport), unreachable);
+    const query = { service: 'BOOKING', appVersion: config.appVersion, appVersionCode: config.appVersionCode, platform: 'MOBILE' };
+    return new LazyClient((module) => module.buildDio(query, timeouts, transport), unreachable);
   }
 
   /** A client with axios's own settings and no interceptor, over the platform's transport. */
