@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import { newId, plucked, prepared, type Db, type JsonObject } from './db.ts';
 import {
   calendarRangeEnd,
   calendarRangeEndAt,
@@ -294,7 +294,7 @@ export class EventStore {
       // their place on the page to the occurrences of repeating events.
       const startQueries = [this.sql.startsBefore, this.sql.startsFrom] as const;
       startQueries.forEach((query, side) => {
-        const starts = prepared(this.db, query).pluck().all(scope, nowText, limit) as string[];
+        const starts = plucked(this.db, query).all(scope, nowText, limit) as string[];
         starts.forEach((start, index) => {
           const time = Date.parse(start);
           listed.push({ time, rank: nearnessRank(time, nowMs), side: side as 0 | 1, index });
