@@ -9,6 +9,9 @@ export type Db = Database.Database;
 /** A JSON document as kept in a `data` column. */
 export type JsonObject = Record<string, unknown>;
 
+/** A document's JSON, as text or as its UTF-8 bytes. */
+export type JsonText = string | Buffer;
+
 /** A new record id: 24 hex digits. */
 export function newId(): string {
   return randomBytes(12).toString('hex');

@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { newId, plucked, prepared, type Db, type JsonObject } from './db.ts';
+import { newId, plucked, prepared, type Db, type JsonObject, type JsonText } from './db.ts';
 import {
   calendarRangeEnd,
   calendarRangeEndAt,
@@ -134,8 +134,8 @@ function withRule(template: JsonObject, rule: StoredRule): JsonObject {
 class SeriesView {
   readonly schedule: SeriesSchedule;
   private rruleText?: string;
-  /** The occurrences' answers as JSON text, by ordinal, made once. */
-  private readonly answersJson = new Map<number, string>();
+  /** The occurrences' answers as the UTF-8 bytes of their JSON, by ordinal, made once. */
+  private readonly answersJson = new Map<number, Buffer>();
 
   /** `through` (a wall-clock moment) bounds the starts by the calendar's range; without it they run to the rule's own end. */
   constructor(
@@ -168,10 +168,10 @@ class SeriesView {
     return withChange(this.made(ordinal, start), this.series.changes[ordinal]);
   }
 
-  /** `answer` as JSON text; the start is the ordinal's own, so the text is made once per view. */
-  answerJson(ordinal: number, start: Date): string {
+  /** `answer` as JSON; the start is the ordinal's own, so it is written and encoded once per view. */
+  answerJson(ordinal: number, start: Date): Buffer {
     let json = this.answersJson.get(ordinal);
-    if (json === undefined) this.answersJson.set(ordinal, (json = JSON.stringify(this.answer(ordinal, start))));
+    if (json === undefined) this.answersJson.set(ordinal, (json = Buffer.from(JSON.stringify(this.answer(ordinal, start)))));
     return json;
   }
 
@@ -280,11 +280,11 @@ export class EventStore {
   }
 
   /**
-   * The documents, as JSON texts, of the `limit` events and occurrences that start nearest to `now`
-   * (before or after it), earliest first. A repeating event gives its occurrences up to its end, or
-   * up to the end of the calendar's range when it has none.
+   * The documents, as JSON (an occurrence's as the bytes its view keeps), of the `limit` events and
+   * occurrences that start nearest to `now` (before or after it), earliest first. A repeating event gives
+   * its occurrences up to its end, or up to the end of the calendar's range when it has none.
    */
-  listJson(scope: string, limit: number, now = new Date()): string[] {
+  listJson(scope: string, limit: number, now = new Date()): JsonText[] {
     // Both reads of the events below see the same store.
     return this.db.transaction(() => {
       const nowMs = now.getTime();
