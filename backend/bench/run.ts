@@ -1,17 +1,15 @@
 // Latency of the stand-in over real HTTP on the loopback, and the app-side cost of reading an answer; then the
 // app's figures in a throttled phone browser. `npm run bench -- start taps` runs only the parts named (backend,
 // start, clients, calendar, taps, transfer).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
 import { CalendarEvent } from '../../app/src/models/calendar_event.ts';
-import { buildServer } from '../src/server.ts';
-import { mintBusiness } from '../src/testing.ts';
 import { measureAppStart } from './app_start.ts';
 import { measureCalendarViews } from './calendar_views.ts';
 import { measureClientsDirectory } from './clients_directory.ts';
 import { measureTaps } from './taps.ts';
+import type { StandInAnswer, StandInMessage } from './stand_in.ts';
 import { measureTransfer } from './transfer.ts';
 
 const parts = ['backend', 'start', 'clients', 'calendar', 'taps', 'transfer'] as const;
@@ -67,17 +65,31 @@ function summary(samples: number[]): string {
   return `median ${percentile(samples, 0.5).toFixed(2)} ms, p95 ${percentile(samples, 0.95).toFixed(2)} ms (${samples.length} runs)`;
 }
 
+/** The next answer of the stand-in's process; its end before answering fails the bench. */
+function answerOf<T extends StandInAnswer>(standIn: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`The stand-in ended (exit code ${code}) before answering`));
+    standIn.once('exit', onExit);
+    standIn.once('message', (answer) => {
+      standIn.off('exit', onExit);
+      resolve(answer as T);
+    });
+  });
+}
+
 if (runs('backend')) await measureBackend();
 
 async function measureBackend(): Promise<void> {
-  // The stand-in as it runs: on a database file of its own.
-  const dataDir = mkdtempSync(join(tmpdir(), 'kavory-bench-db-'));
-  const app = await buildServer({ database: join(dataDir, 'bench.sqlite') });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('The server has no TCP address');
-  const base = `http://127.0.0.1:${address.port}`;
-  const business = mintBusiness(app, { companyName: 'Bench Salon' });
+  // The stand-in as it runs: in a process of its own, on a database file of its own.
+  const standIn = fork(new URL('./stand_in.ts', import.meta.url));
+  const tell = (message: StandInMessage) => standIn.send(message);
+  const { port } = await answerOf<{ port: number }>(standIn);
+  const base = `http://127.0.0.1:${port}`;
+  const mint = async (companyName: string) => {
+    tell({ mint: companyName });
+    return answerOf<{ token: string }>(standIn);
+  };
+  const business = await mint('Bench Salon');
 
   async function request(path: string, signedIn: boolean, init: RequestInit = {}): Promise<Response> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -145,7 +157,7 @@ async function measureBackend(): Promise<void> {
     }
     const burstP95 = percentile(burstTimes, 0.95);
     console.log(
-      `Dashboard burst, ${dashboardBurst.length} requests at once, on the stand-in's database file, after ${warmUpBursts} bursts of warm-up: ` +
+      `Dashboard burst, ${dashboardBurst.length} requests at once, to the stand-in in its own process on its database file, after ${warmUpBursts} bursts of warm-up: ` +
         `${summary(burstTimes)}; budget p95 under ${burstBudgetMs} ms, ${burstP95 < burstBudgetMs ? 'met' : 'not met'}`,
     );
 
@@ -162,7 +174,7 @@ async function measureBackend(): Promise<void> {
 
     // (b') A page made of occurrences: a busy business whose weekly and daily appointments started a year
     // ago and never end, so that each fetch expands every series around now.
-    const repeating = mintBusiness(app, { companyName: 'Bench Repeats' });
+    const repeating = await mint('Bench Repeats');
     const asRepeating = { 'content-type': 'application/json', authorization: `Bearer ${repeating.token}` };
     const yearAgo = Date.now() - 365 * 86_400_000;
     for (let i = 0; i < seriesCount; i++) {
@@ -203,8 +215,11 @@ async function measureBackend(): Promise<void> {
       `App-side read of ${count} events (JSON.parse and CalendarEvent.fromJSON), in Node, unthrottled: ${summary(readTimes)}`,
     );
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (standIn.exitCode === null && standIn.signalCode === null) {
+      const ended = once(standIn, 'exit');
+      tell({ close: true });
+      await ended;
+    }
   }
 }
 

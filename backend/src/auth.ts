@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findUser, type UserRecord } from './businesses.ts';
+import type { UserRecord } from './businesses.ts';
+import { prepared, type Db, type JsonObject } from './db.ts';
 import { HttpError } from './errors.ts';
-import { findToken } from './tokens.ts';
+import { hashToken } from './tokens.ts';
 
 /** Who a booking request comes from. */
 export interface BookingAuth {
@@ -47,10 +48,22 @@ export function installBookingAuth(app: FastifyInstance): void {
 function authenticate(app: FastifyInstance, request: FastifyRequest): BookingAuth {
   if (!request.headers.authorization) throw new HttpError(401, 'You need to sign in first');
   const value = bearerToken(request);
-  const token = value ? findToken(app.db, 'booking', value) : undefined;
-  const user = token?.userId ? findUser(app.db, token.userId) : undefined;
-  if (!token || !user) throw new HttpError(401, 'Your session has expired. Please sign in again');
-  return { user, userId: user.id, companyId: user.companyId, tokenHash: token.hash };
+  const auth = value ? bookingSession(app.db, value) : undefined;
+  if (!auth) throw new HttpError(401, 'Your session has expired. Please sign in again');
+  return auth;
+}
+
+/** The user of a live booking token, read with the token in one look-up; undefined when either is gone. */
+function bookingSession(db: Db, token: string, now = new Date()): BookingAuth | undefined {
+  const row = prepared(
+    db,
+    `SELECT t.hash AS tokenHash, u.id, u.company_id AS companyId, u.data
+       FROM tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.hash = ? AND t.kind = 'booking' AND t.expires_at > ?`,
+  ).get(hashToken(token), now.toISOString()) as { tokenHash: string; id: string; companyId: string; data: string } | undefined;
+  if (!row) return undefined;
+  const user: UserRecord = { id: row.id, companyId: row.companyId, data: JSON.parse(row.data) as JsonObject };
+  return { user, userId: user.id, companyId: user.companyId, tokenHash: row.tokenHash };
 }
 
 /** The signed-in business of a request that passed the token check. */

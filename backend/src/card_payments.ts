@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { findContact } from './contacts.ts';
-import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import { newId, plucked, prepared, type Db, type JsonObject } from './db.ts';
 import { HttpError, badRequest, notFound } from './errors.ts';
 import { formatMoney, tooManyDecimalsMessage, type Currency } from './money.ts';
 
@@ -181,11 +181,10 @@ export function findSavedCard(db: Db, companyId: string, methodId: string): Json
 
 /** The client's saved cards, as JSON texts, oldest first. */
 export function listSavedCardsJson(db: Db, companyId: string, clientId: string): string[] {
-  const rows = prepared(
-    db,
-    'SELECT data FROM payment_methods WHERE company_id = ? AND client_id = ? ORDER BY created_at, id',
-  ).all(companyId, clientId) as { data: string }[];
-  return rows.map((row) => row.data);
+  return plucked(db, 'SELECT data FROM payment_methods WHERE company_id = ? AND client_id = ? ORDER BY created_at, id').all(
+    companyId,
+    clientId,
+  ) as string[];
 }
 
 export function deleteSavedCard(db: Db, companyId: string, methodId: string): boolean {
@@ -282,10 +281,9 @@ export function findPayment(db: Db, companyId: string, paymentId: string): JsonO
 
 /** The business's payments and refunds, as JSON texts, newest first. */
 export function listPaymentsJson(db: Db, companyId: string): string[] {
-  const rows = prepared(db, 'SELECT data FROM card_payments WHERE company_id = ? ORDER BY created_at DESC, id DESC').all(
+  return plucked(db, 'SELECT data FROM card_payments WHERE company_id = ? ORDER BY created_at DESC, id DESC').all(
     companyId,
-  ) as { data: string }[];
-  return rows.map((row) => row.data);
+  ) as string[];
 }
 
 /**

@@ -9,19 +9,43 @@ export type Db = Database.Database;
 /** A JSON document as kept in a `data` column. */
 export type JsonObject = Record<string, unknown>;
 
+/** A document's JSON, as text or as its UTF-8 bytes. */
+export type JsonText = string | Buffer;
+
 /** A new record id: 24 hex digits. */
 export function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const pluckedStatements = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** The prepared statement for that SQL text, compiled once per store. */
 export function prepared(db: Db, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
+  return cachedStatement(statements, db, sql, false);
+}
+
+/**
+ * The prepared statement for that SQL text that answers each row as its first column alone (cheaper than a
+ * row object), compiled once per store and kept apart from `prepared`'s.
+ */
+export function plucked(db: Db, sql: string): Database.Statement {
+  return cachedStatement(pluckedStatements, db, sql, true);
+}
+
+function cachedStatement(
+  caches: WeakMap<Db, Map<string, Database.Statement>>,
+  db: Db,
+  sql: string,
+  pluck: boolean,
+): Database.Statement {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
   let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, pluck ? statement.pluck() : statement);
+  }
   return statement;
 }
 

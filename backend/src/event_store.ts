@@ -1,7 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
-import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import { newId, plucked, prepared, type Db, type JsonObject, type JsonText } from './db.ts';
 import {
   calendarRangeEnd,
+  calendarRangeEndAt,
   describeRule,
   instantOf,
   onDayAtTimeOf,
@@ -64,14 +65,24 @@ interface SeriesRow {
 /** An event of the page being chosen: its start, and what makes its JSON once it is chosen. */
 interface Listed {
   time: number;
-  /** Set for an event that does not repeat; for an occurrence, once it is on the page. */
+  /** Its place by nearness to now: twice its distance from now, less one when it is still to come. */
+  rank: number;
+  /** Set once it is on the page. */
   id?: string;
-  /** The stored JSON of an event that does not repeat. */
+  /** For an event that does not repeat: its place among those before now (0) or from now on (1), nearest
+   *  first, and once it is on the page its stored JSON. */
+  side?: 0 | 1;
+  index?: number;
   data?: string;
   /** Or the occurrence of a series. */
   view?: SeriesView;
   ordinal?: number;
   start?: Date;
+}
+
+/** `Listed.rank` of a start: of two as near to now, the one to come goes first. */
+function nearnessRank(time: number, nowMs: number): number {
+  return time >= nowMs ? 2 * (time - nowMs) - 1 : 2 * (nowMs - time);
 }
 
 const occurrenceIdPattern = /^(.+)-(\d{1,9})$/;
@@ -123,8 +134,8 @@ function withRule(template: JsonObject, rule: StoredRule): JsonObject {
 class SeriesView {
   readonly schedule: SeriesSchedule;
   private rruleText?: string;
-  /** The occurrences' answers as JSON text, by ordinal, made once. */
-  private readonly answersJson = new Map<number, string>();
+  /** The occurrences' answers as the UTF-8 bytes of their JSON, by ordinal, made once. */
+  private readonly answersJson = new Map<number, Buffer>();
 
   /** `through` (a wall-clock moment) bounds the starts by the calendar's range; without it they run to the rule's own end. */
   constructor(
@@ -157,10 +168,10 @@ class SeriesView {
     return withChange(this.made(ordinal, start), this.series.changes[ordinal]);
   }
 
-  /** `answer` as JSON text; the start is the ordinal's own, so the text is made once per view. */
-  answerJson(ordinal: number, start: Date): string {
+  /** `answer` as JSON; the start is the ordinal's own, so it is written and encoded once per view. */
+  answerJson(ordinal: number, start: Date): Buffer {
     let json = this.answersJson.get(ordinal);
-    if (json === undefined) this.answersJson.set(ordinal, (json = JSON.stringify(this.answer(ordinal, start))));
+    if (json === undefined) this.answersJson.set(ordinal, (json = Buffer.from(JSON.stringify(this.answer(ordinal, start)))));
     return json;
   }
 
@@ -180,8 +191,11 @@ class SeriesView {
     return last;
   }
 
-  /** The occurrences nearest to `now` (its wall clock in the series' zone): at most `limit` before it and `limit` from it on. */
-  nearest(nowWall: number, limit: number, into: Listed[]): void {
+  /**
+   * The occurrences nearest to `nowMs` (`nowWall` on the wall clock of the series' zone): at most `limit` before
+   * it and `limit` from it on.
+   */
+  nearest(nowMs: number, nowWall: number, limit: number, into: Listed[]): void {
     const starts = this.schedule.wallStarts();
     // The first start from now on, by halving.
     let low = 0;
@@ -196,7 +210,8 @@ class SeriesView {
       const ordinal = firstOrdinal + index;
       const start = this.schedule.instantAt(index);
       const moved = changes[ordinal]?.set.time;
-      into.push({ time: typeof moved === 'string' ? Date.parse(moved) : start.getTime(), view: this, ordinal, start });
+      const time = typeof moved === 'string' ? Date.parse(moved) : start.getTime();
+      into.push({ time, rank: nearnessRank(time, nowMs), view: this, ordinal, start });
     }
   }
 }
@@ -218,6 +233,8 @@ export class EventStore {
   private readonly sql: Record<
     | 'before'
     | 'from'
+    | 'startsBefore'
+    | 'startsFrom'
     | 'get'
     | 'insert'
     | 'update'
@@ -238,11 +255,13 @@ export class EventStore {
     // Table and column names come from the constants above, never from a request.
     const { table, series, scope } = places[place];
     const seriesColumns = 'id, root_id AS rootId, first_ordinal AS firstOrdinal, data, changes';
+    const before = `FROM ${table} WHERE ${scope} = ? AND start_time < ? ORDER BY start_time DESC, id DESC LIMIT ?`;
+    const from = `FROM ${table} WHERE ${scope} = ? AND start_time >= ? ORDER BY start_time, id LIMIT ?`;
     this.sql = {
-      before: `SELECT id, start_time AS time, data FROM ${table} WHERE ${scope} = ? AND start_time < ?
-               ORDER BY start_time DESC, id DESC LIMIT ?`,
-      from: `SELECT id, start_time AS time, data FROM ${table} WHERE ${scope} = ? AND start_time >= ?
-             ORDER BY start_time, id LIMIT ?`,
+      before: `SELECT id, data ${before}`,
+      from: `SELECT id, data ${from}`,
+      startsBefore: `SELECT start_time ${before}`,
+      startsFrom: `SELECT start_time ${from}`,
       get: `SELECT data FROM ${table} WHERE ${scope} = ? AND id = ?`,
       insert: `INSERT INTO ${table} (id, ${scope}, start_time, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
       update: `UPDATE ${table} SET start_time = ?, data = ?, updated_at = ? WHERE ${scope} = ? AND id = ?`,
@@ -261,35 +280,55 @@ export class EventStore {
   }
 
   /**
-   * The documents, as JSON texts, of the `limit` events and occurrences that start nearest to `now`
-   * (before or after it), earliest first. A repeating event gives its occurrences up to its end, or
-   * up to the end of the calendar's range when it has none.
+   * The documents, as JSON (an occurrence's as the bytes its view keeps), of the `limit` events and
+   * occurrences that start nearest to `now` (before or after it), earliest first. A repeating event gives
+   * its occurrences up to its end, or up to the end of the calendar's range when it has none.
    */
-  listJson(scope: string, limit: number, now = new Date()): string[] {
-    const nowMs = now.getTime();
-    const listed: Listed[] = [];
-    for (const query of [this.sql.before, this.sql.from]) {
-      const rows = prepared(this.db, query).all(scope, now.toISOString(), limit) as { id: string; time: string; data: string }[];
-      for (const row of rows) listed.push({ time: Date.parse(row.time), id: row.id, data: row.data });
-    }
-    // Per zone: the calendar's range end and the wall clock now.
-    const clocks = new Map<string, { through: Date; nowWall: number }>();
-    const clockOf = (zone: string) => {
-      let clock = clocks.get(zone);
-      if (!clock) clocks.set(zone, (clock = { through: calendarRangeEnd(now, zone), nowWall: wallClockOf(now, zone).getTime() }));
-      return clock;
-    };
-    for (const row of prepared(this.db, this.sql.seriesOfScope).all(scope) as SeriesRow[]) {
-      const view = this.listedView(row, clockOf);
-      view.nearest(clockOf(view.schedule.zone).nowWall, limit, listed);
-    }
-    const distance = (item: Listed) => Math.abs(item.time - nowMs);
-    // Nearest first; of two as near, the one to come.
-    listed.sort((a, b) => distance(a) - distance(b) || b.time - a.time);
-    const page = listed.slice(0, limit);
-    for (const item of page) item.id ??= occurrenceId(item.view!.series.rootId, item.ordinal!);
-    page.sort((a, b) => a.time - b.time || (a.id! < b.id! ? -1 : a.id! > b.id! ? 1 : 0));
-    return page.map((item) => item.data ?? item.view!.answerJson(item.ordinal!, item.start!));
+  listJson(scope: string, limit: number, now = new Date()): JsonText[] {
+    // Both reads of the events below see the same store.
+    return this.db.transaction(() => {
+      const nowMs = now.getTime();
+      const nowText = now.toISOString();
+      const listed: Listed[] = [];
+      // Of the events that do not repeat, only the starts first (from the index alone): most of them often lose
+      // their place on the page to the occurrences of repeating events.
+      const startQueries = [this.sql.startsBefore, this.sql.startsFrom] as const;
+      startQueries.forEach((query, side) => {
+        const starts = plucked(this.db, query).all(scope, nowText, limit) as string[];
+        starts.forEach((start, index) => {
+          const time = Date.parse(start);
+          listed.push({ time, rank: nearnessRank(time, nowMs), side: side as 0 | 1, index });
+        });
+      });
+      // Per zone: the calendar's range end and the wall clock now.
+      const clocks = new Map<string, { through: Date; nowWall: number }>();
+      const clockOf = (zone: string) => {
+        let clock = clocks.get(zone);
+        if (!clock) {
+          const nowWall = wallClockOf(now, zone);
+          clocks.set(zone, (clock = { through: calendarRangeEndAt(nowWall), nowWall: nowWall.getTime() }));
+        }
+        return clock;
+      };
+      for (const row of prepared(this.db, this.sql.seriesOfScope).all(scope) as SeriesRow[]) {
+        const view = this.listedView(row, clockOf);
+        view.nearest(nowMs, clockOf(view.schedule.zone).nowWall, limit, listed);
+      }
+      listed.sort((a, b) => a.rank - b.rank);
+      const page = listed.slice(0, limit);
+      // The page holds the nearest ones of each side, in the order the same queries give them: read as many.
+      const taken = [0, 0];
+      for (const item of page) if (item.side !== undefined) taken[item.side]++;
+      const rows = [this.sql.before, this.sql.from].map((query, side) =>
+        taken[side] === 0 ? [] : (prepared(this.db, query).all(scope, nowText, taken[side]) as { id: string; data: string }[]),
+      );
+      for (const item of page) {
+        if (item.side !== undefined) ({ id: item.id, data: item.data } = rows[item.side][item.index!]);
+        else item.id = occurrenceId(item.view!.series.rootId, item.ordinal!);
+      }
+      page.sort((a, b) => a.time - b.time || (a.id! < b.id! ? -1 : a.id! > b.id! ? 1 : 0));
+      return page.map((item) => item.data ?? item.view!.answerJson(item.ordinal!, item.start!));
+    })();
   }
 
   /**

@@ -1,4 +1,4 @@
-import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import { newId, plucked, prepared, type Db, type JsonObject } from './db.ts';
 
 /** Where a kind of inventory record is kept. */
 const tables = { item: 'items', tax: 'taxes' } as const;
@@ -26,7 +26,7 @@ export class InventoryStore {
 
   /** The documents as JSON texts, by name. */
   listJson(companyId: string): string[] {
-    return (prepared(this.db, this.sql.list).all(companyId) as { data: string }[]).map((row) => row.data);
+    return plucked(this.db, this.sql.list).all(companyId) as string[];
   }
 
   list(companyId: string): JsonObject[] {

@@ -1,4 +1,4 @@
-import { newId, prepared, type Db, type JsonObject } from './db.ts';
+import { newId, plucked, prepared, type Db, type JsonObject } from './db.ts';
 import { badRequest } from './errors.ts';
 import { currencyOf } from './money.ts';
 import { isKeptInstant, keptYearsMessage } from './time.ts';
@@ -63,10 +63,9 @@ export class InvoiceStore {
 
   /** The documents as JSON texts, latest change first. */
   listJson(companyId: string): string[] {
-    const rows = prepared(this.db, 'SELECT data FROM invoices WHERE company_id = ? ORDER BY updated_at DESC, rowid DESC').all(
+    return plucked(this.db, 'SELECT data FROM invoices WHERE company_id = ? ORDER BY updated_at DESC, rowid DESC').all(
       companyId,
-    ) as { data: string }[];
-    return rows.map((row) => row.data);
+    ) as string[];
   }
 
   get(companyId: string, id: string): JsonObject | undefined {

@@ -289,4 +289,31 @@ export const migrations: string[] = [
   // A guest's calendar is a personal one: the events stored before it was kept so are personal too.
   `UPDATE device_events SET data = json_set(data, '$.isPersonal', json('true'));
    UPDATE device_event_series SET data = json_set(data, '$.isPersonal', json('true'));`,
+  // Each listing reads its rows in its whole order from an index, the key that breaks ties included, rather
+  // than sorting them at every request.
+  `DROP INDEX calendar_events_by_start;
+   CREATE INDEX calendar_events_by_start ON calendar_events (company_id, start_time, id);
+   DROP INDEX device_events_by_start;
+   CREATE INDEX device_events_by_start ON device_events (device_id, start_time, id);
+   DROP INDEX notifications_by_company;
+   CREATE INDEX notifications_by_company ON notifications (company_id, created_at DESC, id);
+   DROP INDEX offered_services_by_company;
+   CREATE INDEX offered_services_by_company ON offered_services (company_id, created_at, id);
+   DROP INDEX taxes_by_company;
+   CREATE INDEX taxes_by_company ON taxes (company_id, sort_name, id);
+   DROP INDEX items_by_company;
+   CREATE INDEX items_by_company ON items (company_id, sort_name, id);
+   CREATE INDEX invoices_by_finalized ON invoices (company_id, finalized_at);
+   DROP INDEX conversations_by_company;
+   CREATE INDEX conversations_by_company ON conversations (company_id, updated_at DESC, id);
+   DROP INDEX card_payments_by_company;
+   CREATE INDEX card_payments_by_company ON card_payments (company_id, created_at, id);
+   DROP INDEX resources_by_company;
+   CREATE INDEX resources_by_company ON resources (company_id, created_at, id);
+   DROP INDEX company_reviews_by_company;
+   CREATE INDEX company_reviews_by_company ON company_reviews (company_id, created_at, id);
+   DROP INDEX service_time_slots_by_service;
+   CREATE INDEX service_time_slots_by_service ON service_time_slots (service_id, start_time, id);
+   DROP INDEX payment_methods_by_client;
+   CREATE INDEX payment_methods_by_client ON payment_methods (company_id, client_id, created_at, id);`,
 ];

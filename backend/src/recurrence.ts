@@ -146,7 +146,12 @@ function endOfWallDay(instant: Date, zone: string): Date {
 
 /** The end of the calendar's range: 31 December of the year after next, on the zone's wall clock. */
 export function calendarRangeEnd(now: Date, zone: string): Date {
-  return floating(wallClockOf(now, zone).getUTCFullYear() + 2, 11, 31, 23, 59, 59, 999);
+  return calendarRangeEndAt(wallClockOf(now, zone));
+}
+
+/** `calendarRangeEnd` from the zone's wall clock now, a floating date. */
+export function calendarRangeEndAt(wallNow: Date): Date {
+  return floating(wallNow.getUTCFullYear() + 2, 11, 31, 23, 59, 59, 999);
 }
 
 /** The wall-clock date of `day` at the wall-clock time of day of `clock`, both floating dates. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { prepared, type Db } from './db.ts';
 
 /**
@@ -16,7 +16,7 @@ export const accessTicketLifetimeMs = 2 * 60 * 1000;
 export const passwordResetLifetimeMs = 30 * 60 * 1000;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token);
 }
 
 export interface IssueTokenOptions {

@@ -1,6 +1,14 @@
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route's own security header settings, over the server's (a resource other origins may load). */
+    securityHeaders?: HelmetOptions;
+  }
+}
 
 /**
  * The origins the app itself runs at when it is not served from here: the iOS and Android shells of
@@ -49,10 +57,42 @@ export async function installWebSecurity(app: FastifyInstance, options: WebSecur
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(fastifyHelmet, {
+  const serverHeaders: HelmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options) },
     frameguard: { action: 'deny' },
     // The stand-in speaks plain HTTP; HTTPS and its Strict-Transport-Security belong to whatever fronts it.
     strictTransportSecurity: false,
+  };
+  // The headers depend on the settings alone: they are worked out once, for the server and for each route
+  // with settings of its own, and every answer then only sets them.
+  const serverSteps = headerSteps(serverHeaders);
+  const routeSteps = new WeakMap<HelmetOptions, HeaderStep[]>();
+  app.addHook('onRoute', (route) => {
+    const own = route.config?.securityHeaders;
+    if (own && !routeSteps.has(own)) routeSteps.set(own, headerSteps({ ...serverHeaders, ...own } as HelmetOptions));
   });
+  app.addHook('onRequest', (request, reply, done) => {
+    const own = request.routeOptions.config.securityHeaders;
+    for (const [name, value] of (own && routeSteps.get(own)) || serverSteps) {
+      if (value === undefined) reply.raw.removeHeader(name);
+      else reply.raw.setHeader(name, value);
+    }
+    done();
+  });
+}
+
+/** A header the security settings set (with its value) or take away (without). */
+type HeaderStep = [name: string, value?: string];
+
+/** What Helmet does to every answer under those settings, as the steps it takes. */
+function headerSteps(settings: HelmetOptions): HeaderStep[] {
+  const steps: HeaderStep[] = [];
+  const recorder = {
+    setHeader: (name: string, value: string) => steps.push([name, value]),
+    removeHeader: (name: string) => steps.push([name]),
+  };
+  helmet(settings)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+  });
+  return steps;
 }

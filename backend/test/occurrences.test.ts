@@ -566,7 +566,7 @@ describe('a store written before repeating events were kept as series', () => {
 
     const upgraded = await buildServer({ database: file });
     onTestFinished(() => upgraded.close());
-    const listed = new EventStore(upgraded.db, 'calendar').listJson('co1', 300).map((json) => JSON.parse(json) as Json);
+    const listed = new EventStore(upgraded.db, 'calendar').listJson('co1', 300).map((json) => JSON.parse(json.toString()) as Json);
     expect(listed.map((event) => [event._id, event.time])).toEqual([
       ['series1-0', '2026-06-01T08:00:00.000Z'],
       ['single1', '2026-06-02T08:00:00.000Z'],

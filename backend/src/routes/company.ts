@@ -172,7 +172,7 @@ export async function companyRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { key: string } }>(
     '/images/:key',
     {
-      helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
+      config: { securityHeaders: { crossOriginResourcePolicy: { policy: 'cross-origin' } } },
       schema: { params: { type: 'object', required: ['key'], properties: { key: { type: 'string', pattern: imageKeyPattern } } } },
     },
     async (request, reply) => {

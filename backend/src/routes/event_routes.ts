@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendJsonList } from '../answers.ts';
 import { raiseNewAppointment } from '../appointment_notification.ts';
 import { withLinkableContact } from '../contacts.ts';
 import { newId, type JsonObject } from '../db.ts';
@@ -66,8 +67,8 @@ export function registerEventRoutes(app: FastifyInstance, options: EventRoutesOp
       const asked = request.query.pageSize === undefined ? eventPageSize : Number(request.query.pageSize);
       // The ones nearest to now, past and future, so that a busy business still sees this week.
       const events = store.listJson(scope, Math.min(asked, eventPageSize), new Date());
-      // Each event's answer is already JSON text (a single event's as it is stored): join them as they are.
-      return reply.type('application/json; charset=utf-8').send(`{"events":[${events.join(',')}]}`);
+      // Each event's answer is already JSON text (a single event's as it is stored): sent as it is.
+      return sendJsonList(reply, 'events', events);
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJsonList } from '../answers.ts';
 import { requireAuth } from '../auth.ts';
-import { prepared, type JsonObject } from '../db.ts';
+import { plucked, prepared, type JsonObject } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { dismissNotifications } from '../notifications.ts';
 import { idParams, querySchema } from '../validation.ts';
@@ -20,11 +20,10 @@ export async function notificationsRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(path, { schema: { querystring: query } }, async (request, reply) => {
     const { companyId } = requireAuth(request);
-    const rows = prepared(
-      db,
-      'SELECT data FROM notifications WHERE company_id = ? ORDER BY created_at DESC, id',
-    ).all(companyId) as { data: string }[];
-    return sendJsonList(reply, 'notifications', rows.map((row) => row.data));
+    const documents = plucked(db, 'SELECT data FROM notifications WHERE company_id = ? ORDER BY created_at DESC, id').all(
+      companyId,
+    ) as string[];
+    return sendJsonList(reply, 'notifications', documents);
   });
 
   app.put(`${path}/dismiss`, { schema: { querystring: query } }, async (request) => {
