@@ -54,6 +54,7 @@ export function ClientVirtualList({
       customScrollParent={scrollParent}
       data={clients}
       computeItemKey={(index, client) => client.id ?? `${index}`}
+      skipAnimationFrameInResizeObserver
       itemContent={(_index, client) => row(client)}
     />
   );

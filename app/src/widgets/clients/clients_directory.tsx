@@ -10,6 +10,7 @@ import { useCurrentService, useFetch, useServiceState } from '../../services/ser
 import { StripeService } from '../../services/stripe/stripe';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
+import { useHeldUntilIdle } from '../main_drawer/drawer_page';
 import { ClientSearch } from '../search/client/client_search';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
@@ -159,6 +160,7 @@ export function ClientsDirectory() {
   const stripe = useCurrentService(StripeService);
   const write = useFormWrite();
   const [searchOpen, setSearchOpen] = useState(false);
+  const holdMenu = useHeldUntilIdle();
 
   // The three lists of the rows, together; only the clients' own failure counts as the screen's.
   const load = useFetch(ClientService, async (service) => {
@@ -191,6 +193,7 @@ export function ClientsDirectory() {
     <ScreenPage
       title="Clients"
       drawer={<MainDrawer member={DrawerTabIds.CONTACTS} />}
+      holdMenu={holdMenu}
       busy={write.isLoading || load.status === 'loading'}
       actions={
         clients.length > 10 && (

@@ -7,6 +7,7 @@ import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
+import { useHeldUntilIdle } from '../main_drawer/drawer_page';
 import { invoiceRoutes, pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { InvoicesList } from './invoice_list';
@@ -37,6 +38,7 @@ export function Invoices() {
   const hasAny = useServiceState(InvoiceService, (service) => service.invoices.length > 0);
   const load = useFetch(InvoiceService, (service) => service.fetchInvoices());
   const [tab, setTab] = useState<Tab>('unpaid');
+  const holdMenu = useHeldUntilIdle();
   const [searched, setSearched] = useState<Invoice[] | undefined>(undefined);
 
   const openDetails = (invoice: Invoice) => {
@@ -47,6 +49,7 @@ export function Invoices() {
     <ScreenPage
       title="Invoices"
       drawer={<MainDrawer member={DrawerTabIds.INVOICES} />}
+      holdMenu={holdMenu}
       busy={load.status === 'loading'}
       actions={
         hasAny && (
