@@ -19,6 +19,7 @@ import { useFormWrite } from '../shared/form_write';
 import { SpeedDial } from '../shared/speed_dial';
 import { showToastWarning } from '../shared/show_toast';
 import { telLink } from '../shared/open_link';
+import { LineIcon } from '../shared/line_icon';
 import { ClientRowFrame, ClientVirtualList } from './client_rows';
 import { pickDeviceClient } from './device_contact';
 import './clients.css';
@@ -72,15 +73,15 @@ export const ClientCard = memo(function ClientCard({
         <div className="kv-client-card-row">
           <span className="kv-client-count" aria-label={`${events} events`}>
             {events}
-            <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+            <LineIcon icon={calendarClearOutline} />
           </span>
           <span className="kv-client-count" aria-label={`${invoices} invoices`}>
             {invoices}
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <LineIcon icon={receiptOutline} />
           </span>
           <span className="kv-client-count" aria-label={`${payments} payments`}>
             {payments}
-            <IonIcon icon={cardOutline} aria-hidden="true" />
+            <LineIcon icon={cardOutline} />
           </span>
           <button
             type="button"
@@ -94,7 +95,7 @@ export const ClientCard = memo(function ClientCard({
                 .catch(() => undefined);
             }}
           >
-            <IonIcon icon={call} aria-hidden="true" />
+            <LineIcon icon={call} />
             <span>{client.phoneNumber}</span>
           </button>
         </div>
