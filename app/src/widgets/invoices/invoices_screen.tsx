@@ -12,6 +12,7 @@ import { invoiceRoutes, pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { InvoicesList } from './invoice_list';
 import { invoicePaths } from './invoice_paths';
+import { whenIdle } from '../shared/when_idle';
 import { InvoiceSearch } from './invoice_search';
 import './invoices.css';
 
@@ -36,7 +37,11 @@ export function Invoices() {
     drafts: useServiceState(InvoiceService, (service) => service.drafts),
   };
   const hasAny = useServiceState(InvoiceService, (service) => service.invoices.length > 0);
-  const load = useFetch(InvoiceService, (service) => service.fetchInvoices());
+  // The tabs first show the invoices the service holds: the fetch waits until the browser is idle, once they are drawn.
+  const load = useFetch(InvoiceService, async () => {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await invoices().fetchInvoices();
+  });
   const [tab, setTab] = useState<Tab>('unpaid');
   const holdMenu = useHeldUntilIdle();
   const [searched, setSearched] = useState<Invoice[] | undefined>(undefined);
