@@ -1,75 +1,76 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router-dom';
-import { dashboardForLazy } from './dashboard_chunk';
+import { areaCode } from './area_code';
+import { dashboardForLazy, loadDashboardChunk } from './dashboard_chunk';
+import { registerScreenLoaders } from '../widgets/main_drawer/screen_preload';
 import { PageOpening } from '../widgets/shared/page_opening';
 import { WillPopScopeWrapper } from './will_pop_scope_wrapper';
 
 // Every screen past the first ones loads on demand, in its own chunk.
 const Authenticate = lazy(() => import('../widgets/authenticate/authenticate').then((m) => ({ default: m.Authenticate })));
 export const UserDashboard = lazy(dashboardForLazy);
-const calendarArea = () => import('../widgets/calendar/calendar_routes');
-const Schedule = lazy(() => calendarArea().then((m) => ({ default: m.Schedule })));
+const calendarArea = areaCode(() => import('../widgets/calendar/calendar_routes'));
+const Schedule = calendarArea.screen((m) => m.Schedule);
 // The form is a chunk of its own: it needs none of the calendar views.
 const NewCalendarEventRoute = lazy(() => import('../widgets/calendar/new_event_route').then((m) => ({ default: m.NewEventRoute })));
-const EventSearchRoute = lazy(() => calendarArea().then((m) => ({ default: m.EventSearchRoute })));
-const CalendarEventsListRoute = lazy(() => calendarArea().then((m) => ({ default: m.CalendarEventsListRoute })));
+const EventSearchRoute = calendarArea.screen((m) => m.EventSearchRoute);
+const CalendarEventsListRoute = calendarArea.screen((m) => m.CalendarEventsListRoute);
 const UpdateEventRoute = lazy(() => import('../widgets/calendar/update_event_route').then((m) => ({ default: m.UpdateEventRoute })));
 const CalendarEventDetailsRoute = lazy(() =>
   import('../widgets/calendar/event_details_route').then((m) => ({ default: m.CalendarEventDetailsRoute })),
 );
-const clientsArea = () => import('../widgets/clients/client_routes');
-const ClientsDirectory = lazy(() => clientsArea().then((m) => ({ default: m.ClientsDirectory })));
-const NewClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.NewClientForm })));
-const UpdateClientRoute = lazy(() => clientsArea().then((m) => ({ default: m.UpdateClientRoute })));
-const ClientDetailsRoute = lazy(() => clientsArea().then((m) => ({ default: m.ClientDetailsRoute })));
+const clientsArea = areaCode(() => import('../widgets/clients/client_routes'));
+const ClientsDirectory = clientsArea.screen((m) => m.ClientsDirectory);
+const NewClientRoute = clientsArea.screen((m) => m.NewClientForm);
+const UpdateClientRoute = clientsArea.screen((m) => m.UpdateClientRoute);
+const ClientDetailsRoute = clientsArea.screen((m) => m.ClientDetailsRoute);
 const NewInvoiceForm = lazy(() => import('../widgets/invoices/invoice_editor_routes').then((m) => ({ default: m.NewInvoiceForm })));
-const paymentForms = () => import('../widgets/payments/payment_routes');
-const ClientPaymentMethods = lazy(() => paymentForms().then((m) => ({ default: m.ClientPaymentMethodsRoute })));
-const NewClientPaymentMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewClientPaymentMethodRoute })));
-const NewClientPaymentWithNewMethod = lazy(() => paymentForms().then((m) => ({ default: m.NewCardPaymentRoute })));
-const NewClientPaymentWithExistingMethod = lazy(() => paymentForms().then((m) => ({ default: m.SavedCardPaymentRoute })));
-const PaymentRefundForm = lazy(() => paymentForms().then((m) => ({ default: m.PaymentRefundRoute })));
-const conversationsArea = () => import('../widgets/conversation/conversation_routes');
-const Messenger = lazy(() => conversationsArea().then((m) => ({ default: m.Messenger })));
-const ConversationDetailsRoute = lazy(() => conversationsArea().then((m) => ({ default: m.ConversationDetailsRoute })));
-const teamChat = () => import('../widgets/messenger/messenger_routes');
-const TeamMessenger = lazy(() => teamChat().then((m) => ({ default: m.TeamMessenger })));
-const MessageDetailsRoute = lazy(() => teamChat().then((m) => ({ default: m.MessageDetailsRoute })));
-const servicesArea = () => import('../widgets/offered_services/offered_services_routes');
-const OfferedServices = lazy(() => servicesArea().then((m) => ({ default: m.OfferedServices })));
-const NewServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.NewServiceRoute })));
-const ServiceDetailsRoute = lazy(() => servicesArea().then((m) => ({ default: m.ServiceDetailsRoute })));
-const UpdateServiceRoute = lazy(() => servicesArea().then((m) => ({ default: m.UpdateServiceRoute })));
-const resourcesArea = () => import('../widgets/resource/resource_routes');
-const Resources = lazy(() => resourcesArea().then((m) => ({ default: m.Resources })));
-const NewResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.NewResourceForm })));
-const ResourceDetailsRoute = lazy(() => resourcesArea().then((m) => ({ default: m.ResourceDetailsRoute })));
-const UpdateResourceRoute = lazy(() => resourcesArea().then((m) => ({ default: m.UpdateResourceRoute })));
-const inventoryArea = () => import('../widgets/inventory/inventory_routes');
-const Inventory = lazy(() => inventoryArea().then((m) => ({ default: m.Inventory })));
-const NewItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewItemForm })));
-const UpdateItemRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateItemRoute })));
-const NewTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.NewTaxForm })));
-const UpdateTaxRoute = lazy(() => inventoryArea().then((m) => ({ default: m.UpdateTaxRoute })));
-const CollectedTaxesRoute = lazy(() => inventoryArea().then((m) => ({ default: m.CollectedTaxesRoute })));
-const invoicesArea = () => import('../widgets/invoices/invoice_routes');
-const Invoices = lazy(() => invoicesArea().then((m) => ({ default: m.Invoices })));
-const InvoiceDirectoryRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDirectoryRoute })));
-const InvoiceDetailsRoute = lazy(() => invoicesArea().then((m) => ({ default: m.InvoiceDetailsRoute })));
-const SendInvoiceRoute = lazy(() => invoicesArea().then((m) => ({ default: m.SendInvoiceRoute })));
-const paymentListArea = () => import('../widgets/payments/payment_list_routes');
-const Payments = lazy(() => paymentListArea().then((m) => ({ default: m.Payments })));
-const StripePaymentDetails = lazy(() => paymentListArea().then((m) => ({ default: m.StripePaymentDetailsRoute })));
-const PaymentConfirmation = lazy(() => paymentListArea().then((m) => ({ default: m.PaymentConfirmationRoute })));
-const Notifications = lazy(() =>
-  import('../widgets/notification/notifications').then((m) => ({ default: m.Notifications })),
-);
-const settingsArea = () => import('../widgets/settings/settings_area');
-const Settings = lazy(() => settingsArea().then((m) => ({ default: m.Settings })));
-const CompanyProfileDetails = lazy(() => settingsArea().then((m) => ({ default: m.CompanyProfileDetails })));
-const BusinessSettings = lazy(() => settingsArea().then((m) => ({ default: m.BusinessSettings })));
-const RemindersSettings = lazy(() => settingsArea().then((m) => ({ default: m.RemindersSettings })));
-const MoreSettings = lazy(() => settingsArea().then((m) => ({ default: m.MoreSettings })));
+const paymentForms = areaCode(() => import('../widgets/payments/payment_routes'));
+const ClientPaymentMethods = paymentForms.screen((m) => m.ClientPaymentMethodsRoute);
+const NewClientPaymentMethod = paymentForms.screen((m) => m.NewClientPaymentMethodRoute);
+const NewClientPaymentWithNewMethod = paymentForms.screen((m) => m.NewCardPaymentRoute);
+const NewClientPaymentWithExistingMethod = paymentForms.screen((m) => m.SavedCardPaymentRoute);
+const PaymentRefundForm = paymentForms.screen((m) => m.PaymentRefundRoute);
+const conversationsArea = areaCode(() => import('../widgets/conversation/conversation_routes'));
+const Messenger = conversationsArea.screen((m) => m.Messenger);
+const ConversationDetailsRoute = conversationsArea.screen((m) => m.ConversationDetailsRoute);
+const teamChat = areaCode(() => import('../widgets/messenger/messenger_routes'));
+const TeamMessenger = teamChat.screen((m) => m.TeamMessenger);
+const MessageDetailsRoute = teamChat.screen((m) => m.MessageDetailsRoute);
+const servicesArea = areaCode(() => import('../widgets/offered_services/offered_services_routes'));
+const OfferedServices = servicesArea.screen((m) => m.OfferedServices);
+const NewServiceRoute = servicesArea.screen((m) => m.NewServiceRoute);
+const ServiceDetailsRoute = servicesArea.screen((m) => m.ServiceDetailsRoute);
+const UpdateServiceRoute = servicesArea.screen((m) => m.UpdateServiceRoute);
+const resourcesArea = areaCode(() => import('../widgets/resource/resource_routes'));
+const Resources = resourcesArea.screen((m) => m.Resources);
+const NewResourceRoute = resourcesArea.screen((m) => m.NewResourceForm);
+const ResourceDetailsRoute = resourcesArea.screen((m) => m.ResourceDetailsRoute);
+const UpdateResourceRoute = resourcesArea.screen((m) => m.UpdateResourceRoute);
+const inventoryArea = areaCode(() => import('../widgets/inventory/inventory_routes'));
+const Inventory = inventoryArea.screen((m) => m.Inventory);
+const NewItemRoute = inventoryArea.screen((m) => m.NewItemForm);
+const UpdateItemRoute = inventoryArea.screen((m) => m.UpdateItemRoute);
+const NewTaxRoute = inventoryArea.screen((m) => m.NewTaxForm);
+const UpdateTaxRoute = inventoryArea.screen((m) => m.UpdateTaxRoute);
+const CollectedTaxesRoute = inventoryArea.screen((m) => m.CollectedTaxesRoute);
+const invoicesArea = areaCode(() => import('../widgets/invoices/invoice_routes'));
+const Invoices = invoicesArea.screen((m) => m.Invoices);
+const InvoiceDirectoryRoute = invoicesArea.screen((m) => m.InvoiceDirectoryRoute);
+const InvoiceDetailsRoute = invoicesArea.screen((m) => m.InvoiceDetailsRoute);
+const SendInvoiceRoute = invoicesArea.screen((m) => m.SendInvoiceRoute);
+const paymentListArea = areaCode(() => import('../widgets/payments/payment_list_routes'));
+const Payments = paymentListArea.screen((m) => m.Payments);
+const StripePaymentDetails = paymentListArea.screen((m) => m.StripePaymentDetailsRoute);
+const PaymentConfirmation = paymentListArea.screen((m) => m.PaymentConfirmationRoute);
+const notificationsArea = areaCode(() => import('../widgets/notification/notifications'));
+const Notifications = notificationsArea.screen((m) => m.Notifications);
+const settingsArea = areaCode(() => import('../widgets/settings/settings_area'));
+const Settings = settingsArea.screen((m) => m.Settings);
+const CompanyProfileDetails = settingsArea.screen((m) => m.CompanyProfileDetails);
+const BusinessSettings = settingsArea.screen((m) => m.BusinessSettings);
+const RemindersSettings = settingsArea.screen((m) => m.RemindersSettings);
+const MoreSettings = settingsArea.screen((m) => m.MoreSettings);
 const DataImportSettings = lazy(() =>
   import('../widgets/settings/data_import/data_import_settings').then((m) => ({ default: m.DataImportSettings })),
 );
@@ -78,12 +79,10 @@ const MyAccountDetails = lazy(() =>
   import('../widgets/user_account/my_account_details').then((m) => ({ default: m.MyAccountDetails })),
 );
 const Logout = lazy(() => import('../widgets/logout/logout').then((m) => ({ default: m.Logout })));
-const UnauthenticatedDashboard = lazy(() =>
-  import('../widgets/unauthenticated/dashboard/unauthenticated_dashboard').then((m) => ({ default: m.UnauthenticatedDashboard })),
-);
-const UnauthenticatedSchedule = lazy(() =>
-  import('../widgets/unauthenticated/calendar/unauthenticated_schedule').then((m) => ({ default: m.UnauthenticatedSchedule })),
-);
+const guestDashboard = areaCode(() => import('../widgets/unauthenticated/dashboard/unauthenticated_dashboard'));
+const UnauthenticatedDashboard = guestDashboard.screen((m) => m.UnauthenticatedDashboard);
+const guestSchedule = areaCode(() => import('../widgets/unauthenticated/calendar/unauthenticated_schedule'));
+const UnauthenticatedSchedule = guestSchedule.screen((m) => m.UnauthenticatedSchedule);
 // The guest's form needs none of the calendar views.
 const UnauthenticatedNewEventRoute = lazy(() =>
   import('../widgets/unauthenticated/calendar/unauthenticated_new_event_form').then((m) => ({ default: m.UnauthenticatedNewEventRoute })),
@@ -104,6 +103,23 @@ export function guarded(element: ReactNode): ReactNode {
     </WillPopScopeWrapper>
   );
 }
+
+// The code of the screens the side menus' entries open, which a menu fetches ahead while it is open.
+registerScreenLoaders([
+  ['/dashboard', loadDashboardChunk],
+  ['/schedule', calendarArea],
+  ['/clients', clientsArea],
+  ['/conversations', conversationsArea],
+  ['/offered-services', servicesArea],
+  ['/inventory', inventoryArea],
+  ['/invoices', invoicesArea],
+  ['/payments', paymentListArea],
+  ['/resources', resourcesArea],
+  ['/notifications', notificationsArea],
+  ['/settings', settingsArea],
+  ['/unauth-dashboard', guestDashboard],
+  ['/unauth-schedule', guestSchedule],
+]);
 
 /** The named routes and their screens. */
 export const namedRoutes: readonly (readonly [string, () => ReactNode])[] = [

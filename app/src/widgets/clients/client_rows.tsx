@@ -35,9 +35,14 @@ export function ClientRowFrame({
   );
 }
 
+/** About the height of a client's row on a phone, in pixels. */
+const rowHeight = 73;
+
 /**
  * Clients' rows, virtualised: only the rows in view are mounted, whatever the number of clients. With
- * `scrollParent` (the screen's content) the list scrolls with the page.
+ * `scrollParent` (the screen's content) the list scrolls with the page. Once the page is known, the rows
+ * that fill the screen are made with the list and drawn in the screen's first frame; the list measures
+ * them there and then (not a frame later), and fits its rows to what it measured.
  */
 export function ClientVirtualList({
   clients,
@@ -50,10 +55,14 @@ export function ClientVirtualList({
 }) {
   return (
     <Virtuoso
+      key={scrollParent ? 'page' : 'own'}
       className="kv-client-list"
       customScrollParent={scrollParent}
       data={clients}
       computeItemKey={(index, client) => client.id ?? `${index}`}
+      defaultItemHeight={rowHeight}
+      initialItemCount={scrollParent ? Math.min(clients.length, Math.ceil(window.innerHeight / rowHeight)) : 0}
+      skipAnimationFrameInResizeObserver
       itemContent={(_index, client) => row(client)}
     />
   );

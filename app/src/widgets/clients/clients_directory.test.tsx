@@ -75,7 +75,7 @@ describe('ClientsDirectory', () => {
     await waitFor(() => expect(rowNames()).toHaveLength(11));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     await userEvent.type(await screen.findByLabelText('Search in Clients'), '0100 007');
-    const page = document.querySelector('ion-modal') as HTMLElement;
+    const page = document.querySelector('ion-modal.show-modal') as HTMLElement;
     await waitFor(() => expect(within(page).getAllByRole('heading', { level: 3 }).map((name) => name.textContent)).toEqual(['Client 7']));
     await userEvent.click(within(page).getByText('Client 7'));
     await waitFor(() => expect(view.router.push).toHaveBeenCalledTimes(1));

@@ -10,6 +10,7 @@ import { useCurrentService, useFetch, useServiceState } from '../../services/ser
 import { StripeService } from '../../services/stripe/stripe';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
+import { useHeldUntilIdle } from '../main_drawer/drawer_page';
 import { ClientSearch } from '../search/client/client_search';
 import { clientRoutes, pushPage } from '../shared/page_args';
 import { ScreenContent } from '../shared/screen_content';
@@ -18,6 +19,8 @@ import { useFormWrite } from '../shared/form_write';
 import { SpeedDial } from '../shared/speed_dial';
 import { showToastWarning } from '../shared/show_toast';
 import { telLink } from '../shared/open_link';
+import { LineIcon } from '../shared/line_icon';
+import { whenIdle } from '../shared/when_idle';
 import { ClientRowFrame, ClientVirtualList } from './client_rows';
 import { pickDeviceClient } from './device_contact';
 import './clients.css';
@@ -71,15 +74,15 @@ export const ClientCard = memo(function ClientCard({
         <div className="kv-client-card-row">
           <span className="kv-client-count" aria-label={`${events} events`}>
             {events}
-            <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+            <LineIcon icon={calendarClearOutline} />
           </span>
           <span className="kv-client-count" aria-label={`${invoices} invoices`}>
             {invoices}
-            <IonIcon icon={receiptOutline} aria-hidden="true" />
+            <LineIcon icon={receiptOutline} />
           </span>
           <span className="kv-client-count" aria-label={`${payments} payments`}>
             {payments}
-            <IonIcon icon={cardOutline} aria-hidden="true" />
+            <LineIcon icon={cardOutline} />
           </span>
           <button
             type="button"
@@ -93,7 +96,7 @@ export const ClientCard = memo(function ClientCard({
                 .catch(() => undefined);
             }}
           >
-            <IonIcon icon={call} aria-hidden="true" />
+            <LineIcon icon={call} />
             <span>{client.phoneNumber}</span>
           </button>
         </div>
@@ -159,10 +162,13 @@ export function ClientsDirectory() {
   const stripe = useCurrentService(StripeService);
   const write = useFormWrite();
   const [searchOpen, setSearchOpen] = useState(false);
+  const holdMenu = useHeldUntilIdle();
 
-  // The three lists of the rows, together; only the clients' own failure counts as the screen's.
-  const load = useFetch(ClientService, async (service) => {
-    const [own] = await Promise.allSettled([service.fetchClients(), schedule().fetchEvents(), stripe().fetchStripePayments()]);
+  // The three lists of the rows, together; only the clients' own failure counts as the screen's. The rows
+  // first show what the services hold: the fetch waits until the browser is idle, once they are drawn.
+  const load = useFetch(ClientService, async () => {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    const [own] = await Promise.allSettled([currentClients().fetchClients(), schedule().fetchEvents(), stripe().fetchStripePayments()]);
     if (own.status === 'rejected') throw own.reason;
   });
 
@@ -191,6 +197,7 @@ export function ClientsDirectory() {
     <ScreenPage
       title="Clients"
       drawer={<MainDrawer member={DrawerTabIds.CONTACTS} />}
+      holdMenu={holdMenu}
       busy={write.isLoading || load.status === 'loading'}
       actions={
         clients.length > 10 && (

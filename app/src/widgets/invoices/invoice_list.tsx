@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, useIonRouter } from '@ionic/react';
+import { IonItem, IonLabel, useIonRouter } from '@ionic/react';
 import { alarm, checkmarkCircle, create, mail, mailOpen, person, pricetag, receiptOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -11,6 +11,7 @@ import { ScreenContent } from '../shared/screen_content';
 import { ScreenPage } from '../shared/screen_page';
 import { useCompany } from '../shared/use_company';
 import { lineCountText } from '../shared/invoice_marks';
+import { LineIcon } from '../shared/line_icon';
 import { invoiceDayText, invoiceRowMarks, type InvoiceRowMark } from './invoice_rules';
 import { invoicePaths } from './invoice_paths';
 import './invoices.css';
@@ -55,7 +56,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onOpen }: { invo
           </div>
           <div className="kv-invoice-line kv-invoice-subline">
             <span className="kv-invoice-fill">
-              <IonIcon icon={pricetag} aria-hidden="true" /> {lineCountText(invoice)}
+              <LineIcon icon={pricetag} /> {lineCountText(invoice)}
             </span>
             <span className="kv-invoice-end">{invoiceDayText(invoice.date)}</span>
           </div>
@@ -64,14 +65,14 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onOpen }: { invo
               <span className="kv-invoice-fill kv-invoice-client">
                 {invoice.contactName && (
                   <>
-                    <IonIcon icon={person} aria-hidden="true" /> {invoice.contactName}
+                    <LineIcon icon={person} /> {invoice.contactName}
                   </>
                 )}
               </span>
               <span className="kv-invoice-end kv-invoice-marks">
                 {marks.map((mark) => (
                   <span key={mark} role="img" aria-label={markIcons[mark].label} title={markIcons[mark].label} className={markIcons[mark].className}>
-                    <IonIcon icon={markIcons[mark].icon} aria-hidden="true" />
+                    <LineIcon icon={markIcons[mark].icon} />
                   </span>
                 ))}
               </span>
@@ -83,16 +84,27 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, onOpen }: { invo
   );
 });
 
-/** Invoice rows in the order given, virtualised, with the empty state; pulling down fetches the invoices again. */
+/** About the height of an invoice's row on a phone, in pixels. */
+const rowHeight = 82;
+
+/**
+ * Invoice rows in the order given, virtualised, with the empty state; pulling down fetches the invoices again.
+ * Once the page is known, the rows that fill the screen are made with the list and drawn in the screen's
+ * first frame; the list measures them there and then (not a frame later), and fits its rows to what it measured.
+ */
 export function InvoicesList({ invoices, load }: { invoices: readonly Invoice[]; load: FetchState }) {
   const open = useOpenInvoice();
   return (
     <ScreenContent fetch={load} isEmpty={invoices.length === 0} emptyIcon={receiptOutline} refreshable className="kv-invoice-list" endRoom>
       {(scrollParent) => (
         <Virtuoso
+          key={scrollParent ? 'page' : 'own'}
           customScrollParent={scrollParent}
           data={invoices}
           computeItemKey={(index, invoice) => invoice.id ?? `${index}`}
+          defaultItemHeight={rowHeight}
+          initialItemCount={scrollParent ? Math.min(invoices.length, Math.ceil(window.innerHeight / rowHeight)) : 0}
+          skipAnimationFrameInResizeObserver
           itemContent={(_index, invoice) => <InvoiceCard invoice={invoice} onOpen={open} />}
         />
       )}

@@ -7,10 +7,12 @@ import { InvoiceService } from '../../services/invoice/invoice';
 import { useCurrentService, useFetch, useServiceState } from '../../services/service_hooks';
 import { DrawerTabIds } from '../../values/drawer_tab_ids';
 import { MainDrawer } from '../main_drawer/main_drawer';
+import { useHeldUntilIdle } from '../main_drawer/drawer_page';
 import { invoiceRoutes, pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { InvoicesList } from './invoice_list';
 import { invoicePaths } from './invoice_paths';
+import { whenIdle } from '../shared/when_idle';
 import { InvoiceSearch } from './invoice_search';
 import './invoices.css';
 
@@ -35,8 +37,13 @@ export function Invoices() {
     drafts: useServiceState(InvoiceService, (service) => service.drafts),
   };
   const hasAny = useServiceState(InvoiceService, (service) => service.invoices.length > 0);
-  const load = useFetch(InvoiceService, (service) => service.fetchInvoices());
+  // The tabs first show the invoices the service holds: the fetch waits until the browser is idle, once they are drawn.
+  const load = useFetch(InvoiceService, async () => {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await invoices().fetchInvoices();
+  });
   const [tab, setTab] = useState<Tab>('unpaid');
+  const holdMenu = useHeldUntilIdle();
   const [searched, setSearched] = useState<Invoice[] | undefined>(undefined);
 
   const openDetails = (invoice: Invoice) => {
@@ -47,6 +54,7 @@ export function Invoices() {
     <ScreenPage
       title="Invoices"
       drawer={<MainDrawer member={DrawerTabIds.INVOICES} />}
+      holdMenu={holdMenu}
       busy={load.status === 'loading'}
       actions={
         hasAny && (

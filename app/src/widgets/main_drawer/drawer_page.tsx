@@ -2,7 +2,9 @@ import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react'
 import { IonMenuButton } from '../shared/ionic_parts';
 import { IonMenu } from '../shared/ionic_parts';
 import { menuController } from '@ionic/core/components';
-import { createContext, useContext, useId, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../shared/when_idle';
+import { preloadScreens } from './screen_preload';
 import './drawer.css';
 
 interface DrawerIds {
@@ -51,6 +53,16 @@ export function DrawerPage({
   );
 }
 
+/**
+ * True until the browser is first idle after the screen has been drawn: as a screen's `holdMenu`, the side
+ * menu's contents are made then (or when the menu starts opening), not in the screen's first display.
+ */
+export function useHeldUntilIdle(): boolean {
+  const [held, setHeld] = useState(true);
+  useEffect(() => (held ? whenIdle(() => setHeld(false)) : undefined), [held]);
+  return held;
+}
+
 /** Closes the side menu of the screen. */
 export function useCloseDrawer(): () => void {
   const { menuId } = useDrawerIds();
@@ -66,13 +78,26 @@ export function DrawerButton() {
 /**
  * The menu panel of a `DrawerPage`. Every screen has its own menu; a menu left open under a screen pushed
  * above is put away while that screen shows (so that Back closes the top screen, not a menu nobody sees)
- * and comes back open with its screen.
+ * and comes back open with its screen. While it is open, the code of the screens its entries open
+ * (`preload`, their routes) is fetched from the start of its opening, so that the tap on an entry finds it
+ * there.
  */
-export function DrawerMenu({ children, label }: { children: ReactNode; label: string }) {
+export function DrawerMenu({
+  children,
+  label,
+  preload = [],
+}: {
+  children: ReactNode;
+  label: string;
+  preload?: readonly (string | undefined)[];
+}) {
   const { menuId, contentId, holdContents } = useDrawerIds();
   const menu = useRef<HTMLIonMenuElement>(null);
   const openWhenLeft = useRef(false);
   const [opening, setOpening] = useState(false);
+  const stopPreload = useRef(() => {});
+
+  useEffect(() => () => stopPreload.current(), []);
 
   useIonViewWillLeave(() => {
     const element = menu.current;
@@ -98,7 +123,12 @@ export function DrawerMenu({ children, label }: { children: ReactNode; label: st
       type="overlay"
       className="app-drawer"
       aria-label={label}
-      onIonWillOpen={() => setOpening(true)}
+      onIonWillOpen={() => {
+        setOpening(true);
+        stopPreload.current();
+        stopPreload.current = preloadScreens(preload);
+      }}
+      onIonWillClose={() => stopPreload.current()}
     >
       {(!holdContents || opening) && children}
     </IonMenu>

@@ -26,6 +26,14 @@ export async function showTwoChoiceDialog(header: string, message: string, confi
   await alert.present();
 }
 
+/**
+ * Runs the callback once the next frame has been drawn: the tap's own feedback shows first, and the screen
+ * an entry opens, which takes long to build, is built after it.
+ */
+function afterNextPaint(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 interface EntriesDrawerProps {
   /** The entry of the screen that carries the menu. */
   member: DrawerTabIds;
@@ -50,7 +58,7 @@ export function EntriesDrawer({ member, header, routeOf, webBookingUrl, isLocked
     const route = routeOf(entry);
     if (route) {
       if (entry.member === member) close();
-      else router.push(route, 'forward', 'replace');
+      else afterNextPaint(() => router.push(route, 'forward', 'replace'));
     } else if (entry.member === DrawerTabIds.WEB_BOOKING && webBookingUrl) {
       showCopyOrOpenUrlDialog(webBookingUrl());
     } else if (entry.member === DrawerTabIds.BACK_OFFICE) {
@@ -63,7 +71,7 @@ export function EntriesDrawer({ member, header, routeOf, webBookingUrl, isLocked
   };
 
   return (
-    <DrawerMenu label="Side menu">
+    <DrawerMenu label="Side menu" preload={drawerEntries.map((entry) => (entry.member === member ? undefined : routeOf(entry)))}>
       <IonContent className="app-drawer-content">
         <DrawerTitleBand />
         <div className="app-drawer-grey">

@@ -82,14 +82,15 @@ describe('MainDrawer', () => {
     expect(document.querySelectorAll('.app-drawer-lock')).toHaveLength(0);
   });
 
-  it('replaces the screen by another area, and only closes the menu for its own area', () => {
+  it('replaces the screen by another area, and only closes the menu for its own area', async () => {
     const close = vi.spyOn(menuController, 'close').mockResolvedValue(true);
     const { router } = renderMenu(DrawerTabIds.DASHBAORD);
-    fireEvent.click(entry('Calendar'));
-    expect(router.push).toHaveBeenCalledWith('/schedule', 'forward', 'replace');
     fireEvent.click(entry('Dashboard'));
-    expect(router.push).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
+    // The replacement waits for the tap's frame to be drawn; had the own entry replaced anything, it would come first.
+    fireEvent.click(entry('Calendar'));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/schedule', 'forward', 'replace'));
+    expect(router.push).toHaveBeenCalledTimes(1);
     close.mockRestore();
   });
 
@@ -195,6 +196,7 @@ describe('UnauthenticatedDrawer', () => {
   it('opens the guest areas, the site link and the pushed pages', async () => {
     const { router } = renderMenu(DrawerTabIds.SCHEDULING);
     fireEvent.click(entry('Dashboard'));
+    await waitFor(() => expect(router.push).toHaveBeenCalled());
     fireEvent.click(entry('Support'));
     fireEvent.click(entry('Our Terms'));
     expect(router.push.mock.calls).toEqual([['/unauth-dashboard', 'forward', 'replace'], ['/support'], ['/our-terms']]);
