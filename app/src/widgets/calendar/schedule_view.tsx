@@ -1,5 +1,5 @@
 import type { EventInput } from '@fullcalendar/core';
-import { addDays, addMonths, format, isSameDay, max, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import { addDays, addMonths, format, max, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 import { useEffect, useId } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { recordOf } from './shift_data_source';
@@ -76,6 +76,14 @@ function ScheduleList({ monthStart, rows }: { monthStart: Date; rows: readonly S
   const monthEnd = addMonths(monthStart, 1);
   const weeks: Date[] = [];
   for (let week = startOfWeek(monthStart); week < monthEnd; week = addDays(week, 7)) weeks.push(week);
+  // The rows by the midnight of their day, in time order, sorted out once rather than looked for day by day.
+  const byDay = new Map<number, ScheduleRow[]>();
+  for (const row of rows) {
+    const day = startOfDay(row.start).getTime();
+    const ofDay = byDay.get(day);
+    if (ofDay) ofDay.push(row);
+    else byDay.set(day, [row]);
+  }
 
   return (
     <div className="kv-schedule">
@@ -88,8 +96,8 @@ function ScheduleList({ monthStart, rows }: { monthStart: Date; rows: readonly S
               {format(week, 'dd MMM ')}- {format(addDays(week, 6), 'dd MMM, yy')}
             </h3>
             {days.map((day) => {
-              const ofDay = rows.filter((row) => isSameDay(startOfDay(row.start), day));
-              if (ofDay.length === 0) return null;
+              const ofDay = byDay.get(day.getTime());
+              if (!ofDay) return null;
               return (
                 <div key={day.getTime()} className="kv-schedule-day" data-kv-date={dayKey(day)}>
                   <div className="kv-schedule-date" aria-label={format(day, 'EEEE d MMMM')}>
