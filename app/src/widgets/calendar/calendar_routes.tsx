@@ -5,7 +5,15 @@ import { lazy } from 'react';
 
 export { Schedule } from './schedule';
 
-/** "/events/search": the search over the events its opener handed over, else over those the calendar holds now. */
-export const EventSearchRoute = lazy(() => import('./event_search_route').then((m) => ({ default: m.EventSearchRoute })));
+const EventSearchPage = lazy(() => import('./event_search_route').then((m) => ({ default: m.EventSearchRoute })));
+const EventsListPage = lazy(() => import('./calendar_events_list_view').then((m) => ({ default: m.CalendarEventsListView })));
 
-export const CalendarEventsListRoute = lazy(() => import('./calendar_events_list_view').then((m) => ({ default: m.CalendarEventsListView })));
+/** "/events/search": the search over the events its opener handed over, else over those the calendar holds now. */
+export function EventSearchRoute() {
+  return <EventSearchPage />;
+}
+
+/** "All Events": every event the calendar holds. */
+export function CalendarEventsListRoute() {
+  return <EventsListPage />;
+}
