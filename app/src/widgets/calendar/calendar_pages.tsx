@@ -133,8 +133,8 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
     [],
   );
 
-  // The main calendar shows the day and the month view. It is made when one of them is first chosen, or once the
-  // week view is painted, in idle time; while the week or the schedule view is up, it waits hidden.
+  // The main calendar shows the day and the month view. It is made when one of them is first chosen, or in idle
+  // time once the view shown is painted; while the week or the schedule view is up, it waits hidden.
   const [mainWanted, setMainWanted] = useState(view === 'day' || view === 'month');
   if (!mainWanted && (view === 'day' || view === 'month')) setMainWanted(true);
   useEffect(() => (mainWanted ? undefined : whenIdle(() => setMainWanted(true))), [mainWanted]);
@@ -174,6 +174,10 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
 
   // Made once per list of events: a new element, or a new option (a callback made at each render, the
   // initial view), would have FullCalendar take in its options again and redraw the view it is leaving.
+  const mainShown = view === 'day' || view === 'month';
+  // Made behind another view, the main calendar has no title bar until it is first shown: the shown view's is the only one.
+  const [titled, setTitled] = useState(mainShown);
+  if (mainShown && !titled) setTitled(true);
   const [initial, setInitial] = useState<{ view: string; date: Date }>();
   if (mainWanted && !initial) setInitial({ view: view === 'day' || view === 'month' ? componentViews[view] : asideView, date: opensOn() });
   const calendarElement = useMemo(
@@ -184,7 +188,7 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
         plugins={plugins}
         initialView={initial.view}
         initialDate={initial.date}
-        headerToolbar={headerToolbar}
+        headerToolbar={titled ? headerToolbar : false}
         height="100%"
         validRange={validRange}
         events={inputs as EventInput[]}
@@ -196,10 +200,9 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
         viewDidMount={viewMounted}
       />
     ),
-    [initial, validRange, inputs, viewMounted],
+    [initial, titled, validRange, inputs, viewMounted],
   );
 
-  const mainShown = view === 'day' || view === 'month';
   return (
     <>
       <div className="kv-calendar-page kv-calendar-main" data-shown={mainShown ? '' : undefined} aria-hidden={!mainShown || undefined} inert={!mainShown}>

@@ -6,8 +6,8 @@ import { recordOf, ShiftDataSource } from './shift_data_source';
 
 // The calendar: the four views over the events, and taps and long presses turned into what lies under the
 // finger (the events there and the slot's start). The schedule view, the first shown, is drawn here; the others
-// are FullCalendar's (calendar_pages.tsx), whose code loads apart, once the schedule is painted or a view of
-// theirs is chosen.
+// are FullCalendar's (calendar_pages.tsx), whose code loads apart once the schedule is painted, and whose
+// calendars are made in idle time once the page is shown, or at once when one of their views is chosen first.
 
 export type CalendarViewName = 'day' | 'week' | 'month' | 'schedule';
 
@@ -27,6 +27,8 @@ export interface GestureDetails {
 export interface CalendarViewHandle {
   /** Measures the calendar again, once its page is laid out. */
   updateSize(): void;
+  /** Makes FullCalendar's calendars behind the schedule view in idle time, once the page is shown. */
+  prepare(): void;
 }
 
 /** What the calendar asks of FullCalendar's views. */
@@ -116,18 +118,31 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   const validRange = useMemo(() => ({ start: range.start, end: range.end }), [range.start, range.end]);
   const viewMounted = useCallback(() => current.current.onViewChanged(), []);
 
-  useImperativeHandle(ref, () => ({ updateSize: () => pages.current?.updateSize() }), []);
+  // FullCalendar's views are made once the page is shown, in idle time, or at once when one of them is chosen first.
+  const [pagesWanted, setPagesWanted] = useState(view !== 'schedule');
+  const cancelPrepare = useRef<() => void>(undefined);
+  useEffect(() => () => cancelPrepare.current?.(), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      updateSize: () => pages.current?.updateSize(),
+      prepare: () => {
+        cancelPrepare.current?.();
+        cancelPrepare.current = whenIdle(() => setPagesWanted(true));
+      },
+    }),
+    [],
+  );
 
   // The day the schedule view shows; chosen again, it opens on the day the view left showed.
   const [scheduleDate, setScheduleDate] = useState(() => new Date());
-  // FullCalendar's views are made once one of them is first chosen; their code loads once the schedule is painted.
-  const [pagesWanted, setPagesWanted] = useState(view !== 'schedule');
   const [shownBefore, setShownBefore] = useState(view);
   if (shownBefore !== view) {
     setShownBefore(view);
     if (view !== 'schedule') setPagesWanted(true);
     else setScheduleDate(pages.current?.shownDate() ?? scheduleDate);
   }
+  // FullCalendar's code loads once the schedule is painted.
   useEffect(() => whenIdle(() => void loadPages()), []);
 
   useEffect(() => () => clearTimeout(press.current?.timer), []);

@@ -151,7 +151,7 @@ describe('Schedule', () => {
     await addEvent(token, 'Next month', addMonths(today(10), 1));
     showSchedule(token);
     expect(await screen.findByText(format(thisMonth, 'MMMM, yyyy'))).toBeInTheDocument();
-    // FullCalendar's calendars are made only once one of their views is chosen.
+    // The schedule view is drawn without FullCalendar: its calendars are not made with it.
     expect(document.querySelector('.kv-calendar-main, .fc-timegrid')).toBeNull();
     const title = () => shownCalendar().querySelector('.fc-toolbar-title')?.textContent;
     const button = (name: string) => within(shownCalendar()).getByRole('button', { name });
