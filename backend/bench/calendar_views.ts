@@ -1,7 +1,7 @@
 // The calendar screen with 300 events beside the same screen with none, in throttled Chromium on a phone
-// profile: the time from choosing the week or the month view to its painted events, and from the week
-// view's "next" arrow to the next week painted.
-import { devices, type Browser } from '@playwright/test';
+// profile: the time from a touch on the week or the month tab to the view's events painted, and from a touch on
+// the week view's "next" arrow to the next week painted.
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, withServedApp, type Account } from './clients_directory.ts';
 
 // On a shared machine the same drawing takes from one to two and a half times its quickest from run to run
@@ -69,12 +69,60 @@ export const settled = `new Promise((resolve) => {
 /** In the page: the time of the first frame at which the condition holds. */
 const frameOf = (condition: string) => `(${frameWhen})(${JSON.stringify(condition)})`;
 
+// In the page, from its first script: the time and the target of the last touch.
+const touchProbe = `addEventListener('pointerdown', (event) => { window.kvTouchAt = event.timeStamp; window.kvTouched = event.target; }, true);`;
+
+/** In the page, on the element: resolves with its box once it is the same in two frames in a row. */
+const stableBox = new Function(
+  'element',
+  `return new Promise((resolve) => {
+    let last;
+    const check = () => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const box = { x, y, width, height };
+      if (last && JSON.stringify(last) === JSON.stringify(box)) resolve(box);
+      else { last = box; requestAnimationFrame(check); }
+    };
+    requestAnimationFrame(check);
+  })`,
+) as (element: unknown) => Promise<{ x: number; y: number; width: number; height: number }>;
+
+/** In the page, on the element: whether it is, or holds, the element at the point, or the last touch's target. */
+const holdsPoint = new Function('element', 'point', 'return element.contains(document.elementFromPoint(point.x, point.y))') as (element: unknown, point: { x: number; y: number }) => boolean;
+const holdsTouched = new Function('element', 'return element.contains(window.kvTouched)') as (element: unknown) => boolean;
+
+/**
+ * Touches the element's centre once it is visible, the page has settled and the element's box holds still, and
+ * answers the time from the touch (the pointerdown's time stamp, the browser's own input) to the first frame at
+ * which the condition holds. Fails when the touch lands on anything but the element.
+ */
+async function touchTo(page: Page, target: Locator, label: string, condition: string): Promise<number> {
+  await target.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate(settled);
+  // The element itself, not the locator: the arrows swap another week's calendar, and its own arrow, into view.
+  const element = await target.elementHandle();
+  const box = await element.evaluate(stableBox);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (!(await element.evaluate(holdsPoint, { x, y }))) {
+    throw new Error(`${label}: another element lies over its centre`);
+  }
+  await page.evaluate(`window.kvTouchAt = undefined; window.kvTouched = undefined; window.kvShown = ${frameOf(condition)}; undefined`);
+  await page.touchscreen.tap(x, y);
+  const shown = (await page.evaluate('window.kvShown')) as number;
+  const touchAt = (await page.evaluate('window.kvTouchAt')) as number | undefined;
+  if (touchAt === undefined || !(await element.evaluate(holdsTouched))) {
+    throw new Error(`${label}: the touch did not reach it`);
+  }
+  await element.dispose();
+  return shown - touchAt;
+}
+
 async function sample(browser: Browser, base: string, account: Account, count: number): Promise<Sample> {
   const signIn = (await storedSignIn(base, account)).stored;
   // The conditions below are evaluated in the page as text, which the app's content policy refuses.
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, bypassCSP: true });
   try {
-    await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)})`);
+    await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)}); ${touchProbe}`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -98,31 +146,25 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     const shownCalendar = '.kv-calendar-page[data-shown]';
     const weekShown = shown(`${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col`, `${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col .fc-event`);
     const monthShown = shown('.kv-month .kv-month-day', '.kv-month .kv-month-event');
-    // Clicked in the page, so the time is the app's alone, not the driver's round trip; and once the page has
-    // settled, so that no work left over from before is counted. (The taps bench times the same tabs and arrows
-    // from a touch, with Event Timing.)
-    const timeTo = async (target: string, condition: string) => {
-      await page.evaluate(settled);
-      return (await page.evaluate(
-        `(async () => { const started = performance.now(); document.querySelector(${JSON.stringify(target)}).click(); return (await ${frameOf(condition)}) - started; })()`,
-      )) as number;
-    };
     const visible = '.ion-page:not(.ion-page-hidden)';
+    const screen = page.locator(visible).last();
+    const tab = (name: string) => screen.getByRole('tab', { name, exact: true });
 
-    const weekMs = await timeTo(`${visible} .kv-view-tab:nth-child(2)`, weekShown);
+    const weekMs = await touchTo(page, tab('Week'), 'the "Week" tab', weekShown);
     const shownTitle = `${visible} ${shownCalendar} .fc-toolbar-title`;
     const title = await page.locator(shownTitle).textContent();
-    const nextWeekMs = await timeTo(
-      `${visible} ${shownCalendar} .fc-next-button`,
+    const nextWeekMs = await touchTo(
+      page,
+      screen.locator(`${shownCalendar} .fc-next-button`),
+      'the week view\'s "next" arrow',
       `document.querySelector(${JSON.stringify(shownTitle)}).textContent !== ${JSON.stringify(title)} && (${weekShown})`,
     );
-    const monthMs = await timeTo(`${visible} .kv-view-tab:nth-child(3)`, monthShown);
+    const monthMs = await touchTo(page, tab('Month'), 'the "Month" tab', monthShown);
     return { weekMs, monthMs, nextWeekMs };
   } finally {
     await context.close();
   }
 }
-
 export async function measureCalendarViews(): Promise<void> {
   await withServedApp('calendar', async ({ base, browser }) => {
     const accounts = new Map<number, Account>();
@@ -132,7 +174,7 @@ export async function measureCalendarViews(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       for (const count of eventCounts) results.get(count)?.push(await sample(browser, base, accounts.get(count) as Account, count));
     }
-    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar:`);
+    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar, from a touch at the tab or arrow to the frame showing the view:`);
     const medians = new Map<number, Record<keyof Sample, number>>();
     for (const count of eventCounts) {
       const samples = results.get(count) ?? [];

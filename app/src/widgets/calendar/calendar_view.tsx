@@ -1,18 +1,13 @@
-import { createPlugin, type CalendarOptions, type EventMountArg, type ViewMountArg } from '@fullcalendar/core';
-import FullCalendar from '@fullcalendar/react';
-import timeGridPlugin from '@fullcalendar/timegrid';
-import { format } from 'date-fns';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { forwardRef, lazy, Suspense, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
-import { eventTimeText } from './event_time_text';
-import { monthPlugin, workingWeek } from './month_view';
-import { schedulePlugin } from './schedule_view';
-import { recordOf, ShiftDataSource } from './shift_data_source';
 import { whenIdle } from '../shared/when_idle';
-import { WeekPager, type WeekPagerHandle } from './week_pager';
+import { ScheduleCalendar } from './schedule_view';
+import { recordOf, ShiftDataSource } from './shift_data_source';
 
-// Our adapter over FullCalendar: the four views and their settings, the events as its inputs, and taps
-// and long presses turned into what lies under the finger (the events there and the slot's start).
+// The calendar: the four views over the events, and taps and long presses turned into what lies under the
+// finger (the events there and the slot's start). The schedule view, the first shown, is drawn here; the others
+// are FullCalendar's (calendar_pages.tsx), whose code loads apart once the schedule is painted, and whose
+// calendars are made in idle time once the page is shown, or at once when one of their views is chosen first.
 
 export type CalendarViewName = 'day' | 'week' | 'month' | 'schedule';
 
@@ -23,13 +18,6 @@ export const calendarViews: readonly { name: CalendarViewName; label: string }[]
   { name: 'schedule', label: 'Schedule' },
 ];
 
-const componentViews: Record<CalendarViewName, string> = {
-  day: 'timeGridDay',
-  week: 'timeGridWeek',
-  month: 'month',
-  schedule: 'schedule',
-};
-
 /** What lies under the finger: the events (none on a free slot) and the start of the slot, when known. */
 export interface GestureDetails {
   appointments: readonly CalendarEvent[];
@@ -39,6 +27,17 @@ export interface GestureDetails {
 export interface CalendarViewHandle {
   /** Measures the calendar again, once its page is laid out. */
   updateSize(): void;
+  /** Makes FullCalendar's calendars behind the schedule view in idle time, once the page is shown. */
+  prepare(): void;
+}
+
+/** What the calendar asks of FullCalendar's views. */
+export interface CalendarPagesHandle {
+  updateSize(): void;
+  /** The day the shown view (day, week or month) shows, for the schedule view to open on when it is chosen. */
+  shownDate(): Date | undefined;
+  /** The month view's next or previous month. */
+  step(step: -1 | 1): void;
 }
 
 export interface CalendarViewProps {
@@ -55,61 +54,10 @@ export const longPressMs = 500;
 const moveTolerance = 10;
 const swipeDistance = 50;
 
-// What the main calendar shows while the week view is up: nothing, so that it keeps no view of its own drawn.
-const asideView = 'kvAside';
-const asidePlugin = createPlugin({ name: 'kavory-aside', views: { [asideView]: { duration: { days: 1 }, content: () => '' } } });
-
-const plugins = [timeGridPlugin, monthPlugin, schedulePlugin, asidePlugin];
-
-const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
-
-function element(tag: 'div' | 'span', className: string | undefined, ...children: (string | Node)[]): HTMLElement {
-  const made = document.createElement(tag);
-  if (className) made.className = className;
-  made.append(...children);
-  return made;
-}
-
-const span = (className: string | undefined, ...children: (string | Node)[]) => element('span', className, ...children);
-const div = (className: string, ...children: (string | Node)[]) => element('div', className, ...children);
-
-// Plain elements rather than React ones: FullCalendar hands React content to its React wrapper, which
-// renders it through portals and then has the calendar take in all of its options again, at every redraw.
-const dayColumnHeader: CalendarOptions['dayHeaderContent'] = (arg) => ({
-  domNodes: [span('kv-day-header', span(undefined, format(arg.date, 'EE')), span('kv-day-header-date', format(arg.date, 'd')))],
-});
-
-// An event's time and title, in the elements and classes of FullCalendar's own content (so its styles apply
-// as they are), written as plain elements rather than diffed as virtual nodes at every event drawn.
-const eventInner: CalendarOptions['eventContent'] = (arg) => {
-  const title = div('fc-event-title-container', div('fc-event-title fc-sticky', arg.event.title || '\u00a0'));
-  return { domNodes: [arg.timeText ? div('fc-event-main-frame', div('fc-event-time', arg.timeText), title) : div('fc-event-main-frame', title)] };
-};
-
-const timeSlots = {
-  slotMinTime: '00:00:00',
-  slotMaxTime: '24:00:00',
-  slotDuration: '02:00:00',
-  slotLabelInterval: '02:00:00',
-  slotLabelContent: (arg: { date: Date }) => format(arg.date, 'h a'),
-  dayHeaderContent: dayColumnHeader,
-  eventContent: eventInner,
-  eventTimeFormat: eventTimeText,
-  scrollTime: '08:00:00',
-};
-
-// The month view (month_view.tsx) draws every event as a bar, five a day at most, and lays out its six weeks itself.
-// The week view is drawn by its own calendars (week_pager.tsx), with the same slots.
-const viewSettings: CalendarOptions['views'] = {
-  timeGridDay: timeSlots,
-};
+const loadPages = () => import('./calendar_pages');
+const CalendarPages = lazy(loadPages);
 
 const eventKeyAttribute = 'data-kv-event-key';
-
-/** Marks each drawn event with its key, so that a gesture can tell which event it lies on. */
-function markEvent(arg: EventMountArg): void {
-  arg.el.setAttribute(eventKeyAttribute, arg.event.id);
-}
 
 /** A local date from "yyyy-MM-dd" and, when given, "HH:mm:ss". */
 function localDate(day: string, time?: string): Date | undefined {
@@ -153,10 +101,7 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   { view, events, range, onTap, onLongPress, onViewChanged },
   ref,
 ) {
-  const calendar = useRef<FullCalendar>(null);
-  const weekPager = useRef<WeekPagerHandle>(null);
-  // The day the week view shows, for the other views to open on when it is left.
-  const weekDate = useRef<Date | undefined>(undefined);
+  const pages = useRef<CalendarPagesHandle>(null);
   const press = useRef<Press | undefined>(undefined);
   const longPressed = useRef(false);
   const current = useRef({ view, onTap, onLongPress, onViewChanged });
@@ -171,52 +116,34 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
     return { inputs: made, records: new Map(made.map((input) => [String(input.id), recordOf(input.extendedProps ?? {})!])) };
   }, [events]);
   const validRange = useMemo(() => ({ start: range.start, end: range.end }), [range.start, range.end]);
+  const viewMounted = useCallback(() => current.current.onViewChanged(), []);
 
-  const viewMounted = useCallback((arg?: ViewMountArg) => {
-    if (arg?.view.type !== asideView) current.current.onViewChanged();
-  }, []);
-
+  // FullCalendar's views are made once the page is shown, in idle time, or at once when one of them is chosen first.
+  const [pagesWanted, setPagesWanted] = useState(view !== 'schedule');
+  const cancelPrepare = useRef<() => void>(undefined);
+  useEffect(() => () => cancelPrepare.current?.(), []);
   useImperativeHandle(
     ref,
     () => ({
-      updateSize: () => {
-        calendar.current?.getApi().updateSize();
-        weekPager.current?.updateSize();
+      updateSize: () => pages.current?.updateSize(),
+      prepare: () => {
+        cancelPrepare.current?.();
+        cancelPrepare.current = whenIdle(() => setPagesWanted(true));
       },
     }),
     [],
   );
 
-  // The main calendar shows every view but the week; while the week view is up, it waits hidden.
-  useEffect(() => {
-    const api = calendar.current?.getApi();
-    // Once the week is painted, the hidden main calendar lets its view go, in idle time.
-    if (api && view === 'week') return whenIdle(() => api.changeView(asideView));
-    if (!api) return;
-    const leftWeekOn = weekDate.current;
-    weekDate.current = undefined;
-    if (leftWeekOn) api.changeView(componentViews[view], leftWeekOn);
-    else if (api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
-  }, [view]);
-  // Leaving the week view, its calendars are hidden at once and let go once the next view is painted.
+  // The day the schedule view shows; chosen again, it opens on the day the view left showed.
+  const [scheduleDate, setScheduleDate] = useState(() => new Date());
   const [shownBefore, setShownBefore] = useState(view);
-  const [weekLeft, setWeekLeft] = useState(false);
-  // Each visit of the week view opens fresh calendars, on the day the main calendar shows.
-  const [weekVisits, setWeekVisits] = useState(0);
   if (shownBefore !== view) {
     setShownBefore(view);
-    setWeekLeft(shownBefore === 'week');
-    if (view === 'week') setWeekVisits(weekVisits + 1);
+    if (view !== 'schedule') setPagesWanted(true);
+    else setScheduleDate(pages.current?.shownDate() ?? scheduleDate);
   }
-  useEffect(() => (weekLeft ? whenIdle(() => setWeekLeft(false)) : undefined), [weekLeft]);
-  const weekOpensOn = useCallback(() => calendar.current?.getApi().getDate() ?? new Date(), []);
-  const weekDateChanged = useCallback((date: Date) => {
-    weekDate.current = date;
-  }, []);
-  const weekOptions = useMemo<CalendarOptions>(
-    () => ({ ...timeSlots, height: '100%', validRange, eventDidMount: markEvent, businessHours: workingWeek, eventDisplay: 'block', nowIndicator: true }),
-    [validRange],
-  );
+  // FullCalendar's code loads once the schedule is painted.
+  useEffect(() => whenIdle(() => void loadPages()), []);
 
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
@@ -251,9 +178,7 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
     if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const api = calendar.current?.getApi();
-    if (dx < 0) api?.next();
-    else api?.prev();
+    pages.current?.step(dx < 0 ? 1 : -1);
   };
 
   const onClickCapture = (event: React.MouseEvent) => {
@@ -269,30 +194,6 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
     current.current.onTap(current.current.view, detailsAt([target], records));
   };
 
-  // Made once per list of events: a new element, or a new option (a callback made at each render, the
-  // initial view), would have FullCalendar take in its options again and redraw the view it is leaving.
-  const [initialView] = useState(() => componentViews[view === 'week' ? 'day' : view]);
-  const calendarElement = useMemo(
-    () => (
-      <FullCalendar
-        ref={calendar}
-        plugins={plugins}
-        initialView={initialView}
-        headerToolbar={headerToolbar}
-        height="100%"
-        validRange={validRange}
-        events={inputs}
-        eventDidMount={markEvent}
-        views={viewSettings}
-        businessHours={workingWeek}
-        eventDisplay="block"
-        nowIndicator
-        viewDidMount={viewMounted}
-      />
-    ),
-    [initialView, validRange, inputs, viewMounted],
-  );
-
   return (
     <div
       className={`kv-calendar-view kv-calendar-${view}`}
@@ -304,20 +205,15 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
       onContextMenu={(event) => event.preventDefault()}
     >
       <div className="kv-calendar-pages">
-        <div className="kv-calendar-page kv-calendar-main" data-shown={view === 'week' ? undefined : ''} aria-hidden={view === 'week' || undefined} inert={view === 'week'}>
-          {calendarElement}
-        </div>
-        {(view === 'week' || weekLeft) && (
-          <WeekPager
-            key={weekVisits}
-            ref={weekPager}
-            away={view !== 'week'}
-            initialDate={weekOpensOn()}
-            inputs={inputs}
-            options={weekOptions}
-            onDateChanged={weekDateChanged}
-            onViewMounted={viewMounted}
-          />
+        {view === 'schedule' && (
+          <div className="kv-calendar-page" data-shown="">
+            <ScheduleCalendar date={scheduleDate} inputs={inputs} range={validRange} onDateChange={setScheduleDate} onMounted={viewMounted} />
+          </div>
+        )}
+        {pagesWanted && (
+          <Suspense fallback={null}>
+            <CalendarPages ref={pages} view={view} scheduleDate={scheduleDate} inputs={inputs} validRange={validRange} onViewMounted={viewMounted} />
+          </Suspense>
         )}
       </div>
     </div>

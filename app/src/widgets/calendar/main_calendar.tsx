@@ -40,7 +40,10 @@ export function MainCalendar({ newEventAt }: { newEventAt?: (start: Date) => str
   const year = new Date().getFullYear();
   const range = useMemo(() => calendarRange(new Date(year, 0, 1)), [year]);
 
-  useIonViewDidEnter(() => calendar.current?.updateSize());
+  useIonViewDidEnter(() => {
+    calendar.current?.updateSize();
+    calendar.current?.prepare();
+  });
 
   const onTap = useCallback(
     (shown: CalendarViewName, details: GestureDetails) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { addDays, format, formatISO, startOfWeek } from 'date-fns';
+import { addDays, addMonths, format, formatISO, startOfWeek } from 'date-fns';
 import { longPressMs } from './calendar_view';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorText, setUpLiveBackend } from '../../../test/live_backend';
@@ -143,6 +143,35 @@ describe('Schedule', () => {
     fireEvent.click(arrow('Next week'));
     await chooseView('Day');
     await waitFor(() => expect(shownDays()).toEqual([format(addDays(today(0), 14), 'yyyy-MM-dd')]));
+  });
+
+  it('steps the schedule a month at a time with its arrows and today, and a view chosen from it opens on its month', async () => {
+    const { token } = backend.mint();
+    const thisMonth = new Date();
+    await addEvent(token, 'Next month', addMonths(today(10), 1));
+    showSchedule(token);
+    expect(await screen.findByText(format(thisMonth, 'MMMM, yyyy'))).toBeInTheDocument();
+    // The schedule view is drawn without FullCalendar: its calendars are not made with it.
+    expect(document.querySelector('.kv-calendar-main, .fc-timegrid')).toBeNull();
+    const title = () => shownCalendar().querySelector('.fc-toolbar-title')?.textContent;
+    const button = (name: string) => within(shownCalendar()).getByRole('button', { name });
+    expect(title()).toBe(format(thisMonth, 'MMMM yyyy'));
+    expect(button('today')).toBeDisabled();
+
+    fireEvent.click(button('Next month'));
+    expect(title()).toBe(format(addMonths(thisMonth, 1), 'MMMM yyyy'));
+    expect(screen.getByText(format(addMonths(thisMonth, 1), 'MMMM, yyyy'))).toBeInTheDocument();
+    await waitFor(() => expect(shownTitles()).toEqual(['Personal - Next month']));
+    expect(button('today')).toBeEnabled();
+
+    await chooseView('Month');
+    await waitFor(() => expect(title()).toBe(format(addMonths(thisMonth, 1), 'MMMM yyyy')));
+    await chooseView('Schedule');
+    expect(title()).toBe(format(addMonths(thisMonth, 1), 'MMMM yyyy'));
+    fireEvent.click(button('today'));
+    expect(title()).toBe(format(thisMonth, 'MMMM yyyy'));
+    fireEvent.click(button('Previous month'));
+    expect(title()).toBe(format(addMonths(thisMonth, -1), 'MMMM yyyy'));
   });
 
   it('taps one event open its details, long presses on a free week slot open the form at that slot', async () => {

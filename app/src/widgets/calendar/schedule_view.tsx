@@ -1,13 +1,13 @@
-import { createPlugin, sliceEvents, type PluginDef } from '@fullcalendar/core';
-import { addDays, addMonths, format, isSameDay, max, startOfDay, startOfWeek } from 'date-fns';
+import type { EventInput } from '@fullcalendar/core';
+import { addDays, addMonths, format, max, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
+import { useEffect, useId } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { recordOf } from './shift_data_source';
+import './calendar_toolbar.css';
 
 // The schedule view: a month at a time, as a list of its weeks, every week listed even when it holds
-// nothing, and under each week its days that have events. FullCalendar's list views leave empty days and
-// weeks out, so this view is drawn here.
-
-type ScheduleViewProps = Parameters<typeof sliceEvents>[0];
+// nothing, and under each week its days that have events. It is drawn here, FullCalendar's title bar
+// included, so that the first view shows without FullCalendar's code: the other views are FullCalendar's.
 
 interface ScheduleRow {
   key: string;
@@ -32,26 +32,58 @@ function timeText(row: ScheduleRow): string {
   return `${format(row.start, 'h:mm a')} - ${format(row.event.to, 'h:mm a')}`;
 }
 
-function ScheduleList({ props }: { props: ScheduleViewProps }) {
-  const monthStart = localDay(props.dateProfile.currentRange.start);
-  const monthEnd = addMonths(monthStart, 1);
+/** The same wall-clock time `hours` later. */
+const hoursLater = (date: Date, hours: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours() + hours, date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+
+/**
+ * The time an input covers, as FullCalendar reads it: an all-day event from the midnight of its first day to the
+ * midnight of its end's day, and an event whose end is not after its start lasts a day (all-day) or an hour.
+ */
+export function inputRange(input: EventInput): { start: Date; end: Date } {
+  let start = input.start as Date;
+  let end = input.end as Date;
+  if (input.allDay) {
+    start = startOfDay(start);
+    end = startOfDay(end);
+  }
+  if (!(end > start)) end = input.allDay ? addDays(start, 1) : hoursLater(start, 1);
+  return { start, end };
+}
+
+/** The rows of the events that overlap the month of `monthStart` within the calendar's range, in time order. */
+export function scheduleRows(inputs: readonly EventInput[], monthStart: Date, range: { start: Date; end: Date }): ScheduleRow[] {
+  const from = max([monthStart, range.start]);
+  const to = new Date(Math.min(addMonths(monthStart, 1).getTime(), range.end.getTime()));
   const rows: ScheduleRow[] = [];
-  for (const range of sliceEvents(props, false)) {
-    const event = recordOf(range.def.extendedProps);
-    if (!event) continue;
+  for (const input of inputs) {
+    const event = recordOf(input.extendedProps ?? {});
+    const { start, end } = inputRange(input);
+    if (!event || start >= to || end <= from) continue;
     rows.push({
-      key: range.def.publicId,
+      key: String(input.id),
       event,
-      title: range.def.title,
-      color: range.ui.backgroundColor,
+      title: String(input.title ?? ''),
+      color: String(input.backgroundColor ?? ''),
       // An event begun in the month before is listed on the month's first day.
       start: max([event.time, monthStart]),
     });
   }
-  rows.sort((a, b) => a.start.getTime() - b.start.getTime());
+  return rows.sort((a, b) => a.start.getTime() - b.start.getTime());
+}
 
+function ScheduleList({ monthStart, rows }: { monthStart: Date; rows: readonly ScheduleRow[] }) {
+  const monthEnd = addMonths(monthStart, 1);
   const weeks: Date[] = [];
   for (let week = startOfWeek(monthStart); week < monthEnd; week = addDays(week, 7)) weeks.push(week);
+  // The rows by the midnight of their day, in time order, sorted out once rather than looked for day by day.
+  const byDay = new Map<number, ScheduleRow[]>();
+  for (const row of rows) {
+    const day = startOfDay(row.start).getTime();
+    const ofDay = byDay.get(day);
+    if (ofDay) ofDay.push(row);
+    else byDay.set(day, [row]);
+  }
 
   return (
     <div className="kv-schedule">
@@ -64,8 +96,8 @@ function ScheduleList({ props }: { props: ScheduleViewProps }) {
               {format(week, 'dd MMM ')}- {format(addDays(week, 6), 'dd MMM, yy')}
             </h3>
             {days.map((day) => {
-              const ofDay = rows.filter((row) => isSameDay(startOfDay(row.start), day));
-              if (ofDay.length === 0) return null;
+              const ofDay = byDay.get(day.getTime());
+              if (!ofDay) return null;
               return (
                 <div key={day.getTime()} className="kv-schedule-day" data-kv-date={dayKey(day)}>
                   <div className="kv-schedule-date" aria-label={format(day, 'EEEE d MMMM')}>
@@ -90,14 +122,67 @@ function ScheduleList({ props }: { props: ScheduleViewProps }) {
   );
 }
 
-/** The plugin that gives FullCalendar the "schedule" view. */
-export const schedulePlugin: PluginDef = createPlugin({
-  name: 'kavory-schedule',
-  views: {
-    schedule: {
-      duration: { months: 1 },
-      dateAlignment: 'month',
-      content: (props: ScheduleViewProps) => <ScheduleList props={props} />,
-    },
-  },
-});
+/** The day a step of the schedule's arrows leads to: the first of the month before or after, kept within the range. */
+export function scheduleStep(date: Date, step: -1 | 1, range: { start: Date; end: Date }): Date {
+  const first = addMonths(startOfMonth(date), step);
+  return first < range.start ? range.start : first > range.end ? range.end : first;
+}
+
+export interface ScheduleCalendarProps {
+  /** A day of the month shown. */
+  date: Date;
+  inputs: readonly EventInput[];
+  /** The first and the last moment the calendar may show. */
+  range: { start: Date; end: Date };
+  onDateChange: (date: Date) => void;
+  onMounted: () => void;
+}
+
+/**
+ * The schedule view with the title bar every view has: the month's title, "today" (disabled while this month is
+ * shown) and the arrows to the month before and after (disabled past the range), in FullCalendar's elements.
+ */
+export function ScheduleCalendar({ date, inputs, range, onDateChange, onMounted }: ScheduleCalendarProps) {
+  const titleId = useId();
+  const monthStart = startOfMonth(date);
+  const monthEnd = addMonths(monthStart, 1);
+  const now = new Date();
+  const rows = scheduleRows(inputs, monthStart, range);
+  useEffect(() => onMounted(), [onMounted]);
+  const button = (name: string, hint: string, onClick: () => void, disabled: boolean, content: string | null) => (
+    <button
+      type="button"
+      title={hint}
+      disabled={disabled}
+      aria-pressed="false"
+      className={`fc-${name}-button fc-button fc-button-primary`}
+      onClick={onClick}
+    >
+      {content ?? <span className={`fc-icon fc-icon-chevron-${name === 'prev' ? 'left' : 'right'}`} role="img" />}
+    </button>
+  );
+  return (
+    <div className="fc fc-media-screen fc-direction-ltr fc-theme-standard" style={{ height: '100%' }}>
+      <div className="fc-header-toolbar fc-toolbar fc-toolbar-ltr">
+        <div className="fc-toolbar-chunk">
+          <h2 className="fc-toolbar-title" id={titleId}>
+            {format(monthStart, 'MMMM yyyy')}
+          </h2>
+        </div>
+        <div className="fc-toolbar-chunk" />
+        <div className="fc-toolbar-chunk">
+          {button('today', 'This month', () => onDateChange(new Date()), now >= monthStart && now < monthEnd, 'today')}
+          <div className="fc-button-group">
+            {button('prev', 'Previous month', () => onDateChange(scheduleStep(date, -1, range)), monthStart <= range.start, null)}
+            {button('next', 'Next month', () => onDateChange(scheduleStep(date, 1, range)), monthEnd >= range.end, null)}
+          </div>
+        </div>
+      </div>
+      <div aria-labelledby={titleId} className="fc-view-harness fc-view-harness-active">
+        <div className="fc-schedule-view fc-view">
+          <ScheduleList monthStart={monthStart} rows={rows} />
+        </div>
+      </div>
+    </div>
+  );
+}
