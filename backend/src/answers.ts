@@ -10,7 +10,10 @@ export function jsonListBody(key: string, documents: readonly JsonText[]): Buffe
   const head = `{${JSON.stringify(key)}:[`;
   let size = Buffer.byteLength(head) + Math.max(documents.length - 1, 0) + 2;
   for (const document of documents) size += typeof document === 'string' ? Buffer.byteLength(document) : document.length;
-  const body = Buffer.allocUnsafe(size);
+  // Over an ArrayBuffer of the running global: Fastify sends a payload as bytes when its `.buffer` is an
+  // instance of the global ArrayBuffer, which under a DOM test environment is not the one Node's own
+  // buffers are made of (those would be sent as the JSON of a Buffer object).
+  const body = Buffer.from(new ArrayBuffer(size));
   let at = body.write(head);
   for (let index = 0; index < documents.length; index++) {
     if (index > 0) body[at++] = comma;

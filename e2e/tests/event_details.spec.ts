@@ -12,7 +12,7 @@ async function showMonthOf(page: Page, day: Date) {
   const now = new Date();
   const months = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
   for (let step = 0; step < Math.abs(months); step++) {
-    await visiblePage(page).locator(months > 0 ? '.fc-next-button' : '.fc-prev-button').click();
+    await visiblePage(page).locator(`.kv-calendar-page[data-shown] ${months > 0 ? '.fc-next-button' : '.fc-prev-button'}`).click();
   }
 }
 

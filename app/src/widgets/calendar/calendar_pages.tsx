@@ -175,9 +175,6 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
   // Made once per list of events: a new element, or a new option (a callback made at each render, the
   // initial view), would have FullCalendar take in its options again and redraw the view it is leaving.
   const mainShown = view === 'day' || view === 'month';
-  // Made behind another view, the main calendar has no title bar until it is first shown: the shown view's is the only one.
-  const [titled, setTitled] = useState(mainShown);
-  if (mainShown && !titled) setTitled(true);
   const [initial, setInitial] = useState<{ view: string; date: Date }>();
   if (mainWanted && !initial) setInitial({ view: view === 'day' || view === 'month' ? componentViews[view] : asideView, date: opensOn() });
   const calendarElement = useMemo(
@@ -188,7 +185,7 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
         plugins={plugins}
         initialView={initial.view}
         initialDate={initial.date}
-        headerToolbar={titled ? headerToolbar : false}
+        headerToolbar={headerToolbar}
         height="100%"
         validRange={validRange}
         events={inputs as EventInput[]}
@@ -200,7 +197,7 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
         viewDidMount={viewMounted}
       />
     ),
-    [initial, titled, validRange, inputs, viewMounted],
+    [initial, validRange, inputs, viewMounted],
   );
 
   return (
