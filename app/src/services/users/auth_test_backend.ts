@@ -50,9 +50,10 @@ function recordTraffic(server: FastifyInstance, backend: Traffic): void {
     if (record) record.body = request.body;
   });
   server.addHook('onSend', async (request, _reply, payload) => {
-    let sent = payload;
-    if (backend.rewrite && typeof payload === 'string' && payload.startsWith('{')) {
-      sent = JSON.stringify(backend.rewrite(pathOf(request.url), JSON.parse(payload) as Record<string, unknown>));
+    // Lists are sent as the bytes of their JSON; everything else JSON as text.
+    let sent = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+    if (backend.rewrite && typeof sent === 'string' && sent.startsWith('{')) {
+      sent = JSON.stringify(backend.rewrite(pathOf(request.url), JSON.parse(sent) as Record<string, unknown>));
     }
     if (typeof sent === 'string') backend.answers.push(sent);
     return sent;

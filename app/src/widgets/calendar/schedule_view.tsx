@@ -162,7 +162,7 @@ export function ScheduleCalendar({ date, inputs, range, onDateChange, onMounted 
     </button>
   );
   return (
-    <div className="fc fc-media-screen fc-direction-ltr fc-theme-standard" style={{ height: '100%' }}>
+    <div className="kv-schedule-calendar fc fc-media-screen fc-direction-ltr fc-theme-standard" style={{ height: '100%' }}>
       <div className="fc-header-toolbar fc-toolbar fc-toolbar-ltr">
         <div className="fc-toolbar-chunk">
           <h2 className="fc-toolbar-title" id={titleId}>
