@@ -20,7 +20,7 @@ import { SpeedDial } from '../shared/speed_dial';
 import { showToastWarning } from '../shared/show_toast';
 import { telLink } from '../shared/open_link';
 import { LineIcon } from '../shared/line_icon';
-import { whenIdle } from '../shared/when_idle';
+import { untilIdle } from '../shared/when_idle';
 import { ClientRowFrame, ClientVirtualList } from './client_rows';
 import { pickDeviceClient } from './device_contact';
 import './clients.css';
@@ -167,7 +167,7 @@ export function ClientsDirectory() {
   // The three lists of the rows, together; only the clients' own failure counts as the screen's. The rows
   // first show what the services hold: the fetch waits until the browser is idle, once they are drawn.
   const load = useFetch(ClientService, async () => {
-    await new Promise<void>((resolve) => whenIdle(resolve));
+    await untilIdle();
     const [own] = await Promise.allSettled([currentClients().fetchClients(), schedule().fetchEvents(), stripe().fetchStripePayments()]);
     if (own.status === 'rejected') throw own.reason;
   });

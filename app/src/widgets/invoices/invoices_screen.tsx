@@ -12,7 +12,7 @@ import { invoiceRoutes, pushPage } from '../shared/page_args';
 import { ScreenPage } from '../shared/screen_page';
 import { InvoicesList } from './invoice_list';
 import { invoicePaths } from './invoice_paths';
-import { whenIdle } from '../shared/when_idle';
+import { untilIdle } from '../shared/when_idle';
 import { InvoiceSearch } from './invoice_search';
 import './invoices.css';
 
@@ -39,7 +39,7 @@ export function Invoices() {
   const hasAny = useServiceState(InvoiceService, (service) => service.invoices.length > 0);
   // The tabs first show the invoices the service holds: the fetch waits until the browser is idle, once they are drawn.
   const load = useFetch(InvoiceService, async () => {
-    await new Promise<void>((resolve) => whenIdle(resolve));
+    await untilIdle();
     await invoices().fetchInvoices();
   });
   const [tab, setTab] = useState<Tab>('unpaid');

@@ -7,3 +7,8 @@ export function whenIdle(callback: () => void): () => void {
   const handle = setTimeout(callback, 0);
   return () => clearTimeout(handle);
 }
+
+/** Settles when the browser is idle (see `whenIdle`). */
+export function untilIdle(): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve));
+}
