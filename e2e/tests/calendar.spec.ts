@@ -51,6 +51,54 @@ test('the calendar opens in the schedule view, switches views and shows the demo
   await expect(calendar.getByText(todaysAppointment).first()).toBeVisible();
 });
 
+test('the week view steps one week per tap of its arrows, from a touch, a mouse click or the keyboard', async ({ page }) => {
+  await openCalendar(page);
+  await chooseView(page, 'Week');
+  const firstDay = async () => shownCalendar(page).locator('.fc-timegrid-col[data-date]').first().getAttribute('data-date');
+  const weekOn = (day: string, weeks: number) => {
+    const date = new Date(`${day}T12:00:00Z`);
+    date.setUTCDate(date.getUTCDate() + 7 * weeks);
+    return date.toISOString().slice(0, 10);
+  };
+  const start = await firstDay();
+  if (!start) throw new Error('The week view shows no days');
+  // The weeks beside the shown one are drawn before the arrows are used.
+  await expect(visiblePage(page).locator('.kv-week-pages .fc-timeGridWeek-view')).toHaveCount(3);
+  const arrow = (name: string) => shownCalendar(page).getByRole('button', { name });
+  const press = {
+    touch: async (name: string) => {
+      const box = await arrow(name).boundingBox();
+      if (!box) throw new Error(`"${name}" is not laid out`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    mouse: async (name: string) => arrow(name).click(),
+    keyboard: async (name: string) => {
+      await arrow(name).focus();
+      await page.keyboard.press('Enter');
+    },
+  };
+  let weeks = 0;
+  for (const [how, name, step] of [
+    ['touch', 'Next week', 1],
+    ['touch', 'Next week', 1],
+    ['touch', 'Previous week', -1],
+    ['mouse', 'Next week', 1],
+    ['mouse', 'Previous week', -1],
+    ['keyboard', 'Next week', 1],
+  ] as const) {
+    await press[how](name);
+    weeks += step;
+    await expect.poll(firstDay, { message: `${how} on "${name}"` }).toBe(weekOn(start, weeks));
+    // Once the pages have settled (the hidden ones inert, on the weeks beside), no second step has followed the press.
+    const hiddenPages = visiblePage(page).locator('.kv-week-pages > .kv-calendar-page[inert]:not([data-shown])');
+    const hiddenWeeks = () => hiddenPages.evaluateAll((pages) => pages.map((hidden) => hidden.querySelector('.fc-timegrid-col[data-date]')?.getAttribute('data-date')));
+    await expect.poll(async () => (await hiddenWeeks()).sort()).toEqual(
+      [weekOn(start, weeks - 1), weekOn(start, weeks + 1)],
+    );
+    expect(await firstDay()).toBe(weekOn(start, weeks));
+  }
+});
+
 /** Long-presses the 22:00 slot of a day of the shown week other than today; answers that day (yyyy-MM-dd). */
 async function longPressFreeWeekSlot(page: Page): Promise<string> {
   const calendar = shownCalendar(page);

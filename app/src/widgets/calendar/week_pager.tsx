@@ -2,13 +2,18 @@ import type { CalendarApi, CalendarOptions, EventInput, EventSourceFuncArg } fro
 import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { addDays, isSameWeek } from 'date-fns';
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
-import { whenIdle } from '../shared/when_idle';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint, whenIdle } from '../shared/when_idle';
 
-// The week view as three calendars: the shown week and, hidden, the weeks before and after it, so that
+// The week view as three calendars: the shown week and, under it, the weeks before and after it, so that
 // the arrows swap a drawn week into view instead of drawing seven columns and their events at the click.
 // The page that falls two weeks behind is moved to the new neighbouring week once the swap is painted, in
 // idle time.
+//
+// A swap costs one frame: the pages are stacked, each drawn on a layer of its own, and the shown one is
+// raised above the others, which changes no style inside any page. The hidden pages are made inert (out of
+// reach of focus and taps) only once the swap is painted: `inert` is inherited, so setting or clearing it
+// restyles and repaints every element of a page.
 
 export interface WeekPagerHandle {
   updateSize(): void;
@@ -58,6 +63,7 @@ class WeekPages {
   private neighbours = false;
   private away = false;
   private cancelIdle: (() => void) | undefined;
+  private cancelInert: (() => void) | undefined;
   private onDateChanged: (date: Date) => void = () => undefined;
   private scrollTime = '00:00';
 
@@ -91,6 +97,8 @@ class WeekPages {
   stop(): void {
     this.cancelIdle?.();
     this.cancelIdle = undefined;
+    this.cancelInert?.();
+    this.cancelInert = undefined;
   }
 
   /** Hides every page, the shown one too. */
@@ -100,19 +108,26 @@ class WeekPages {
     this.showPage();
   }
 
-  /** Marks the shown page as the one on screen and in the accessibility tree; hides the others. */
+  /**
+   * Marks the shown page as the one on screen and in the accessibility tree; hides the others, and makes them
+   * inert once this is painted.
+   */
   private showPage(): void {
+    const isShown = (page: number) => page === this.shown && !this.away;
     this.frames.forEach((frame, page) => {
       if (!frame) return;
-      if (page === this.shown && !this.away) {
+      if (isShown(page)) {
         frame.setAttribute('data-shown', '');
         frame.removeAttribute('aria-hidden');
-        frame.removeAttribute('inert');
       } else {
         frame.removeAttribute('data-shown');
         frame.setAttribute('aria-hidden', 'true');
-        frame.setAttribute('inert', '');
       }
+    });
+    this.cancelInert?.();
+    this.cancelInert = afterNextPaint(() => {
+      this.cancelInert = undefined;
+      this.frames.forEach((frame, page) => frame?.toggleAttribute('inert', !isShown(page)));
     });
   }
 
@@ -129,8 +144,14 @@ class WeekPages {
     });
   }
 
+  /** Shows the week a step from the shown one, swapping a drawn page in when there is one. */
+  take(step: Step): void {
+    if (step === undefined) this.moveTo(undefined, new Date());
+    else this.moveTo(step);
+  }
+
   /** Shows the week `step` weeks from the shown one, or the week of `date`, swapping a drawn page in when there is one. */
-  moveTo(step: -1 | 1 | undefined, date?: Date): void {
+  private moveTo(step: Step, date?: Date): void {
     const anchor = date ?? addDays(this.wanted[this.shown], 7 * (step ?? 0));
     const next = step === undefined || !this.neighbours ? this.shown : (this.shown + step + pageCount) % pageCount;
     for (let page = 0; page < pageCount; page++) this.wanted[page] = addDays(anchor, 7 * placeOf(page, next));
@@ -147,6 +168,74 @@ class WeekPages {
     this.onDateChanged(anchor);
     this.catchUp();
   }
+}
+
+/** A toolbar button's step: a week back or on, or (`undefined`) to this week. */
+type Step = -1 | 1 | undefined;
+
+/** The toolbar's stepping buttons, by FullCalendar's class for each. */
+const stepButtons: readonly (readonly [string, Step])[] = [
+  ['fc-prev-button', -1],
+  ['fc-next-button', 1],
+  ['fc-today-button', undefined],
+];
+
+function stepButtonOf(target: EventTarget | null): HTMLButtonElement | undefined {
+  const button = target instanceof Element ? target.closest('button') : null;
+  return button instanceof HTMLButtonElement && stepButtons.some(([name]) => button.classList.contains(name)) ? button : undefined;
+}
+
+const stepOf = (button: HTMLButtonElement): Step => stepButtons.find(([name]) => button.classList.contains(name))?.[1];
+
+/**
+ * Answers the arrows and "today" as the finger (or button) lifts, not at the click: after a touch the browser
+ * sends the mouse events a page written for the mouse expects, and focuses the button, before the click, which
+ * costs a frame or more on a slow phone. A touch answered so is ended there (its `touchend` cancelled, so the
+ * browser makes no mouse events or click of it); the click of a mouse press answered so is swallowed; a click
+ * with no press before it (from the keyboard) is left to the button.
+ */
+function answerOnLift(container: HTMLElement, take: (step: Step) => void): () => void {
+  let pressed: HTMLButtonElement | undefined;
+  let answered = false;
+  const onDown = (event: PointerEvent) => {
+    answered = false;
+    pressed = event.isPrimary && event.button === 0 ? stepButtonOf(event.target) : undefined;
+  };
+  const onUp = (event: PointerEvent) => {
+    const button = pressed;
+    pressed = undefined;
+    if (!button || button.disabled || !event.isPrimary || !button.contains(event.target as Node)) return;
+    // A touch keeps its target as it moves: it counts only if it lifts over the button.
+    const box = button.getBoundingClientRect();
+    if (event.clientX < box.left || event.clientX > box.right || event.clientY < box.top || event.clientY > box.bottom) return;
+    answered = true;
+    take(stepOf(button));
+  };
+  const onCancel = () => {
+    pressed = undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    if (answered && event.cancelable) event.preventDefault();
+  };
+  const onClick = (event: MouseEvent) => {
+    // The pages swapped under the finger: the click may land on another page's button, or none.
+    if (!answered || event.detail === 0) return;
+    answered = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  container.addEventListener('pointerdown', onDown);
+  container.addEventListener('pointerup', onUp);
+  container.addEventListener('pointercancel', onCancel);
+  container.addEventListener('click', onClick, true);
+  container.addEventListener('touchend', onTouchEnd, { passive: false });
+  return () => {
+    container.removeEventListener('touchend', onTouchEnd);
+    container.removeEventListener('pointerdown', onDown);
+    container.removeEventListener('pointerup', onUp);
+    container.removeEventListener('pointercancel', onCancel);
+    container.removeEventListener('click', onClick, true);
+  };
 }
 
 /**
@@ -174,12 +263,17 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
   // The arrows and "today" step through the pages; the names keep FullCalendar's icons, hints and disabling.
   const customButtons = useMemo<CalendarOptions['customButtons']>(
     () => ({
-      prev: { hint: 'Previous week', click: () => pages.moveTo(-1) },
-      next: { hint: 'Next week', click: () => pages.moveTo(1) },
-      today: { text: 'today', hint: 'This week', click: () => pages.moveTo(undefined, new Date()) },
+      prev: { hint: 'Previous week', click: () => pages.take(-1) },
+      next: { hint: 'Next week', click: () => pages.take(1) },
+      today: { text: 'today', hint: 'This week', click: () => pages.take(undefined) },
     }),
     [pages],
   );
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!container.current) return undefined;
+    return answerOnLift(container.current, (step) => pages.take(step));
+  }, [pages]);
 
   // The shown week is drawn at once; its neighbours once it is painted.
   useEffect(() => {
@@ -210,6 +304,7 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
       className="kv-calendar-page"
       data-shown={page === 0 ? '' : undefined}
       aria-hidden={page === 0 ? undefined : true}
+      inert={page !== 0}
     >
       <PagedWeek
         initialDate={pages.firstDates[page]}
@@ -224,7 +319,7 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
     </div>
   ));
   return (
-    <div className="kv-week-pages" data-away={away ? '' : undefined}>
+    <div ref={container} className="kv-week-pages" data-away={away ? '' : undefined}>
       {rendered}
     </div>
   );

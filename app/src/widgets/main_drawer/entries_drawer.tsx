@@ -9,6 +9,7 @@ import { backOfficeUrl, drawerEntries, ourTermsRoute, supportRoute, type DrawerE
 import { DrawerMenu, useCloseDrawer } from './drawer_page';
 import { DrawerTile } from './drawer_tile';
 import { DrawerTitleBand } from './drawer_title_band';
+import { afterNextPaint } from '../shared/when_idle';
 import { useCopyOrOpenUrlDialog } from './link_dialog';
 
 /** Asks a yes-or-no question; `confirmText` runs `onConfirm`, "No" and a tap outside only close. */
@@ -24,14 +25,6 @@ export async function showTwoChoiceDialog(header: string, message: string, confi
     ],
   });
   await alert.present();
-}
-
-/**
- * Runs the callback once the next frame has been drawn: the tap's own feedback shows first, and the screen
- * an entry opens, which takes long to build, is built after it.
- */
-function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 interface EntriesDrawerProps {
@@ -58,6 +51,7 @@ export function EntriesDrawer({ member, header, routeOf, webBookingUrl, isLocked
     const route = routeOf(entry);
     if (route) {
       if (entry.member === member) close();
+      // The tap's own feedback is drawn first; the screen, which takes long to build, is built after it.
       else afterNextPaint(() => router.push(route, 'forward', 'replace'));
     } else if (entry.member === DrawerTabIds.WEB_BOOKING && webBookingUrl) {
       showCopyOrOpenUrlDialog(webBookingUrl());
