@@ -31,7 +31,7 @@ test('the calendar opens in the schedule view, switches views and shows the demo
   }
 
   // The month view changes month by a horizontal swipe, and back.
-  const title = calendar.locator('.fc-toolbar-title');
+  const title = shownCalendar(page).locator('.fc-toolbar-title');
   const month = await title.textContent();
   const grid = await calendar.locator('.kv-month-body').boundingBox();
   if (!grid) throw new Error('The month view is not laid out');

@@ -153,17 +153,11 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
     if (left === 'schedule' || left === 'week') api.changeView(componentViews[view], opening);
     else if (api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
   }, [view, opensOn]);
-  // Leaving the week view, its calendars are hidden at once and let go once the next view is painted.
-  const [shownBefore, setShownBefore] = useState(view);
-  const [weekLeft, setWeekLeft] = useState(false);
-  // Each visit of the week view opens fresh calendars, on the day `opensOn` tells.
-  const [weekVisits, setWeekVisits] = useState(0);
-  if (shownBefore !== view) {
-    setShownBefore(view);
-    setWeekLeft(shownBefore === 'week');
-    if (view === 'week') setWeekVisits(weekVisits + 1);
-  }
-  useEffect(() => (weekLeft ? whenIdle(() => setWeekLeft(false)) : undefined), [weekLeft]);
+  // The week view's calendars are made when it is first chosen, or in idle time once the main calendar is made;
+  // they are kept, hidden under the view shown, and open on the day `opensOn` tells each time the view is chosen.
+  const [weekWanted, setWeekWanted] = useState(view === 'week');
+  if (!weekWanted && view === 'week') setWeekWanted(true);
+  useEffect(() => (weekWanted || !mainWanted ? undefined : whenIdle(() => setWeekWanted(true))), [weekWanted, mainWanted]);
   const weekDateChanged = useCallback((date: Date) => {
     anchor.current = date;
   }, []);
@@ -205,11 +199,11 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
       <div className="kv-calendar-page kv-calendar-main" data-shown={mainShown ? '' : undefined} aria-hidden={!mainShown || undefined} inert={!mainShown}>
         {calendarElement}
       </div>
-      {(view === 'week' || weekLeft) && (
+      {weekWanted && (
         <WeekPager
-          key={weekVisits}
           ref={weekPager}
           away={view !== 'week'}
+          opensOn={opensOn}
           initialDate={opensOn()}
           inputs={inputs}
           options={weekOptions}

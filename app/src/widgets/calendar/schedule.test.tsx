@@ -65,12 +65,13 @@ function holdPress(element: HTMLElement) {
   vi.useRealTimers();
 }
 
-/** The calendar on screen: the week view keeps the weeks beside the shown one drawn, hidden. */
+/** The calendar on screen: the week view's calendars stay drawn, hidden, beside and under it. */
 const shownCalendar = () => document.querySelector('.kv-calendar-page[data-shown]') as HTMLElement;
 const shownDays = () => [...shownCalendar().querySelectorAll('.fc-timegrid-col[data-date]')].map((el) => el.getAttribute('data-date'));
 const weekOf = (day: Date) => Array.from({ length: 7 }, (_, index) => format(addDays(startOfWeek(day), index), 'yyyy-MM-dd'));
 
-const shownTitles = () => [...document.querySelectorAll('.fc-event-title, .kv-month-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
+const shownTitles = () =>
+  [...shownCalendar().querySelectorAll('.fc-event-title, .kv-month-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
 
 describe('Schedule', () => {
   it('opens in the schedule view, listing every week of the month, and shows the events in each view', async () => {
@@ -100,7 +101,7 @@ describe('Schedule', () => {
     }
     await chooseView('Day');
     await waitFor(() => expect(shownCalendar().querySelectorAll('.fc-timegrid-col[data-date]')).toHaveLength(1));
-    expect([...document.querySelectorAll('.fc-timegrid-slot-label[data-time]')].map((el) => el.textContent)).toEqual(
+    expect([...shownCalendar().querySelectorAll('.fc-timegrid-slot-label[data-time]')].map((el) => el.textContent)).toEqual(
       ['12 AM', '2 AM', '4 AM', '6 AM', '8 AM', '10 AM', '12 PM', '2 PM', '4 PM', '6 PM', '8 PM', '10 PM'],
     );
   });
@@ -143,6 +144,29 @@ describe('Schedule', () => {
     fireEvent.click(arrow('Next week'));
     await chooseView('Day');
     await waitFor(() => expect(shownDays()).toEqual([format(addDays(today(0), 14), 'yyyy-MM-dd')]));
+    // The week's calendars were kept under the day view: chosen again, they show the day's week, and only it.
+    await chooseView('Week');
+    expect(shownDays()).toEqual(weekOf(addDays(today(0), 14)));
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
+  });
+
+  it("makes the week view's calendars ahead, under the other views, and opens them on the schedule's month", async () => {
+    const { token } = backend.mint();
+    showSchedule(token);
+    expect(await screen.findByText(format(new Date(), 'MMMM, yyyy'))).toBeInTheDocument();
+    // Once FullCalendar's views are wanted, the week's calendars are made in idle time after the main calendar.
+    await chooseView('Month');
+    await chooseView('Schedule');
+    // Hidden: none of them is shown or in the accessibility tree.
+    await waitFor(() => expect(document.querySelectorAll('.kv-week-pages .fc-timeGridWeek-view')).toHaveLength(3));
+    expect(document.querySelectorAll('.kv-week-pages .kv-calendar-page:not([aria-hidden="true"]), .kv-week-pages [data-shown]')).toHaveLength(0);
+
+    const nextMonth = addMonths(new Date(), 1);
+    fireEvent.click(within(shownCalendar()).getByRole('button', { name: 'Next month' }));
+    expect(await screen.findByText(format(nextMonth, 'MMMM, yyyy'))).toBeInTheDocument();
+    await chooseView('Week');
+    expect(shownDays()).toEqual(weekOf(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 1)));
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
   });
 
   it('steps the schedule a month at a time with its arrows and today, and a view chosen from it opens on its month', async () => {

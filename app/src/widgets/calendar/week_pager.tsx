@@ -10,6 +10,9 @@ import { afterNextPaint, whenIdle } from '../shared/when_idle';
 // The page that falls two weeks behind is moved to the new neighbouring week once the swap is painted, in
 // idle time.
 //
+// The pages are made ahead, under the view shown, and kept while other views are up: choosing the week view
+// raises them over the others, and shows the week asked for there.
+//
 // A swap costs one frame: the pages are stacked, each drawn on a layer of its own, and the shown one is
 // raised above the others, which changes no style inside any page. The hidden pages are made inert (out of
 // reach of focus and taps) only once the swap is painted: `inert` is inherited, so setting or clearing it
@@ -28,8 +31,10 @@ export interface WeekPagerProps {
   /** Told the day the shown week is anchored on, at each change. */
   onDateChanged: (date: Date) => void;
   onViewMounted: () => void;
-  /** Set once another view is chosen: the pages are hidden until they go away. */
+  /** Set while another view is up: the pages wait hidden, under it. */
   away?: boolean;
+  /** The day whose week the pages show when they are shown again after `away`. */
+  opensOn: () => Date;
 }
 
 const pageCount = 3;
@@ -61,13 +66,14 @@ class WeekPages {
   private readonly drawn: (Date | undefined)[];
   private shown = 0;
   private neighbours = false;
-  private away = false;
+  private away: boolean;
   private cancelIdle: (() => void) | undefined;
   private cancelInert: (() => void) | undefined;
   private onDateChanged: (date: Date) => void = () => undefined;
   private scrollTime = '00:00';
 
-  constructor(initialDate: Date) {
+  constructor(initialDate: Date, away: boolean) {
+    this.away = away;
     this.firstDates = [0, 1, 2].map((page) => addDays(initialDate, 7 * placeOf(page, 0)));
     this.wanted = [...this.firstDates];
     this.drawn = [initialDate, undefined, undefined];
@@ -88,10 +94,11 @@ class WeekPages {
 
   /** Once the neighbours are drawn, on the days they were first given. */
   neighboursDrawn(): void {
+    if (this.neighbours) return;
     this.neighbours = true;
     for (let page = 0; page < pageCount; page++) if (page !== this.shown) this.drawn[page] = this.firstDates[page];
     this.showPage();
-    this.catchUp();
+    if (!this.away) this.catchUp();
   }
 
   stop(): void {
@@ -106,6 +113,12 @@ class WeekPages {
     this.away = true;
     this.stop();
     this.showPage();
+  }
+
+  /** Shows the pages again, on the week of `date`, scrolled to the morning as a week freshly drawn is. */
+  arrive(date: Date): void {
+    this.away = false;
+    this.moveTo(undefined, date);
   }
 
   /**
@@ -251,10 +264,11 @@ function sourceOf(inputs: readonly EventInput[]): CalendarOptions['events'] {
 }
 
 export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function WeekPager(
-  { initialDate, inputs, options, onDateChanged, onViewMounted, away = false },
+  { initialDate, inputs, options, onDateChanged, onViewMounted, away = false, opensOn },
   ref,
 ) {
-  const [pages] = useState(() => new WeekPages(initialDate));
+  const [awayAtFirst] = useState(away);
+  const [pages] = useState(() => new WeekPages(initialDate, away));
   const [neighbours, setNeighbours] = useState(false);
   useEffect(() => pages.configure(onDateChanged, String(options.scrollTime ?? '00:00')), [pages, onDateChanged, options.scrollTime]);
 
@@ -285,11 +299,24 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
   }, [pages]);
 
   useEffect(() => {
-    if (neighbours && !away) pages.neighboursDrawn();
-  }, [pages, neighbours, away]);
+    if (neighbours) pages.neighboursDrawn();
+  }, [pages, neighbours]);
 
+  // Shown again, the week view is a view changed to, as a freshly drawn one is when it mounts.
+  const wasAway = useRef(away);
+  const callbacks = useRef({ opensOn, onViewMounted });
   useLayoutEffect(() => {
-    if (away) pages.leave();
+    callbacks.current = { opensOn, onViewMounted };
+  });
+  useLayoutEffect(() => {
+    if (away === wasAway.current) return;
+    wasAway.current = away;
+    if (away) {
+      pages.leave();
+    } else {
+      pages.arrive(callbacks.current.opensOn());
+      callbacks.current.onViewMounted();
+    }
   }, [pages, away]);
 
   // Each page is handed only the events of the week it shows.
@@ -302,16 +329,16 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
         pages.frames[page] = frame;
       }}
       className="kv-calendar-page"
-      data-shown={page === 0 ? '' : undefined}
-      aria-hidden={page === 0 ? undefined : true}
-      inert={page !== 0}
+      data-shown={page === 0 && !awayAtFirst ? '' : undefined}
+      aria-hidden={page === 0 && !awayAtFirst ? undefined : true}
+      inert={page !== 0 || awayAtFirst}
     >
       <PagedWeek
         initialDate={pages.firstDates[page]}
         events={events}
         options={options}
         customButtons={customButtons}
-        onMounted={page === 0 ? onViewMounted : undefined}
+        onMounted={page === 0 && !awayAtFirst ? onViewMounted : undefined}
         calendarRef={(calendar) => {
           pages.calendars[page] = calendar;
         }}
