@@ -137,11 +137,20 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
   // The day the schedule view shows; chosen again, it opens on the day the view left showed.
   const [scheduleDate, setScheduleDate] = useState(() => new Date());
   const [shownBefore, setShownBefore] = useState(view);
+  // Left, the schedule stays under the view chosen until idle time: letting its rows go costs as many of them as
+  // there are, which would hold up the next view. Each visit draws a fresh one.
+  const [scheduleLeft, setScheduleLeft] = useState(false);
+  const [scheduleVisits, setScheduleVisits] = useState(0);
   if (shownBefore !== view) {
     setShownBefore(view);
+    setScheduleLeft(shownBefore === 'schedule');
     if (view !== 'schedule') setPagesWanted(true);
-    else setScheduleDate(pages.current?.shownDate() ?? scheduleDate);
+    else {
+      setScheduleDate(pages.current?.shownDate() ?? scheduleDate);
+      setScheduleVisits(scheduleVisits + 1);
+    }
   }
+  useEffect(() => (scheduleLeft ? whenIdle(() => setScheduleLeft(false)) : undefined), [scheduleLeft]);
   // FullCalendar's code loads once the schedule is painted.
   useEffect(() => whenIdle(() => void loadPages()), []);
 
@@ -205,8 +214,13 @@ export const CalendarView = forwardRef<CalendarViewHandle, CalendarViewProps>(fu
       onContextMenu={(event) => event.preventDefault()}
     >
       <div className="kv-calendar-pages">
-        {view === 'schedule' && (
-          <div className="kv-calendar-page" data-shown="">
+        {(view === 'schedule' || scheduleLeft) && (
+          <div
+            key={scheduleVisits}
+            className={view === 'schedule' ? 'kv-calendar-page' : 'kv-calendar-page kv-calendar-left'}
+            data-shown={view === 'schedule' ? '' : undefined}
+            aria-hidden={view === 'schedule' ? undefined : true}
+          >
             <ScheduleCalendar date={scheduleDate} inputs={inputs} range={validRange} onDateChange={setScheduleDate} onMounted={viewMounted} />
           </div>
         )}

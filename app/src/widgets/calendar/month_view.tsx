@@ -17,6 +17,7 @@ export const barsPerDay = 5;
 const daysPerWeek = 7;
 const dayMs = 86_400_000;
 const eventKeyAttribute = 'data-kv-event-key';
+const timeAttribute = 'data-time';
 const moreDayAttribute = 'data-kv-more-day';
 
 // Saturday and Sunday are the days off; the rest of the week is working time all day long.
@@ -143,31 +144,20 @@ function bySortKey(a: MonthEvent, b: MonthEvent): number {
   return a.start - b.start || b.length - a.length || a.allDay - b.allDay || (a.title < b.title ? -1 : a.title > b.title ? 1 : 0);
 }
 
-let barTemplate: HTMLDivElement | undefined;
-
 /**
  * A bar: its time (timed events) in bold, then its title, cut at the bar's end, in the event's colours, with
  * `placement` (grid lines) before them in its style. The colours are the ones ShiftDataSource wrote from numbers.
+ * One element with the title as its text: the time is drawn from its `data-time` by the style sheet, so that a
+ * month of a few hundred bars has a third of the elements to style and lay out.
  */
 function eventBar(event: MonthEvent, className?: string, placement = ''): HTMLDivElement {
-  if (!barTemplate) {
-    barTemplate = document.createElement('div');
-    const time = document.createElement('b');
-    time.className = 'kv-month-event-time';
-    const title = document.createElement('span');
-    title.className = 'kv-month-event-title';
-    barTemplate.append(time, title);
-  }
-  // Copies of one made bar: quicker than making its three elements afresh, a few hundred times.
-  const bar = barTemplate.cloneNode(true) as HTMLDivElement;
-  const [time, title] = bar.children;
+  const bar = document.createElement('div');
   bar.className = className ? `kv-month-event ${className}` : 'kv-month-event';
   bar.setAttribute(eventKeyAttribute, event.key);
+  if (event.time) bar.setAttribute(timeAttribute, event.time);
   // One text for the whole style: parsed once, where a property at a time is parsed four times.
   bar.style.cssText = `${placement}background:${event.background};border-color:${event.border};color:${event.color}`;
-  if (event.time) time.textContent = event.time;
-  else time.remove();
-  title.textContent = event.title;
+  bar.textContent = event.title;
   return bar;
 }
 

@@ -71,7 +71,7 @@ const shownDays = () => [...shownCalendar().querySelectorAll('.fc-timegrid-col[d
 const weekOf = (day: Date) => Array.from({ length: 7 }, (_, index) => format(addDays(startOfWeek(day), index), 'yyyy-MM-dd'));
 
 const shownTitles = () =>
-  [...shownCalendar().querySelectorAll('.fc-event-title, .kv-month-event-title, .kv-schedule-event strong')].map((el) => el.textContent);
+  [...shownCalendar().querySelectorAll('.fc-event-title, .kv-month-event, .kv-schedule-event strong')].map((el) => el.textContent);
 
 describe('Schedule', () => {
   it('opens in the schedule view, listing every week of the month, and shows the events in each view', async () => {
@@ -167,6 +167,16 @@ describe('Schedule', () => {
     await chooseView('Week');
     expect(shownDays()).toEqual(weekOf(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 1)));
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
+    // The schedule left lies hidden under the week until idle time, then goes.
+    await waitFor(() => expect(document.querySelector('.kv-schedule')).toBeNull());
+    // The shown week is out of the inert pages once drawn; left for another view, the pages are not rendered.
+    const weekPages = document.querySelector('.kv-week-pages') as HTMLElement;
+    await waitFor(() => expect(weekPages.querySelectorAll('.kv-calendar-page:not([inert])')).toHaveLength(1));
+    expect(weekPages.querySelector('.kv-calendar-page:not([inert])')).toBe(shownCalendar());
+    await chooseView('Day');
+    expect(weekPages).toHaveAttribute('data-unrendered');
+    await chooseView('Week');
+    expect(weekPages).not.toHaveAttribute('data-unrendered');
   });
 
   it('steps the schedule a month at a time with its arrows and today, and a view chosen from it opens on its month', async () => {
@@ -257,12 +267,12 @@ describe('Schedule', () => {
     const cell = `[data-kv-date="${format(today(0), 'yyyy-MM-dd')}"]`;
     await waitFor(() => expect(document.querySelectorAll('.kv-month-week .kv-month-event')).toHaveLength(5));
     expect(shownTitles()).toEqual(['Personal - Slot 8', 'Personal - Slot 9', 'Personal - Slot 10', 'Personal - Slot 11', 'Personal - Slot 12']);
-    expect(document.querySelector('.kv-month-event-time')?.textContent).toBe('8a');
+    expect(document.querySelector('.kv-month-event')?.getAttribute('data-time')).toBe('8a');
     expect(document.querySelector(cell)).not.toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: '+2 more' }));
     const list = screen.getByRole('dialog', { name: format(today(0), 'MMMM d, yyyy') });
-    expect([...list.querySelectorAll('.kv-month-event-title')].map((el) => el.textContent)).toEqual(
+    expect([...list.querySelectorAll('.kv-month-event')].map((el) => el.textContent)).toEqual(
       [8, 9, 10, 11, 12, 13, 14].map((hour) => `Personal - Slot ${hour}`),
     );
     await userEvent.click(within(list).getByRole('button', { name: 'Close' }));

@@ -1,6 +1,6 @@
 import type { EventInput } from '@fullcalendar/core';
 import { addDays, addMonths, format, max, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
-import { useEffect, useId } from 'react';
+import { memo, useEffect, useId } from 'react';
 import type { CalendarEvent } from '../../models/calendar_event';
 import { recordOf } from './shift_data_source';
 import './calendar_toolbar.css';
@@ -142,7 +142,8 @@ export interface ScheduleCalendarProps {
  * The schedule view with the title bar every view has: the month's title, "today" (disabled while this month is
  * shown) and the arrows to the month before and after (disabled past the range), in FullCalendar's elements.
  */
-export function ScheduleCalendar({ date, inputs, range, onDateChange, onMounted }: ScheduleCalendarProps) {
+/** Drawn again only when its props change: its rows cost as many as there are, as the view around it changes. */
+export const ScheduleCalendar = memo(function ScheduleCalendar({ date, inputs, range, onDateChange, onMounted }: ScheduleCalendarProps) {
   const titleId = useId();
   const monthStart = startOfMonth(date);
   const monthEnd = addMonths(monthStart, 1);
@@ -185,4 +186,4 @@ export function ScheduleCalendar({ date, inputs, range, onDateChange, onMounted 
       </div>
     </div>
   );
-}
+});

@@ -60,10 +60,13 @@ function eventsWithin(inputs: readonly EventInput[], start: Date, end: Date): Ev
 /** The three pages and their weeks: which one is shown, the day each is meant to show and the day it shows. */
 class WeekPages {
   readonly frames: (HTMLDivElement | null)[] = [];
+  private box: HTMLElement | undefined;
   readonly calendars: (FullCalendar | null)[] = [];
   readonly firstDates: Date[];
   private readonly wanted: Date[];
   private readonly drawn: (Date | undefined)[];
+  /** Whether each page has been on screen since it was drawn on its week, and may have been scrolled there. */
+  private readonly seen: boolean[];
   private shown = 0;
   private neighbours = false;
   private away: boolean;
@@ -77,10 +80,16 @@ class WeekPages {
     this.firstDates = [0, 1, 2].map((page) => addDays(initialDate, 7 * placeOf(page, 0)));
     this.wanted = [...this.firstDates];
     this.drawn = [initialDate, undefined, undefined];
+    this.seen = [!away, false, false];
   }
 
   private apiOf(page: number): CalendarApi | undefined {
     return this.calendars[page]?.getApi();
+  }
+
+  /** The box of the pages. */
+  attach(box: HTMLElement): void {
+    this.box = box;
   }
 
   configure(onDateChanged: (date: Date) => void, scrollTime: string): void {
@@ -108,25 +117,32 @@ class WeekPages {
     this.cancelInert = undefined;
   }
 
-  /** Hides every page, the shown one too. */
+  /**
+   * Hides every page, the shown one too: their box is no longer rendered (which also keeps them from focus),
+   * rather than the shown page made inert, which would restyle every element of it as the next view is drawn.
+   */
   leave(): void {
     this.away = true;
     this.stop();
+    this.box?.setAttribute('data-unrendered', '');
     this.showPage();
   }
 
   /** Shows the pages again, on the week of `date`, scrolled to the morning as a week freshly drawn is. */
   arrive(date: Date): void {
     this.away = false;
+    this.box?.removeAttribute('data-unrendered');
     this.moveTo(undefined, date);
   }
 
   /**
    * Marks the shown page as the one on screen and in the accessibility tree; hides the others, and makes them
-   * inert once this is painted.
+   * inert once this is painted. Pages made while another view is up are all inert from the start, until the
+   * week view is first shown.
    */
   private showPage(): void {
     const isShown = (page: number) => page === this.shown && !this.away;
+    const unrendered = this.box?.hasAttribute('data-unrendered') ?? false;
     this.frames.forEach((frame, page) => {
       if (!frame) return;
       if (isShown(page)) {
@@ -140,7 +156,7 @@ class WeekPages {
     this.cancelInert?.();
     this.cancelInert = afterNextPaint(() => {
       this.cancelInert = undefined;
-      this.frames.forEach((frame, page) => frame?.toggleAttribute('inert', !isShown(page)));
+      this.frames.forEach((frame, page) => frame?.toggleAttribute('inert', page === this.shown ? this.away && !unrendered : true));
     });
   }
 
@@ -153,6 +169,7 @@ class WeekPages {
       if (late < 0) return;
       this.apiOf(late)?.gotoDate(this.wanted[late]);
       this.drawn[late] = this.wanted[late];
+      this.seen[late] = false;
       this.catchUp();
     });
   }
@@ -172,10 +189,11 @@ class WeekPages {
     if (!sameWeek(this.drawn[next], anchor)) {
       api?.gotoDate(anchor);
       this.drawn[next] = anchor;
-    } else {
-      // A page kept from before scrolls back to the morning, as a week freshly drawn does.
+    } else if (this.seen[next]) {
+      // A page seen before scrolls back to the morning, where a week freshly drawn opens.
       api?.scrollToTime(this.scrollTime);
     }
+    this.seen[next] = true;
     this.shown = next;
     this.showPage();
     this.onDateChanged(anchor);
@@ -286,6 +304,7 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!container.current) return undefined;
+    pages.attach(container.current);
     return answerOnLift(container.current, (step) => pages.take(step));
   }, [pages]);
 
