@@ -1,6 +1,8 @@
 // The calendar screen with 300 events beside the same screen with none, in throttled Chromium on a phone
 // profile: the time from a touch on the week or the month tab to the view's events painted, and from a touch on
-// the week view's "next" arrow to the next week painted.
+// the week view's "next" arrow to the next week painted. Each touch comes once the page has run no long task for
+// a second, as a user's who looks at the screen before touching it: the views the calendar draws ahead in idle
+// time are drawn by then.
 import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import { frameWhen, ms, newBusiness, stats, storedSignIn, storedSignInKey, transitionsDone, withServedApp, type Account } from './clients_directory.ts';
 
@@ -66,6 +68,20 @@ export const settled = `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
+// In the page, from its first script: the end of the last long task (one of 50 ms or more) the browser saw.
+const longTaskProbe = `window.kvLongTaskEnd = 0; new PerformanceObserver((list) => {
+  for (const task of list.getEntries()) window.kvLongTaskEnd = Math.max(window.kvLongTaskEnd, task.startTime + task.duration);
+}).observe({ type: 'longtask', buffered: true });`;
+
+/** How long the page must have run no long task before a touch: what it draws ahead in idle time is then drawn. */
+const quietMs = 1000;
+
+/** In the page: resolves once no long task has run for `quietMs`. */
+const quiet = `new Promise((resolve) => {
+  const check = () => (performance.now() - window.kvLongTaskEnd >= ${quietMs} ? resolve(undefined) : setTimeout(check, 50));
+  check();
+})`;
+
 /** In the page: the time of the first frame at which the condition holds. */
 const frameOf = (condition: string) => `(${frameWhen})(${JSON.stringify(condition)})`;
 
@@ -92,12 +108,14 @@ const holdsPoint = new Function('element', 'point', 'return element.contains(doc
 const holdsTouched = new Function('element', 'return element.contains(window.kvTouched)') as (element: unknown) => boolean;
 
 /**
- * Touches the element's centre once it is visible, the page has settled and the element's box holds still, and
+ * Touches the element's centre once it is visible, the page has been quiet for a while (no long task), has
+ * settled and the element's box holds still, and
  * answers the time from the touch (the pointerdown's time stamp, the browser's own input) to the first frame at
  * which the condition holds. Fails when the touch lands on anything but the element.
  */
 async function touchTo(page: Page, target: Locator, label: string, condition: string): Promise<number> {
   await target.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate(quiet);
   await page.evaluate(settled);
   // The element itself, not the locator: the arrows swap another week's calendar, and its own arrow, into view.
   const element = await target.elementHandle();
@@ -122,7 +140,7 @@ async function sample(browser: Browser, base: string, account: Account, count: n
   // The conditions below are evaluated in the page as text, which the app's content policy refuses.
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: base, bypassCSP: true });
   try {
-    await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)}); ${touchProbe}`);
+    await context.addInitScript(`localStorage.setItem(${JSON.stringify(storedSignInKey)}, ${JSON.stringify(signIn)}); ${touchProbe} ${longTaskProbe}`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -174,7 +192,7 @@ export async function measureCalendarViews(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       for (const count of eventCounts) results.get(count)?.push(await sample(browser, base, accounts.get(count) as Account, count));
     }
-    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar, from a touch at the tab or arrow to the frame showing the view:`);
+    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar, from a touch at the tab or arrow (after ${quietMs / 1000} s without a long task) to the frame showing the view:`);
     const medians = new Map<number, Record<keyof Sample, number>>();
     for (const count of eventCounts) {
       const samples = results.get(count) ?? [];
