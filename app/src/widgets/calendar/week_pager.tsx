@@ -10,8 +10,9 @@ import { afterNextPaint, whenIdle } from '../shared/when_idle';
 // The page that falls two weeks behind is moved to the new neighbouring week once the swap is painted, in
 // idle time.
 //
-// The pages are made ahead, under the view shown, and kept while other views are up: choosing the week view
-// raises them over the others, and shows the week asked for there.
+// The pages are made ahead, while another view is up, and lie drawn (and inert) under it until the week view
+// is first chosen, which raises them over it; once the week view is left they wait unrendered, their layout
+// kept. Each time the week view is chosen they show the week asked for.
 //
 // A swap costs one frame: the pages are stacked, each drawn on a layer of its own, and the shown one is
 // raised above the others, which changes no style inside any page. The hidden pages are made inert (out of
@@ -31,7 +32,7 @@ export interface WeekPagerProps {
   /** Told the day the shown week is anchored on, at each change. */
   onDateChanged: (date: Date) => void;
   onViewMounted: () => void;
-  /** Set while another view is up: the pages wait hidden, under it. */
+  /** Set while another view is up: the pages wait hidden. */
   away?: boolean;
   /** The day whose week the pages show when they are shown again after `away`. */
   opensOn: () => Date;
