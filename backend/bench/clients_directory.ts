@@ -104,7 +104,8 @@ async function sample(browser: Browser, base: string, account: Account): Promise
     await page.waitForFunction(transitionsDone);
     const mounted = await page.locator('.kv-client-card').count();
 
-    await page.getByRole('button', { name: 'Search' }).click();
+    // The screen left behind (the dashboard) keeps its own search button in the page.
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Search' }).click();
     const input = page.getByLabel('Search in Clients');
     await input.waitFor();
     await input.focus();
