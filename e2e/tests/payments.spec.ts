@@ -95,6 +95,8 @@ test('a client pays by a new card, saved, then by the saved card; a declined car
   // The saved card, charged again.
   await addPayment(page, 'Use Existing Payment Method');
   await page.locator('ion-modal.kv-saved-cards-sheet').getByText('Visa x4242').click();
+  // The sheet gives the focus back as it closes: keys typed before that go nowhere.
+  await expect(page.locator('ion-modal.kv-saved-cards-sheet')).toBeHidden();
   await waitForTransitions(page);
   form = visiblePage(page);
   await expect(form.getByText('xxxx 4242')).toBeVisible();
