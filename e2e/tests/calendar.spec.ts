@@ -24,10 +24,13 @@ test('the calendar opens in the schedule view, switches views and shows the demo
   await expect(calendar.getByText(todaysAppointment).first()).toBeVisible();
   await shot(page, 'schedule');
 
+  const overflowOf = (views: Element[]) => views.map((view) => getComputedStyle(view).overflowY);
+  let weekViewOverflow: string[] = [];
   for (const view of ['Day', 'Week', 'Month']) {
     await chooseView(page, view);
     await expect(shownCalendar(page).getByText(todaysAppointment).first()).toBeVisible();
     await shot(page, view.toLowerCase());
+    if (view === 'Week') weekViewOverflow = await calendar.locator('.kv-week-pages .fc-view').evaluateAll(overflowOf);
   }
 
   // The month view changes month by a horizontal swipe, and back.
@@ -49,6 +52,10 @@ test('the calendar opens in the schedule view, switches views and shows the demo
 
   await chooseView(page, 'Schedule');
   await expect(calendar.getByText(todaysAppointment).first()).toBeVisible();
+  // The schedule scrolls in its own view; the week's calendars kept under it are styled as in the week view.
+  expect(await calendar.locator('.kv-schedule-calendar .fc-view').evaluateAll(overflowOf)).toEqual(['auto']);
+  expect(weekViewOverflow).toHaveLength(3);
+  expect(await calendar.locator('.kv-week-pages .fc-view').evaluateAll(overflowOf)).toEqual(weekViewOverflow);
 });
 
 test('the week view steps one week per tap of its arrows, from a touch, a mouse click or the keyboard', async ({ page }) => {

@@ -160,6 +160,9 @@ describe('Schedule', () => {
     // Hidden: none of them is shown or in the accessibility tree.
     await waitFor(() => expect(document.querySelectorAll('.kv-week-pages .fc-timeGridWeek-view')).toHaveLength(3));
     expect(document.querySelectorAll('.kv-week-pages .kv-calendar-page:not([aria-hidden="true"]), .kv-week-pages [data-shown]')).toHaveLength(0);
+    // The weeks beside the first one drawn wait unrendered.
+    const resting = () => [...document.querySelectorAll('.kv-week-pages > .kv-calendar-page[data-resting]')];
+    expect(resting()).toHaveLength(2);
 
     const nextMonth = addMonths(new Date(), 1);
     fireEvent.click(within(shownCalendar()).getByRole('button', { name: 'Next month' }));
@@ -167,6 +170,10 @@ describe('Schedule', () => {
     await chooseView('Week');
     expect(shownDays()).toEqual(weekOf(new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 1)));
     expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(1);
+    // The shown week is rendered at once, the weeks beside it once it is painted.
+    expect(resting()).toHaveLength(2);
+    expect(resting()).not.toContain(shownCalendar());
+    await waitFor(() => expect(resting()).toHaveLength(0));
     // The schedule left lies hidden under the week until idle time, then goes.
     await waitFor(() => expect(document.querySelector('.kv-schedule')).toBeNull());
     // The shown week is out of the inert pages once drawn; left for another view, the pages are not rendered.
@@ -175,8 +182,11 @@ describe('Schedule', () => {
     expect(weekPages.querySelector('.kv-calendar-page:not([inert])')).toBe(shownCalendar());
     await chooseView('Day');
     expect(weekPages).toHaveAttribute('data-unrendered');
+    expect(resting()).toHaveLength(2);
     await chooseView('Week');
     expect(weekPages).not.toHaveAttribute('data-unrendered');
+    expect(resting()).not.toContain(shownCalendar());
+    await waitFor(() => expect(resting()).toHaveLength(0));
   });
 
   it('steps the schedule a month at a time with its arrows and today, and a view chosen from it opens on its month', async () => {

@@ -10,9 +10,10 @@ import { afterNextPaint, whenIdle } from '../shared/when_idle';
 // The page that falls two weeks behind is moved to the new neighbouring week once the swap is painted, in
 // idle time.
 //
-// The pages are made ahead, while another view is up, and lie drawn (and inert) under it until the week view
-// is first chosen, which raises them over it; once the week view is left they wait unrendered, their layout
-// kept. Each time the week view is chosen they show the week asked for.
+// The pages are made ahead, while another view is up: the first lies drawn (and inert) under it until the week
+// view is first chosen, which raises the pages over it; the weeks beside it wait unrendered until the week shown
+// is painted, so that showing the week view draws one week, not three. Once the week view is left, every page
+// waits unrendered, its layout kept. Each time the week view is chosen the pages show the week asked for.
 //
 // A swap costs one frame: the pages are stacked, each drawn on a layer of its own, and the shown one is
 // raised above the others, which changes no style inside any page. The hidden pages are made inert (out of
@@ -71,6 +72,9 @@ class WeekPages {
   private shown = 0;
   private neighbours = false;
   private away: boolean;
+  /** Whether the hidden pages wait unrendered: while another view is up, and until the week view is painted. */
+  private resting = true;
+  private cancelWake: (() => void) | undefined;
   private cancelIdle: (() => void) | undefined;
   private cancelInert: (() => void) | undefined;
   private onDateChanged: (date: Date) => void = () => undefined;
@@ -107,11 +111,14 @@ class WeekPages {
     if (this.neighbours) return;
     this.neighbours = true;
     for (let page = 0; page < pageCount; page++) if (page !== this.shown) this.drawn[page] = this.firstDates[page];
+    if (!this.away) this.resting = false;
     this.showPage();
     if (!this.away) this.catchUp();
   }
 
   stop(): void {
+    this.cancelWake?.();
+    this.cancelWake = undefined;
     this.cancelIdle?.();
     this.cancelIdle = undefined;
     this.cancelInert?.();
@@ -124,6 +131,7 @@ class WeekPages {
    */
   leave(): void {
     this.away = true;
+    this.resting = true;
     this.stop();
     this.box?.setAttribute('data-unrendered', '');
     this.showPage();
@@ -134,6 +142,19 @@ class WeekPages {
     this.away = false;
     this.box?.removeAttribute('data-unrendered');
     this.moveTo(undefined, date);
+    this.wake();
+  }
+
+  /** Renders the hidden pages again once the shown one is painted, in idle time. */
+  private wake(): void {
+    this.cancelWake?.();
+    this.cancelWake = afterNextPaint(() => {
+      this.cancelWake = whenIdle(() => {
+        this.cancelWake = undefined;
+        this.resting = false;
+        this.showPage();
+      });
+    });
   }
 
   /**
@@ -146,6 +167,7 @@ class WeekPages {
     const unrendered = this.box?.hasAttribute('data-unrendered') ?? false;
     this.frames.forEach((frame, page) => {
       if (!frame) return;
+      frame.toggleAttribute('data-resting', page !== this.shown && this.resting);
       if (isShown(page)) {
         frame.setAttribute('data-shown', '');
         frame.removeAttribute('aria-hidden');
@@ -352,6 +374,7 @@ export const WeekPager = forwardRef<WeekPagerHandle, WeekPagerProps>(function We
       data-shown={page === 0 && !awayAtFirst ? '' : undefined}
       aria-hidden={page === 0 && !awayAtFirst ? undefined : true}
       inert={page !== 0 || awayAtFirst}
+      data-resting={page !== 0 && awayAtFirst ? '' : undefined}
     >
       <PagedWeek
         initialDate={pages.firstDates[page]}
