@@ -1,16 +1,18 @@
-import { createPlugin, type CalendarOptions, type EventInput, type EventMountArg, type ViewMountArg } from '@fullcalendar/core';
+import type { CalendarOptions, EventInput, EventMountArg } from '@fullcalendar/core';
 import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
-import { format } from 'date-fns';
+import { format, isSameDay } from 'date-fns';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { whenIdle } from '../shared/when_idle';
+import { afterNextPaint, whenIdle } from '../shared/when_idle';
 import type { CalendarPagesHandle, CalendarViewName } from './calendar_view';
 import { eventTimeText } from './event_time_text';
 import { monthPlugin, workingWeek } from './month_view';
 import { WeekPager, type WeekPagerHandle } from './week_pager';
 
 // The views FullCalendar draws, loaded apart from the schedule view: the day and the month view in the main
-// calendar, the week view in its own calendars (week_pager.tsx).
+// calendar, the week view in its own calendars (week_pager.tsx). While the week or the schedule view is up, the
+// main calendar holds the month the month view would open on, drawn under the view shown, so that choosing the
+// month view only raises it.
 
 type PagedView = Exclude<CalendarViewName, 'schedule'>;
 
@@ -20,12 +22,7 @@ const componentViews: Record<PagedView, string> = {
   month: 'month',
 };
 
-// What the main calendar shows while the week or the schedule view is up: nothing, so that it keeps no view of
-// its own drawn.
-const asideView = 'kvAside';
-const asidePlugin = createPlugin({ name: 'kavory-aside', views: { [asideView]: { duration: { days: 1 }, content: () => '' } } });
-
-const plugins = [timeGridPlugin, monthPlugin, asidePlugin];
+const plugins = [timeGridPlugin, monthPlugin];
 
 const headerToolbar = { left: 'title', center: '', right: 'today prev,next' };
 
@@ -109,12 +106,12 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
     [],
   );
 
-  const viewMounted = useCallback(
-    (arg?: ViewMountArg) => {
-      if (arg?.view.type !== asideView) onViewMounted();
-    },
-    [onViewMounted],
-  );
+  // Whether the main calendar is the one on screen: a view it draws under another one is no view changed to.
+  const mainShown = view === 'day' || view === 'month';
+  const mainOnScreen = useRef(mainShown);
+  const viewMounted = useCallback(() => {
+    if (mainOnScreen.current) onViewMounted();
+  }, [onViewMounted]);
 
   useImperativeHandle(
     ref,
@@ -134,33 +131,91 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
   );
 
   // The main calendar shows the day and the month view. It is made when one of them is first chosen, or in idle
-  // time once the view shown is painted; while the week or the schedule view is up, it waits hidden.
-  const [mainWanted, setMainWanted] = useState(view === 'day' || view === 'month');
-  if (!mainWanted && (view === 'day' || view === 'month')) setMainWanted(true);
+  // time once the view shown is painted; while the week or the schedule view is up, it holds the month the month
+  // view would open on, under the view shown.
+  const [mainWanted, setMainWanted] = useState(mainShown);
+  if (!mainWanted && mainShown) setMainWanted(true);
   useEffect(() => (mainWanted ? undefined : whenIdle(() => setMainWanted(true))), [mainWanted]);
+
+  // In idle time, while the week or the schedule view is up: the month view moved to the day it would open on.
+  const cancelHold = useRef<() => void>(undefined);
+  const holdMonth = useCallback(() => {
+    cancelHold.current?.();
+    cancelHold.current = whenIdle(() => {
+      cancelHold.current = undefined;
+      const api = calendar.current?.getApi();
+      if (!api || lastView.current === 'day' || lastView.current === 'month') return;
+      const date = opensOn();
+      if (api.view.type !== componentViews.month) api.changeView(componentViews.month, date);
+      else if (!isSameDay(api.getDate(), date)) api.gotoDate(date);
+    });
+  }, [opensOn]);
+  useEffect(() => () => cancelHold.current?.(), []);
+  useEffect(() => {
+    if (view === 'schedule') holdMonth();
+  }, [view, scheduleDate, holdMonth]);
+
+  // While the schedule is up, the main calendar waits unrendered; chosen from the schedule, the week view is
+  // painted first, and the month held under it is rendered again in idle time.
+  const [mainResting, setMainResting] = useState(view === 'schedule');
+  if (view === 'schedule' && !mainResting) setMainResting(true);
+  if (mainShown && mainResting) setMainResting(false);
+  useEffect(() => {
+    if (view !== 'week' || !mainResting) return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => setMainResting(false));
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [view, mainResting]);
+
+  // Shown or hidden, the main calendar's page is made inert, or not, once the frame is painted: `inert` is
+  // inherited, and setting or clearing it restyles every element of the page.
+  const mainPage = useRef<HTMLDivElement>(null);
+  const [inertAtFirst] = useState(!mainShown);
+  useEffect(() => afterNextPaint(() => mainPage.current?.toggleAttribute('inert', !mainShown)), [mainShown]);
+
   useEffect(() => {
     const left = lastView.current;
     const opening = opensOn();
     lastView.current = view;
+    mainOnScreen.current = view === 'day' || view === 'month';
     const api = calendar.current?.getApi();
     if (view === 'week' || view === 'schedule') {
-      if (view === 'week') anchor.current = opening;
-      // Once the week or the schedule is painted, the hidden main calendar lets its view go, in idle time.
-      return api ? whenIdle(() => api.changeView(asideView)) : undefined;
+      if (view === 'week') {
+        anchor.current = opening;
+        holdMonth();
+      }
+      return;
     }
+    cancelHold.current?.();
     anchor.current = undefined;
     if (!api) return;
-    if (left === 'schedule' || left === 'week') api.changeView(componentViews[view], opening);
-    else if (api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
-  }, [view, opensOn]);
+    if (left === 'schedule' || left === 'week') {
+      if (api.view.type !== componentViews[view]) api.changeView(componentViews[view], opening);
+      else {
+        // The month held ready (or the day view left, not yet let go) is shown, on the day asked for, as a view
+        // changed to.
+        if (!isSameDay(api.getDate(), opening)) api.gotoDate(opening);
+        onViewMounted();
+      }
+    } else if (api.view.type !== componentViews[view]) api.changeView(componentViews[view]);
+  }, [view, opensOn, holdMonth, onViewMounted]);
   // The week view's calendars are made when it is first chosen, or in idle time once the main calendar is made;
   // they are kept, hidden under the view shown, and open on the day `opensOn` tells each time the view is chosen.
   const [weekWanted, setWeekWanted] = useState(view === 'week');
   if (!weekWanted && view === 'week') setWeekWanted(true);
   useEffect(() => (weekWanted || !mainWanted ? undefined : whenIdle(() => setWeekWanted(true))), [weekWanted, mainWanted]);
-  const weekDateChanged = useCallback((date: Date) => {
-    anchor.current = date;
-  }, []);
+  const weekDateChanged = useCallback(
+    (date: Date) => {
+      anchor.current = date;
+      holdMonth();
+    },
+    [holdMonth],
+  );
   const weekOptions = useMemo<CalendarOptions>(
     () => ({ ...timeSlots, height: '100%', validRange, eventDidMount: markEvent, businessHours: workingWeek, eventDisplay: 'block', nowIndicator: true }),
     [validRange],
@@ -168,9 +223,8 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
 
   // Made once per list of events: a new element, or a new option (a callback made at each render, the
   // initial view), would have FullCalendar take in its options again and redraw the view it is leaving.
-  const mainShown = view === 'day' || view === 'month';
   const [initial, setInitial] = useState<{ view: string; date: Date }>();
-  if (mainWanted && !initial) setInitial({ view: view === 'day' || view === 'month' ? componentViews[view] : asideView, date: opensOn() });
+  if (mainWanted && !initial) setInitial({ view: view === 'day' ? componentViews.day : componentViews.month, date: opensOn() });
   const calendarElement = useMemo(
     () =>
       initial && (
@@ -196,7 +250,14 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
 
   return (
     <>
-      <div className="kv-calendar-page kv-calendar-main" data-shown={mainShown ? '' : undefined} aria-hidden={!mainShown || undefined} inert={!mainShown}>
+      <div
+        ref={mainPage}
+        className="kv-calendar-page kv-calendar-main"
+        data-shown={mainShown ? '' : undefined}
+        aria-hidden={!mainShown || undefined}
+        data-resting={mainResting ? '' : undefined}
+        inert={inertAtFirst}
+      >
         {calendarElement}
       </div>
       {weekWanted && (
@@ -208,7 +269,7 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
           inputs={inputs}
           options={weekOptions}
           onDateChanged={weekDateChanged}
-          onViewMounted={viewMounted}
+          onViewMounted={onViewMounted}
         />
       )}
     </>

@@ -218,9 +218,10 @@ function MonthGrid({ props }: { props: MonthViewProps }) {
       ),
     );
     return { layout: { events: made, weeks: byWeek } };
-    // The slices change only with the events and the dates shown.
+    // The slices change only with the events and the dates shown: moving to another day of the month shown makes a
+    // new date profile of the same dates, and draws no bar again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.eventStore, props.eventUiBases, props.dateProfile, gridStart, weeks]);
+  }, [props.eventStore, props.eventUiBases, gridStart, weeks]);
 
   const openEvents = useMemo(
     () => (openDay === undefined ? [] : layout.events.filter((event) => event.first <= openDay && event.last >= openDay)),

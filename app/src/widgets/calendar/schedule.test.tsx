@@ -189,6 +189,56 @@ describe('Schedule', () => {
     await waitFor(() => expect(resting()).toHaveLength(0));
   });
 
+  it('holds the month the month view opens on under the week view, and shows it as a view changed to', async () => {
+    const { token } = backend.mint();
+    await addEvent(token, 'Colour', today(10));
+    const logged = vi.spyOn(console, 'log');
+    const viewsChanged = () => logged.mock.calls.filter(([text]) => text === 'View changed').length;
+    showSchedule(token);
+    expect(await screen.findByText(format(new Date(), 'MMMM, yyyy'))).toBeInTheDocument();
+    const main = () => document.querySelector('.kv-calendar-main') as HTMLElement | null;
+    const mainTitle = () => main()?.querySelector('.fc-toolbar-title')?.textContent;
+    // Once FullCalendar's views are wanted, the week's calendars are made in idle time after the main calendar.
+    await chooseView('Month');
+    await chooseView('Schedule');
+    await waitFor(() => expect(document.querySelectorAll('.kv-week-pages .fc-timeGridWeek-view')).toHaveLength(3));
+    // Under the schedule the main calendar holds the schedule's month, unrendered.
+    expect(mainTitle()).toBe(format(new Date(), 'MMMM yyyy'));
+    expect(main()).toHaveAttribute('data-resting');
+    expect(main()).toHaveAttribute('aria-hidden', 'true');
+    const atSchedule = viewsChanged();
+
+    await chooseView('Week');
+    expect(viewsChanged()).toBe(atSchedule + 1);
+    // Rendered again once the week is painted, still under it.
+    await waitFor(() => expect(main()).not.toHaveAttribute('data-resting'));
+    expect(main()).not.toHaveAttribute('data-shown');
+    // Five weeks on, the month held follows the week, in idle time, as no view changed to.
+    for (let step = 0; step < 5; step++) fireEvent.click(within(shownCalendar()).getByRole('button', { name: 'Next week' }));
+    const weekShown = addDays(new Date(), 35);
+    expect(shownDays()).toEqual(weekOf(weekShown));
+    await waitFor(() => expect(mainTitle()).toBe(format(weekShown, 'MMMM yyyy')));
+    expect(viewsChanged()).toBe(atSchedule + 1);
+
+    await chooseView('Month');
+    expect(shownCalendar()).toBe(main());
+    expect(mainTitle()).toBe(format(weekShown, 'MMMM yyyy'));
+    expect(viewsChanged()).toBe(atSchedule + 2);
+    await waitFor(() => expect(main()).not.toHaveAttribute('inert'));
+    // Its day is the week's: the day view opens there.
+    await chooseView('Day');
+    await waitFor(() => expect(shownDays()).toEqual([format(weekShown, 'yyyy-MM-dd')]));
+    expect(viewsChanged()).toBe(atSchedule + 3);
+
+    // Chosen from the schedule, the month is shown on the schedule's month, rendered at once.
+    await chooseView('Schedule');
+    expect(main()).toHaveAttribute('data-resting');
+    await chooseView('Month');
+    expect(main()).not.toHaveAttribute('data-resting');
+    expect(shownCalendar()).toBe(main());
+    await waitFor(() => expect(mainTitle()).toBe(format(weekShown, 'MMMM yyyy')));
+  });
+
   it('steps the schedule a month at a time with its arrows and today, and a view chosen from it opens on its month', async () => {
     const { token } = backend.mint();
     const thisMonth = new Date();
