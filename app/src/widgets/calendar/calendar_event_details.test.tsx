@@ -15,9 +15,11 @@ type Json = Record<string, unknown>;
 const backend = setUpLiveBackend({ memoryPlatform: true });
 const platform = () => getPlatform() as MemoryPlatform;
 
+// Overlays are dismissed while the screen that opened them is still mounted: unmounted first, a modal left open
+// stays in the page and is found again by the next test.
 afterEach(async () => {
-  cleanup();
   await closeOverlays();
+  cleanup();
 });
 
 function signedIn() {
