@@ -82,7 +82,7 @@ const quiet = `new Promise((resolve) => {
   check();
 })`;
 
-/** In the page: the time of the first frame at which the condition holds. */
+/** In the page: the time the first frame at which the condition holds has been drawn. */
 const frameOf = (condition: string) => `(${frameWhen})(${JSON.stringify(condition)})`;
 
 // In the page, from its first script: the time and the target of the last touch.
@@ -110,8 +110,8 @@ const holdsTouched = new Function('element', 'return element.contains(window.kvT
 /**
  * Touches the element's centre once it is visible, the page has been quiet for a while (no long task), has
  * settled and the element's box holds still, and
- * answers the time from the touch (the pointerdown's time stamp, the browser's own input) to the first frame at
- * which the condition holds. Fails when the touch lands on anything but the element.
+ * answers the time from the touch (the pointerdown's time stamp, the browser's own input) to the end of the
+ * drawing of the first frame at which the condition holds. Fails when the touch lands on anything but the element.
  */
 async function touchTo(page: Page, target: Locator, label: string, condition: string): Promise<number> {
   await target.waitFor({ state: 'visible', timeout: 30_000 });
@@ -124,6 +124,8 @@ async function touchTo(page: Page, target: Locator, label: string, condition: st
   if (!(await element.evaluate(holdsPoint, { x, y }))) {
     throw new Error(`${label}: another element lies over its centre`);
   }
+  // A view drawn ahead, under the one shown, must not count as shown before the touch.
+  if (await page.evaluate(`!!(${condition})`)) throw new Error(`${label}: what it should show is shown before the touch`);
   await page.evaluate(`window.kvTouchAt = undefined; window.kvTouched = undefined; window.kvShown = ${frameOf(condition)}; undefined`);
   await page.touchscreen.tap(x, y);
   const shown = (await page.evaluate('window.kvShown')) as number;
@@ -163,7 +165,7 @@ async function sample(browser: Browser, base: string, account: Account, count: n
     const shown = (days: string, events: string) => (count > 0 ? `document.querySelectorAll('${events}').length > 0` : `!!document.querySelector('${days}')`);
     const shownCalendar = '.kv-calendar-page[data-shown]';
     const weekShown = shown(`${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col`, `${shownCalendar} .fc-timeGridWeek-view .fc-timegrid-col .fc-event`);
-    const monthShown = shown('.kv-month .kv-month-day', '.kv-month .kv-month-event');
+    const monthShown = shown(`${shownCalendar} .kv-month .kv-month-day`, `${shownCalendar} .kv-month .kv-month-event`);
     const visible = '.ion-page:not(.ion-page-hidden)';
     const screen = page.locator(visible).last();
     const tab = (name: string) => screen.getByRole('tab', { name, exact: true });
@@ -192,7 +194,7 @@ export async function measureCalendarViews(): Promise<void> {
     for (let run = 0; run < runs; run++) {
       for (const count of eventCounts) results.get(count)?.push(await sample(browser, base, accounts.get(count) as Account, count));
     }
-    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar, from a touch at the tab or arrow (after ${quietMs / 1000} s without a long task) to the frame showing the view:`);
+    console.log(`\nCalendar views in Chromium at Pixel 7, CPU throttled ${cpuSlowdown}x, ${runs} runs per calendar, from a touch at the tab or arrow (after ${quietMs / 1000} s without a long task) to the frame showing the view drawn:`);
     const medians = new Map<number, Record<keyof Sample, number>>();
     for (const count of eventCounts) {
       const samples = results.get(count) ?? [];

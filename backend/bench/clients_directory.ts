@@ -77,9 +77,15 @@ async function businessWithClients(base: string, server: Awaited<ReturnType<type
 // In the page: Ionic has finished its page transitions.
 export const transitionsDone = "document.querySelectorAll('.ion-page-invisible').length === 0";
 
-// In the page: the time of the first animation frame at which `test` holds.
+// In the page: the time the first animation frame at which `test` holds has been drawn. The frame's callbacks run
+// before its style, layout and paint; a task posted from one runs once they are done.
 export const frameWhen = `(test) => new Promise((resolve) => {
-  const check = () => (new Function('return ' + test)()) ? resolve(performance.now()) : requestAnimationFrame(check);
+  const drawn = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(undefined);
+  };
+  const check = () => (new Function('return ' + test)()) ? drawn() : requestAnimationFrame(check);
   check();
 })`;
 
