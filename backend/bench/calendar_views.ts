@@ -109,9 +109,9 @@ const holdsTouched = new Function('element', 'return element.contains(window.kvT
 
 /**
  * Touches the element's centre once it is visible, the page has been quiet for a while (no long task), has
- * settled and the element's box holds still, and
- * answers the time from the touch (the pointerdown's time stamp, the browser's own input) to the end of the
- * drawing of the first frame at which the condition holds. Fails when the touch lands on anything but the element.
+ * settled and the element's box holds still, and answers the time from the touch (the pointerdown's time stamp,
+ * the browser's own input) to the end of the drawing of the first frame at which the condition holds. Fails when
+ * the touch lands on anything but the element, or when the condition holds before the touch.
  */
 async function touchTo(page: Page, target: Locator, label: string, condition: string): Promise<number> {
   await target.waitFor({ state: 'visible', timeout: 30_000 });

@@ -3,7 +3,7 @@ import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { format, isSameDay } from 'date-fns';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { afterNextPaint, whenIdle } from '../shared/when_idle';
+import { afterNextPaint, idleAfterNextPaint, whenIdle } from '../shared/when_idle';
 import type { CalendarPagesHandle, CalendarViewName } from './calendar_view';
 import { eventTimeText } from './event_time_text';
 import { monthPlugin, workingWeek } from './month_view';
@@ -160,17 +160,7 @@ const CalendarPages = forwardRef<CalendarPagesHandle, CalendarPagesProps>(functi
   const [mainResting, setMainResting] = useState(view === 'schedule');
   if (view === 'schedule' && !mainResting) setMainResting(true);
   if (mainShown && mainResting) setMainResting(false);
-  useEffect(() => {
-    if (view !== 'week' || !mainResting) return undefined;
-    let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() => setMainResting(false));
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
-  }, [view, mainResting]);
+  useEffect(() => (view === 'week' && mainResting ? idleAfterNextPaint(() => setMainResting(false)) : undefined), [view, mainResting]);
 
   // Shown or hidden, the main calendar's page is made inert, or not, once the frame is painted: `inert` is
   // inherited, and setting or clearing it restyles every element of the page.

@@ -141,8 +141,8 @@ export interface ScheduleCalendarProps {
 /**
  * The schedule view with the title bar every view has: the month's title, "today" (disabled while this month is
  * shown) and the arrows to the month before and after (disabled past the range), in FullCalendar's elements.
+ * Drawn again only when its props change: its rows cost as many as there are, as the view around it changes.
  */
-/** Drawn again only when its props change: its rows cost as many as there are, as the view around it changes. */
 export const ScheduleCalendar = memo(function ScheduleCalendar({ date, inputs, range, onDateChange, onMounted }: ScheduleCalendarProps) {
   const titleId = useId();
   const monthStart = startOfMonth(date);

@@ -3,7 +3,7 @@ import FullCalendar from '@fullcalendar/react';
 import timeGridPlugin from '@fullcalendar/timegrid';
 import { addDays, isSameWeek } from 'date-fns';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { afterNextPaint, whenIdle } from '../shared/when_idle';
+import { afterNextPaint, idleAfterNextPaint, whenIdle } from '../shared/when_idle';
 
 // The week view as three calendars: the shown week and, under it, the weeks before and after it, so that
 // the arrows swap a drawn week into view instead of drawing seven columns and their events at the click.
@@ -148,12 +148,10 @@ class WeekPages {
   /** Renders the hidden pages again once the shown one is painted, in idle time. */
   private wake(): void {
     this.cancelWake?.();
-    this.cancelWake = afterNextPaint(() => {
-      this.cancelWake = whenIdle(() => {
-        this.cancelWake = undefined;
-        this.resting = false;
-        this.showPage();
-      });
+    this.cancelWake = idleAfterNextPaint(() => {
+      this.cancelWake = undefined;
+      this.resting = false;
+      this.showPage();
     });
   }
 

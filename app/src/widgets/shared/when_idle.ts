@@ -24,3 +24,15 @@ export function afterNextPaint(callback: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** Runs the callback in idle time once the next frame has been drawn; answers a cancel. */
+export function idleAfterNextPaint(callback: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    cancelIdle = whenIdle(callback);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}
